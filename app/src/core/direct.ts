@@ -1,0 +1,54 @@
+import { BASE_URL, LOGIN_URL } from './settings.ts';
+import { platform, type HttpMethod } from '../platform/index.ts';
+
+/** Addresses that screens call themselves, reading the reply body on their own. */
+export const DIRECT = {
+  hot_houseurl: `${BASE_URL}/api/app/building/queryAppBuildingProject`,
+  house_dictonary: `${BASE_URL}/api/dict/queryBuildingDict`,
+  wuyoulist: `${BASE_URL}/api/house/brand/queryBrandingWall`,
+  selectBldgList: `${BASE_URL}/api/house/buildingBldg/selectBldgList`,
+  UnitList: `${BASE_URL}/api/house/buildingUnit/selectBuildingUnitList`,
+  AllSourceList: `${BASE_URL}/api/house/buildingSource/selectAllSourceList`,
+  getsaleStatusOption: `${BASE_URL}/api/dict/queryDictItemByCode`,
+  getLicencelist: `${BASE_URL}/api/house/sellingLicence/querySellingLicence`,
+  getContract: `${BASE_URL}/api/contract/contract/queryContract`,
+} as const;
+
+// Account requests, sent by the account screens with their own headers.
+export const getMainTokenurl = `${LOGIN_URL}/api/index/login`;
+export const getRandomCodeUrl = `${LOGIN_URL}/api/index/authorize`;
+export const thirdLoginUrl = `${BASE_URL}/api/index/login`;
+export const sendSMScodeUrl = `${BASE_URL}/api/index/sendVerifyCode`;
+export const registerUrl = `${BASE_URL}/api/index/register`;
+export const findpsdUrl = `${BASE_URL}/api/index/forgetPass`;
+export const changeuserinfoUrl = `${BASE_URL}/api/user/updateUser`;
+
+export interface DirectOptions {
+  method?: string;
+  data?: unknown;
+  headers?: Record<string, string>;
+  form?: boolean;
+}
+
+/**
+ * A direct request: no token, no envelope handling, no loading indicator. Resolves
+ * with the reply body whatever it holds; rejects with the platform's failure
+ * record when no reply arrived.
+ */
+export async function direct<T = unknown>(url: string, options: DirectOptions = {}): Promise<T> {
+  const method: HttpMethod = String(options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
+  const res = await platform().http({
+    url,
+    method,
+    data: options.data,
+    headers: options.headers,
+    form: options.form,
+  });
+  return res.data as T;
+}
+
+/** `data` of a reply body, or undefined when the body is not a record. */
+export function dataOf<T>(body: unknown): T | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  return (body as { data?: T }).data;
+}

@@ -1,0 +1,103 @@
+import { platform } from '../platform/index.ts';
+import { navigator } from './navigation.ts';
+
+export const MAIN_WEBPAGE = '/pages/webpage/webpage';
+export const SUB_WEBPAGE = '/subpkg/pages/webpage/webpage';
+export const IMAGE_VIEWER = '/subpkg/pages/img-detail/img-detail';
+export const LOGIN_PAGE = '/subpkg/pages/login-page/login-page';
+
+export const MINI_PROGRAM_MARK = '小程序';
+const PICTURE_EXTS = ['.jpg', '.png', '.jpeg', '.gif'];
+
+export interface ItemRuleOptions {
+  /** Shown as the image viewer's title; no title when absent. */
+  title?: string;
+  /** Test for a mini-program short link first. @default true */
+  miniProgram?: boolean;
+  /** Substrings that make a link a picture. @default ['.jpg', '.png', '.jpeg', '.gif'] */
+  pictureExts?: string[];
+  /** A missing or empty link opens nothing. @default false */
+  ignoreEmpty?: boolean;
+  /** Web page screen that opens non-picture links. @default SUB_WEBPAGE */
+  webpage?: string;
+  /** Pictures open in the platform's previewer instead of the image viewer. @default false */
+  preview?: boolean;
+  /** Route of the calling screen, for relative paths. */
+  from?: string;
+}
+
+export type LinkOutcome = 'mini-program' | 'image' | 'preview' | 'webpage' | 'none';
+
+// Addresses travel encoded so that "&" and "?" inside them survive the query string.
+const param = (url: string) => encodeURIComponent(url);
+
+/** Opens a content item's link: a mini-program, a picture, or a web page. */
+export function openItem(url: string | null | undefined, options: ItemRuleOptions = {}): LinkOutcome {
+  if (url === undefined || url === null) return 'none';
+  const link = String(url);
+  if (!link && options.ignoreEmpty) return 'none';
+  const nav = navigator();
+  if ((options.miniProgram ?? true) && link.includes(MINI_PROGRAM_MARK)) {
+    void platform().openMiniProgram(link);
+    return 'mini-program';
+  }
+  if ((options.pictureExts ?? PICTURE_EXTS).some((ext) => link.includes(ext))) {
+    if (options.preview) {
+      platform().previewImage({ urls: [link] });
+      return 'preview';
+    }
+    if (nav.navigateTo(`${IMAGE_VIEWER}?url=${param(link)}`, options.from) && options.title) {
+      const top = nav.top();
+      if (top) top.title.value = options.title;
+    }
+    return 'image';
+  }
+  nav.navigateTo(`${options.webpage ?? SUB_WEBPAGE}?url=${param(link)}`, options.from);
+  return 'webpage';
+}
+
+/** The variants of the item rule, by where the item is tapped. */
+export const ITEM_VARIANTS = {
+  homeBanner: { ignoreEmpty: true },
+  homeFloat: { miniProgram: false, webpage: MAIN_WEBPAGE },
+  furnishChannel: { ignoreEmpty: true },
+  furnishGrid: { pictureExts: ['.png', '.jpg', '.gif'] },
+  headerCarousel: { miniProgram: false, preview: true },
+} satisfies Record<string, ItemRuleOptions>;
+
+/** A brand-wall or gift item by the full rule, titled with its name. */
+export function openBrandItem(
+  item: { url?: string | null; brandingName?: string } | null | undefined,
+  options: ItemRuleOptions = {},
+): LinkOutcome {
+  if (!item) return 'none';
+  return openItem(item.url, { title: item.brandingName, ...options });
+}
+
+export interface ColumnRuleOptions {
+  /** @default MAIN_WEBPAGE */
+  webpage?: string;
+  /** Web addresses need a stored token; without one the login screen opens instead. */
+  needSignIn?: boolean;
+  from?: string;
+}
+
+export interface ColumnLike {
+  jumpUrl?: string | null;
+  jumpType?: number | string | null;
+}
+
+/** Opens an app column: a web page, a pushed screen, or a tab. */
+export function openColumn(column: ColumnLike, options: ColumnRuleOptions = {}): boolean {
+  const jumpUrl = String(column.jumpUrl ?? '');
+  const nav = navigator();
+  if (jumpUrl.includes('https')) {
+    if (options.needSignIn) {
+      const token = platform().storage.get('token');
+      if (typeof token !== 'string' || !token) return nav.navigateTo(LOGIN_PAGE, options.from);
+    }
+    return nav.navigateTo(`${options.webpage ?? MAIN_WEBPAGE}?url=${param(jumpUrl)}`, options.from);
+  }
+  if (String(column.jumpType) === '1') return nav.navigateTo(jumpUrl, options.from);
+  return nav.switchTab(jumpUrl, options.from);
+}

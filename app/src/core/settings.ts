@@ -1,0 +1,63 @@
+// Fixed at build time; the user configures nothing.
+const env = import.meta.env;
+
+function address(value: string | undefined, fallback: string): string {
+  return (value || fallback).replace(/\/+$/, '');
+}
+
+/** The API server (port 10011). */
+export const BASE_URL = address(env.VITE_BASE_URL, 'http://127.0.0.1:10011');
+/** The login server (port 10007). */
+export const LOGIN_URL = address(env.VITE_LOGIN_URL, 'http://127.0.0.1:10007');
+/** The service's H5 pages on their own port (10012). */
+export const H5_URL = address(env.VITE_H5_URL, BASE_URL.replace(/:10011$/, ':10012'));
+
+export const APP_NAME = 'Corvanta';
+export const APP_VERSION = '1.0.50';
+export const APP_VERSION_CODE = 150;
+
+/** Key issued to the app for the authorisation step of the sign-in exchange. */
+export const APP_KEY = env.VITE_APP_KEY || 'corvanta-app-key';
+
+/** Access key of the web map library, issued to the app by the map provider. */
+export const MAP_AK = env.VITE_MAP_AK || '';
+
+// Brand-wall types, each the number in its name.
+export const type_1 = 1;
+export const type_2 = 2;
+export const type_3 = 3;
+export const type_4 = 4;
+export const type_5 = 5;
+export const type_6 = 6;
+export const type_7 = 7;
+export const type_8 = 8;
+export const type_9 = 9;
+export const type_10 = 10;
+export const type_11 = 11;
+export const type_12 = 12;
+export const type_13 = 13;
+export const type_14 = 14;
+export const type_15 = 15;
+export const type_16 = 16;
+export const type_17 = 17;
+export const type_18 = 18;
+export const type_19 = 19;
+export const type_20 = 20;
+export const type_21 = 21;
+export const type_22 = 22;
+export const type_23 = 23;
+export const type_24 = 24;
+export const type_27 = 27;
+export const type_30 = 30;
+export const type_31 = 31;
+export const type_32 = 32;
+export const type_33 = 33;
+export const type_34 = 34;
+export const type_35 = 35;
+export const type_36 = 36;
+export const type_42 = 42;
+export const type_43 = 43;
+export const type_44 = 44;
+export const type_45 = 45;
+export const type_46 = 46;
+export const type_47 = 47;

@@ -1,0 +1,129 @@
+/**
+ * Everything a screen needs from the device goes through this interface, so the
+ * same screen runs in the browser, in the native shell and under a recording
+ * platform in tests.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  /** GET: sent as the query string; POST: JSON body, or a form when `form` is set. */
+  data?: unknown;
+  form?: boolean;
+  /** @default 60000 */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  data: unknown;
+}
+
+/** What a request fails with when no reply arrived at all. */
+export interface HttpFailure {
+  errMsg: string;
+  kind: 'timeout' | 'network';
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && 'kind' in value;
+}
+
+export interface DownloadResult {
+  status: number;
+  filePath: string;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  /** @default 'success' */
+  icon?: ToastIcon;
+  /** @default 1500 */
+  duration?: number;
+  mask?: boolean;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface PreviewOptions {
+  urls: string[];
+  current?: number;
+  /** Long-press actions; the chosen index goes to `onLongPress`. */
+  longPressActions?: string[];
+  onLongPress?: (actionIndex: number, url: string) => void;
+}
+
+/** The address bar (browser) or back key (native) side of the screen stack. */
+export interface HistoryBridge {
+  /** A screen was pushed: record an entry so the system back goes back to it. */
+  push(path: string): void;
+  /** The top screen changed in place. */
+  replace(path: string): void;
+  /** In-app back by n: drop n entries without reporting them as a system back. */
+  back(n: number): void;
+  /** The path the app was opened at, if any (for example the browser's hash). */
+  initialPath(): string | null;
+  /** The system back (browser back, Android back key). */
+  onBack(handler: () => void): void;
+}
+
+export interface DeviceInfo {
+  /** "android", "ios" or "web". */
+  platform: 'android' | 'ios' | 'web';
+  appVersion(): Promise<string>;
+  install(filePath: string): Promise<boolean>;
+  restart(): void;
+  lockPortrait(): Promise<void>;
+}
+
+export interface KeyValueStorage {
+  /** Synchronous read; undefined when the key is absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Platform {
+  http(request: HttpRequest): Promise<HttpResponse>;
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  storage: KeyValueStorage;
+  history: HistoryBridge;
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>;
+  showActionSheet(items: string[]): Promise<number | null>;
+  previewImage(options: PreviewOptions): void;
+  makePhoneCall(phone: string): void;
+  openMiniProgram(shortLink: string): Promise<void>;
+  saveImageToAlbum(url: string): Promise<void>;
+  device: DeviceInfo;
+  now(): Date;
+  random(): number;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** The platform the app was started with. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}

@@ -1,0 +1,226 @@
+import { APP_VERSION } from '../core/settings.ts';
+import type {
+  DownloadResult,
+  HistoryBridge,
+  HttpFailure,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  Platform,
+} from './index.ts';
+
+export const REQUEST_TIMEOUT = 60000;
+
+/** Query text of a record; null and undefined fields are left out. */
+export function toQuery(data: unknown): string {
+  if (data === null || data === undefined) return '';
+  if (typeof data !== 'object') return encodeURIComponent(String(data));
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue;
+    const text = typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export async function fetchHttp(req: HttpRequest, fetchImpl: typeof fetch = fetch): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT);
+  const headers: Record<string, string> = { ...(req.headers ?? {}) };
+  let url = req.url;
+  let body: string | undefined;
+  if (req.method === 'GET' || req.method === 'DELETE') {
+    url = withQuery(url, toQuery(req.data));
+  } else if (req.form) {
+    headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+    body = toQuery(req.data);
+  } else if (req.data !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    body = typeof req.data === 'string' ? JSON.stringify(req.data) : JSON.stringify(req.data);
+  }
+  try {
+    const res = await fetchImpl(url, { method: req.method, headers, body, signal: controller.signal });
+    const text = await res.text();
+    let data: unknown = text;
+    try {
+      data = text ? JSON.parse(text) : '';
+    } catch {
+      // not JSON: the caller sees the text
+    }
+    return { status: res.status, data };
+  } catch (e) {
+    const failure: HttpFailure = controller.signal.aborted
+      ? { errMsg: 'request:fail timeout', kind: 'timeout' }
+      : { errMsg: `request:fail ${(e as Error)?.message ?? ''}`.trim(), kind: 'network' };
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Values are kept as JSON text under the key names themselves. */
+export function localStore(backing: Storage = localStorage): KeyValueStorage {
+  return {
+    get<T>(key: string): T | undefined {
+      try {
+        const raw = backing.getItem(key);
+        if (raw === null) return undefined;
+        return JSON.parse(raw) as T;
+      } catch {
+        return undefined;
+      }
+    },
+    async set(key, value) {
+      backing.setItem(key, JSON.stringify(value));
+    },
+    async remove(key) {
+      backing.removeItem(key);
+    },
+  };
+}
+
+/**
+ * Keeps one browser history entry per pushed screen so that the browser's back
+ * button goes back one screen. In-app backs move the history too; their
+ * popstate is swallowed, and whatever the app does meanwhile waits for it.
+ */
+export function hashHistory(win: Window = window): HistoryBridge {
+  let depth = 0;
+  let expected = 0;
+  let queue: Array<() => void> = [];
+  let onBack: () => void = () => {};
+  const run = (op: () => void) => (expected > 0 ? queue.push(op) : op());
+
+  win.addEventListener('popstate', (e: PopStateEvent) => {
+    if (expected > 0) {
+      expected--;
+      if (expected === 0) {
+        const ops = queue;
+        queue = [];
+        ops.forEach((op) => op());
+      }
+      return;
+    }
+    const to = typeof e.state?.depth === 'number' ? (e.state.depth as number) : 0;
+    if (to < depth) {
+      const steps = depth - to;
+      depth = to;
+      for (let i = 0; i < steps; i++) onBack();
+    } else if (to > depth) {
+      // Forward cannot bring back a closed screen: stay where we are.
+      expected++;
+      win.history.go(depth - to);
+    }
+  });
+
+  return {
+    push: (path) =>
+      run(() => {
+        depth++;
+        win.history.pushState({ depth }, '', `#${path}`);
+      }),
+    replace: (path) => run(() => win.history.replaceState({ depth }, '', `#${path}`)),
+    back: (n) =>
+      run(() => {
+        const steps = Math.min(n, depth);
+        if (steps <= 0) return;
+        depth -= steps;
+        expected++;
+        win.history.go(-steps);
+      }),
+    initialPath: () => {
+      const hash = win.location.hash.replace(/^#/, '');
+      return hash && hash !== '/' ? hash : null;
+    },
+    onBack: (handler) => {
+      onBack = handler;
+    },
+  };
+}
+
+async function download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
+  const res = await fetch(url);
+  const total = Number(res.headers.get('content-length') ?? 0);
+  const reader = res.body?.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      if (total > 0) onProgress?.(Math.round((received / total) * 100));
+    }
+  }
+  onProgress?.(100);
+  const blob = new Blob(chunks as BlobPart[]);
+  return { status: res.status, filePath: URL.createObjectURL(blob) };
+}
+
+const feedback = () => import('./feedback.ts');
+
+/** Digits, plus and dash only, so a phone number cannot become another link. */
+export function telHref(phone: string): string | null {
+  const clean = String(phone).replace(/[^\d+-]/g, '');
+  return clean ? `tel:${clean}` : null;
+}
+
+export function createWebPlatform(): Platform {
+  const history = hashHistory();
+  return {
+    http: (req) => fetchHttp(req),
+    download,
+    storage: localStore(),
+    history,
+    toast: (o) => void feedback().then((f) => f.toast(o)),
+    hideToast: () => void feedback().then((f) => f.hideToast()),
+    showLoading: (o) => void feedback().then((f) => f.showLoading(o)),
+    hideLoading: () => void feedback().then((f) => f.hideToast()),
+    showModal: (o) => feedback().then((f) => f.showModal(o)),
+    showActionSheet: (items) => feedback().then((f) => f.showActionSheet(items)),
+    previewImage: (o) => void feedback().then((f) => f.previewImage(o)),
+    makePhoneCall: (phone) => {
+      const href = telHref(phone);
+      if (href) window.location.href = href;
+    },
+    openMiniProgram: async () => {
+      void feedback().then((f) => f.toast({ title: '请在微信中打开该小程序', icon: 'none', duration: 2000 }));
+    },
+    saveImageToAlbum: async (url) => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      const blob = await res.blob();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(blob);
+      a.download = url.split('/').pop()?.split('?')[0] || 'image';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(a.href), 1000);
+    },
+    device: {
+      platform: 'web',
+      appVersion: async () => APP_VERSION,
+      install: async () => false,
+      restart: () => window.location.reload(),
+      lockPortrait: async () => {
+        try {
+          await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.(
+            'portrait-primary',
+          );
+        } catch {
+          // desktop browsers refuse orientation locks; nothing to do
+        }
+      },
+    },
+    now: () => new Date(),
+    random: () => Math.random(),
+  };
+}

@@ -1,0 +1,30 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { platform } from '../../platform/index.ts';
+
+function storedText(key: string): string {
+  const value = platform().storage.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Sign-in state. The actions never touch storage: the screens write or remove
+ * "token" themselves and commit here once that has succeeded.
+ */
+export const useUserStore = defineStore('user', () => {
+  const token = ref(storedText('token'));
+  const userPin = ref(storedText('userPin'));
+
+  function setToken(value: string) {
+    token.value = value;
+  }
+  function setUserPin(value: string) {
+    userPin.value = value;
+  }
+  function removeToken() {
+    token.value = '';
+    userPin.value = '';
+  }
+
+  return { token, userPin, setToken, setUserPin, removeToken };
+});
