@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { setupApp } from '../../test/harness.ts';
+import {
+  ITEM_VARIANTS,
+  MAIN_WEBPAGE,
+  openBrandItem,
+  openColumn,
+  openItem,
+  type ItemRuleOptions,
+} from './link.ts';
+
+function started(storage: Record<string, unknown> = {}) {
+  const t = setupApp({ storage });
+  t.nav.start(t.platform.history);
+  return t;
+}
+
+const pic = 'https://img.cn/a.png';
+
+describe('item rule', () => {
+  it.each<[string, string | undefined, ItemRuleOptions, string]>([
+    ['mini-program link with a picture inside', '#小程序://shop/a.png', {}, 'mini-program'],
+    ['picture', pic, {}, 'image'],
+    ['web address with .png in its query', 'https://a.cn/p?x=.png', {}, 'image'],
+    ['capital JPG', 'https://a.cn/A.JPG', {}, 'webpage'],
+    ['web page', 'https://a.cn/page', {}, 'webpage'],
+    ['missing link', undefined, {}, 'none'],
+    ['empty link', '', {}, 'webpage'],
+    ['home banner: empty link', '', ITEM_VARIANTS.homeBanner, 'none'],
+    ['home float: mini-program mark ignored', '#小程序://x', ITEM_VARIANTS.homeFloat, 'webpage'],
+    ['furnishing grid: .jpeg is a web page', 'https://a.cn/x.jpeg', ITEM_VARIANTS.furnishGrid, 'webpage'],
+    ['header carousel: picture previewed', pic, ITEM_VARIANTS.headerCarousel, 'preview'],
+  ])('%s', (_, url, options, outcome) => {
+    started();
+    expect(openItem(url, options)).toBe(outcome);
+  });
+
+  it('opens a picture in the image viewer titled with the item name', () => {
+    const t = started();
+    openBrandItem({ url: `${pic},https://img.cn/b.jpg`, brandingName: '品牌甲' });
+    const top = t.nav.top()!;
+    expect(top.route.path).toBe('/subpkg/pages/img-detail/img-detail');
+    expect(decodeURIComponent(top.query.url)).toBe(`${pic},https://img.cn/b.jpg`);
+    expect(top.title.value).toBe('品牌甲');
+  });
+
+  it('keeps "&" inside a web address on its way to the web page', () => {
+    const t = started();
+    openItem('https://a.cn/p?x=1&y=2', ITEM_VARIANTS.homeFloat);
+    const top = t.nav.top()!;
+    expect(top.route.path).toBe(MAIN_WEBPAGE);
+    expect(decodeURIComponent(top.query.url)).toBe('https://a.cn/p?x=1&y=2');
+  });
+
+  it('opens a mini-program through the platform', () => {
+    const t = started();
+    openItem('#小程序://x/y');
+    expect(t.platform.recorded.calls).toContainEqual({ name: 'openMiniProgram', args: ['#小程序://x/y'] });
+  });
+});
+
+describe('column rule', () => {
+  it('pushes a screen for jumpType 1 and switches tab otherwise', () => {
+    const t = started();
+    openColumn({ jumpUrl: '/subpkg/pages/newHouse/newHouse', jumpType: 1 });
+    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/newHouse/newHouse');
+    openColumn({ jumpUrl: '/pages/hot/hot', jumpType: '0' });
+    expect(t.nav.state.stack).toHaveLength(0);
+    expect(t.nav.state.currentTab).toBe('/pages/hot/hot');
+  });
+
+  it('opens web addresses in the web page, behind sign-in on the hub', () => {
+    const t = started();
+    openColumn(
+      { jumpUrl: 'https://a.cn', jumpType: 1 },
+      { webpage: '/subpkg/pages/webpage/webpage', needSignIn: true },
+    );
+    expect(t.nav.state.stack.map((e) => e.route.path)).toEqual(['/subpkg/pages/login-page/login-page']);
+
+    const signedIn = started({ token: 'tok' });
+    openColumn(
+      { jumpUrl: 'https://a.cn', jumpType: 1 },
+      { webpage: '/subpkg/pages/webpage/webpage', needSignIn: true },
+    );
+    expect(signedIn.nav.top()?.route.path).toBe('/subpkg/pages/webpage/webpage');
+  });
+
+  it('opens nothing for an address that is neither web nor a route', () => {
+    const t = started();
+    expect(openColumn({ jumpUrl: 'ftp://x', jumpType: 1 })).toBe(false);
+    expect(t.nav.state.stack).toHaveLength(0);
+  });
+});

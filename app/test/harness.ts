@@ -1,0 +1,109 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import App from '../src/App.vue';
+import { createNavigator, setNavigator, type Navigator } from '../src/core/navigation.ts';
+import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
+import {
+  createRecordingPlatform,
+  type RecordingPlatform,
+  type Transport,
+} from '../src/platform/recording.ts';
+import { toQuery } from '../src/platform/web.ts';
+
+export interface TestApp {
+  platform: RecordingPlatform;
+  pinia: Pinia;
+  nav: Navigator;
+}
+
+/** A fresh platform, store and screen stack; storage starts with `storage`. */
+export function setupApp(
+  options: { transport?: Transport; storage?: Record<string, unknown> } = {},
+): TestApp {
+  const platform = createRecordingPlatform(options.transport, options.storage);
+  setPlatform(platform);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const nav = createNavigator();
+  setNavigator(nav);
+  return { platform, pinia, nav };
+}
+
+/** Mounts the whole shell and opens the entry tab (then `url`, when given). */
+export async function mountApp(t: TestApp, url?: string): Promise<VueWrapper> {
+  const wrapper = mount(App, { global: { plugins: [t.pinia] }, attachTo: document.body });
+  t.nav.start(t.platform.history);
+  if (url) t.nav.navigateTo(url);
+  await settle();
+  return wrapper;
+}
+
+/** Lets replies, lazy screens and renders finish. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+/** Anything with fastify's inject(), keyed by the origin it answers for. */
+export interface Injectable {
+  inject(opts: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<{ statusCode: number; body: string }>;
+}
+
+/** Sends the app's requests to service instances in-process, as the network would. */
+export function serviceTransport(instances: Record<string, Injectable>): Transport {
+  return async (req: HttpRequest): Promise<HttpResponse> => {
+    const u = new URL(req.url);
+    const target = instances[u.origin];
+    if (!target) throw { errMsg: 'request:fail connection refused', kind: 'network' };
+    let url = u.pathname + u.search;
+    let payload: string | undefined;
+    const headers: Record<string, string> = { ...(req.headers ?? {}) };
+    if (req.method === 'GET') {
+      const q = toQuery(req.data);
+      if (q) url += (url.includes('?') ? '&' : '?') + q;
+    } else if (req.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      payload = toQuery(req.data);
+    } else if (req.data !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = JSON.stringify(req.data);
+    }
+    const res = await target.inject({ method: req.method, url, headers, payload });
+    let data: unknown = res.body;
+    try {
+      data = JSON.parse(res.body);
+    } catch {
+      // an error page stays text
+    }
+    return { status: res.statusCode, data };
+  };
+}
+
+/** Replies played by the test: a function of the request, possibly never settling. */
+export function scripted(reply: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>): Transport {
+  return async (req) => reply(req);
+}
+
+/** A transport whose replies the test releases one by one, in any order. */
+export function deferredTransport() {
+  const pending: Array<{
+    req: HttpRequest;
+    resolve: (r: HttpResponse) => void;
+    reject: (e: unknown) => void;
+  }> = [];
+  const transport: Transport = (req) =>
+    new Promise((resolve, reject) => pending.push({ req, resolve, reject }));
+  return { transport, pending };
+}
+
+export const envelope = (code: string | number, data?: unknown, msg = '') => ({
+  status: 200,
+  data: { code, msg, data },
+});
