@@ -39,7 +39,8 @@ function pathOnly(path: string): string {
   return at < 0 ? path : path.slice(0, at);
 }
 
-async function signOut(): Promise<void> {
+/** Removes the stored token, then clears the store, says so and shows the Mine tab. */
+export async function signOut(): Promise<void> {
   const p = platform();
   try {
     await p.storage.remove('token');

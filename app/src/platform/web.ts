@@ -33,15 +33,17 @@ export async function fetchHttp(req: HttpRequest, fetchImpl: typeof fetch = fetc
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT);
   const headers: Record<string, string> = { ...(req.headers ?? {}) };
+  // Callers may name the content type in any case; a second copy would be joined into one bad value.
+  const typed = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
   let url = req.url;
   let body: string | undefined;
   if (req.method === 'GET' || req.method === 'DELETE') {
     url = withQuery(url, toQuery(req.data));
   } else if (req.form) {
-    headers['Content-Type'] ??= 'application/x-www-form-urlencoded';
+    if (!typed) headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = toQuery(req.data);
   } else if (req.data !== undefined) {
-    headers['Content-Type'] ??= 'application/json';
+    if (!typed) headers['Content-Type'] = 'application/json';
     body = typeof req.data === 'string' ? JSON.stringify(req.data) : JSON.stringify(req.data);
   }
   try {
