@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import App from '../src/App.vue';
 import { createNavigator, setNavigator, type Navigator } from '../src/core/navigation.ts';
+import { screenLoader } from '../src/core/routes.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
 import {
   createRecordingPlatform,
@@ -35,7 +36,21 @@ export async function mountApp(t: TestApp, url?: string): Promise<VueWrapper> {
   t.nav.start(t.platform.history);
   if (url) t.nav.navigateTo(url);
   await settle();
+  await screenDrawn(t);
   return wrapper;
+}
+
+/** Waits until the top screen's lazily loaded code has been drawn (or has failed). */
+export async function screenDrawn(t: TestApp, timeout = 3000): Promise<void> {
+  const path = t.nav.top()?.route.path;
+  if (!path || !screenLoader(path)) return;
+  const start = Date.now();
+  const sel = `[data-route="${path}"]`;
+  while (!document.querySelector(`${sel}[data-drawn], ${sel} [role="alert"]`)) {
+    if (Date.now() - start > timeout) throw new Error(`screen ${path} was not drawn`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await settle();
 }
 
 /** Lets replies, lazy screens and renders finish. */
