@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { registerAuth } from './auth.ts';
+import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
+import type { Database } from './db/index.ts';
+import { registerErrorHandling } from './errors.ts';
+import { registerBodyParsers } from './parsers.ts';
+import { accountRoutes } from './routes/account.ts';
+import { appVersionRoutes } from './routes/app-version.ts';
+import { brandRoutes } from './routes/brand.ts';
+import { buildingRoutes } from './routes/building.ts';
+import { cmsRoutes } from './routes/cms.ts';
+import { collectRoutes } from './routes/collect.ts';
+import { computerRoutes } from './routes/computer.ts';
+import { contractRoutes } from './routes/contract.ts';
+import { dictRoutes } from './routes/dict.ts';
+import { h5Routes } from './routes/h5.ts';
+import { licenceRoutes } from './routes/licence.ts';
+import { loginServerRoutes } from './routes/login.ts';
+import { lotteryRoutes } from './routes/lottery.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { placeRoutes } from './routes/place.ts';
+import { preorderRoutes } from './routes/preorder.ts';
+import { salesRoutes } from './routes/sales.ts';
+import { userRoutes } from './routes/user.ts';
+
+export interface AppOptions {
+  db: Database;
+  /** @default false */
+  testMode?: boolean;
+  /** Origins allowed to call the service from a browser. @default the app's origins on port 8080 */
+  corsOrigins?: string[];
+  /** Absolute base of picture and H5 addresses. @default 'http://127.0.0.1:10011' */
+  mediaBase?: string;
+  /** The application key of the sign-in exchange. @default 'corvanta-app-key' */
+  appKey?: string;
+  /** Request logging (the Authorization header is always redacted). @default false */
+  log?: boolean;
+  /** The clock, for tests of expiry. @default Date.now */
+  now?: () => number;
+}
+
+export interface ServiceApps {
+  api: FastifyInstance;
+  login: FastifyInstance;
+  h5: FastifyInstance;
+  /** Shared by the three instances; `mediaBase` may be set once the API port is known. */
+  ctx: ServiceContext;
+}
+
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+export const DEFAULT_MEDIA_BASE = 'http://127.0.0.1:10011';
+export const DEFAULT_APP_KEY = 'corvanta-app-key';
+
+/** Route plugins of the API server (port 10011). Add a line for a new domain. */
+const apiRoutes: FastifyPluginAsync[] = [
+  dictRoutes,
+  brandRoutes,
+  cmsRoutes,
+  buildingRoutes,
+  salesRoutes,
+  userRoutes,
+  collectRoutes,
+  preorderRoutes,
+  lotteryRoutes,
+  accountRoutes,
+  contractRoutes,
+  licenceRoutes,
+  computerRoutes,
+  appVersionRoutes,
+  placeRoutes,
+  h5Routes,
+  mediaRoutes,
+];
+
+/** Route plugins of the login server (port 10007). */
+const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
+
+/** Route plugins of the H5 server (port 10012): the same pages as the API server's "/h5/". */
+const h5ServerRoutes: FastifyPluginAsync[] = [h5Routes];
+
+function fastifyOptions(log: boolean): FastifyServerOptions {
+  return {
+    logger: log ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+    },
+    // Paths are matched as sent: "/h5/" and "/h5" are different routes.
+    routerOptions: { ignoreTrailingSlash: false },
+  };
+}
+
+async function instance(
+  ctx: ServiceContext,
+  routes: FastifyPluginAsync[],
+  corsOrigins: string[],
+  log: boolean,
+  withAuth: boolean,
+): Promise<FastifyInstance> {
+  const app = Fastify(fastifyOptions(log));
+  app.decorate('ctx', ctx);
+  registerErrorHandling(app);
+  registerBodyParsers(app);
+  await app.register(cors, {
+    origin: corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  if (withAuth) registerAuth(app);
+  else app.decorateRequest('user', null);
+  for (const plugin of routes) await app.register(plugin);
+  await app.ready();
+  return app;
+}
+
+/** Builds the three service instances, ready but not listening (tests call `inject()`). */
+export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
+  const ctx: ServiceContext = {
+    db: opts.db,
+    testMode: opts.testMode ?? false,
+    appKey: opts.appKey ?? DEFAULT_APP_KEY,
+    mediaBase: (opts.mediaBase ?? DEFAULT_MEDIA_BASE).replace(/\/+$/, ''),
+    media: (path) => mediaUrl(() => ctx.mediaBase, path),
+    link: (url) => linkUrl(() => ctx.mediaBase, url),
+    now: opts.now ?? Date.now,
+  };
+  const origins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const log = opts.log ?? false;
+  const [api, login, h5] = await Promise.all([
+    instance(ctx, apiRoutes, origins, log, true),
+    instance(ctx, loginRoutes, origins, log, false),
+    instance(ctx, h5ServerRoutes, origins, log, false),
+  ]);
+  return { api, login, h5, ctx };
+}

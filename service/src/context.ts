@@ -1,0 +1,49 @@
+import type { Database } from './db/index.ts';
+import type { AuthUser } from './repositories/users.ts';
+
+/** What every route plugin reaches through `app.ctx`. */
+export interface ServiceContext {
+  db: Database;
+  /** Test mode: SMS codes may be read back by tests; nothing else changes. */
+  testMode: boolean;
+  /** The application key the sign-in exchange expects from the app. */
+  appKey: string;
+  /** Absolute base of picture and H5 addresses, without a trailing slash. */
+  mediaBase: string;
+  /** Makes a stored picture path ("/media/…") absolute; absolute addresses and "" pass unchanged. */
+  media(path: string | null | undefined): string;
+  /** Makes a stored link absolute when it is a path of this service ("/media/…", "/h5/…"); app routes and other texts pass unchanged. */
+  link(url: string | null | undefined): string;
+  /** The clock, in epoch milliseconds (tests may replace it). */
+  now(): number;
+}
+
+/**
+ * `auth` in a route's `config`: "required" (or true) answers "0001" without a valid token;
+ * "optional" (the default) reads a token when one is sent; "none" never looks at the
+ * Authorization header (the sign-in exchange sends other tickets in it).
+ */
+export type AuthMode = 'required' | 'optional' | 'none' | true;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, or null. Set by the auth hook. */
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+}
+
+export function mediaUrl(base: () => string, path: string | null | undefined): string {
+  if (!path) return '';
+  return path.startsWith('/') ? base() + path : path;
+}
+
+export function linkUrl(base: () => string, url: string | null | undefined): string {
+  if (!url) return '';
+  return url.startsWith('/media/') || url.startsWith('/h5/') ? base() + url : url;
+}

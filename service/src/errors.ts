@@ -1,0 +1,120 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, Code, fail } from './envelope.ts';
+
+/** Chinese names of request fields, for validation messages. Add yours. */
+export const FIELD_LABELS: Record<string, string> = {
+  pageNum: '页码',
+  pageSize: '每页条数',
+  type: '类型',
+  dictCode: '字典编码',
+  brandingId: '品牌',
+  realName: '姓名',
+  tel: '联系方式',
+  phone: '手机号',
+  cmsColumnId: '栏目',
+  cmsContentId: '文章',
+  status: '状态',
+  userPin: '用户标识',
+  username: '用户名',
+  password: '密码',
+  verifyCode: '验证码',
+  buildingProjectId: '楼盘',
+  projectId: '楼盘',
+  bldgId: '楼栋',
+  unitId: '单元',
+  sourceId: '房源',
+  videoType: '视频分类',
+};
+
+const TYPE_NAMES: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '文本',
+  boolean: '是或否',
+  object: '对象',
+  array: '列表',
+};
+
+interface ValidationItem {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function label(field: string): string {
+  return FIELD_LABELS[field] ?? field;
+}
+
+/** "参数有误: 联系方式格式不正确" from the first schema failure. */
+export function validationMessage(items: ValidationItem[] | undefined): string {
+  const item = items?.[0];
+  if (!item) return '参数有误';
+  const path = item.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = label(path.split('.').pop() ?? path);
+  const p = item.params;
+  let reason: string;
+  switch (item.keyword) {
+    case 'required':
+      reason = `缺少${label(String(p.missingProperty))}`;
+      break;
+    case 'type': {
+      const types = String(p.type).split(',');
+      reason = `${field}应为${types.map((t) => TYPE_NAMES[t] ?? t).join('或')}`;
+      break;
+    }
+    case 'minLength':
+      reason = Number(p.limit) <= 1 ? `${field}不能为空` : `${field}至少${String(p.limit)}个字符`;
+      break;
+    case 'maxLength':
+      reason = `${field}不能超过${String(p.limit)}个字符`;
+      break;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      reason = `${field}不能小于${String(p.limit)}`;
+      break;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      reason = `${field}不能大于${String(p.limit)}`;
+      break;
+    case 'pattern':
+    case 'format':
+      reason = `${field}格式不正确`;
+      break;
+    case 'enum':
+    case 'const':
+      reason = `${field}取值不正确`;
+      break;
+    case 'additionalProperties':
+      reason = `不支持的参数${String(p.additionalProperty)}`;
+      break;
+    default:
+      reason = path ? `${field}不正确` : '请求内容不正确';
+  }
+  return `参数有误: ${reason}`;
+}
+
+/** Every failure, on every instance, answers with an envelope and a Chinese message. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(fail(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply
+        .status(400)
+        .send(fail(Code.invalid, validationMessage(error.validation as ValidationItem[])));
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.status(413).send(fail(Code.invalid, '请求内容过大'));
+    if (error.code?.startsWith('FST_ERR_CTP_') || status === 400 || status === 415) {
+      return reply
+        .status(status >= 400 && status < 500 ? status : 400)
+        .send(fail(Code.invalid, '请求格式有误'));
+    }
+    if (status >= 400 && status < 500) return reply.status(status).send(fail(Code.invalid, '请求有误'));
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send(fail(Code.failed, '服务器繁忙,请稍后再试'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(Code.notFound, '接口不存在')));
+}

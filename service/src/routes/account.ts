@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Routes of this domain; registered in app.ts. */
+export const accountRoutes: FastifyPluginAsync = async () => {};

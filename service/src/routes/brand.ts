@@ -1,0 +1,63 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound, ok } from '../envelope.ts';
+import { brandRepository } from '../repositories/brand.ts';
+import { id, pageProps } from './schemas.ts';
+
+interface WallBody {
+  type?: number;
+  pageNum?: number;
+  pageSize?: number;
+  videoType?: number;
+}
+
+interface IntentionBody {
+  brandingId: number;
+  realName: string;
+  tel: string;
+}
+
+export const brandRoutes: FastifyPluginAsync = async (app) => {
+  const repo = brandRepository(app.ctx);
+
+  // `getBrandWall` and the direct key `wuyoulist`; `type` comes as a number or a text.
+  app.post<{ Body: WallBody }>(
+    '/api/house/brand/queryBrandingWall',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...pageProps, type: id, videoType: id },
+        },
+      },
+    },
+    async (request) => {
+      const { type, pageNum, pageSize, videoType } = request.body;
+      if (type === undefined) return ok({ list: [], total: 0 });
+      return ok(repo.wall({ type, pageNum, pageSize, videoType }));
+    },
+  );
+
+  // `saveEnrollInfo`: a resident leaves a name and number for a brand.
+  app.post<{ Body: IntentionBody }>(
+    '/api/house/brand/saveBrandingIntention',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['brandingId', 'realName', 'tel'],
+          properties: {
+            brandingId: id,
+            realName: { type: 'string', minLength: 1, maxLength: 50 },
+            tel: { type: 'string', pattern: '^[0-9]{1,50}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { brandingId, realName, tel } = request.body;
+      if (!repo.exists(brandingId)) throw notFound('报名的品牌不存在');
+      repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null);
+      return ok(undefined, '报名成功');
+    },
+  );
+};

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope.ts';
+import { PUBLISHED, cmsRepository } from '../repositories/cms.ts';
+import { id, pageProps } from './schemas.ts';
+
+interface ContentQuery {
+  cmsColumnId?: number;
+  cmsContentId?: number;
+  status?: number;
+  pageNum?: number;
+  pageSize?: number;
+}
+
+export const cmsRoutes: FastifyPluginAsync = async (app) => {
+  const repo = cmsRepository(app.ctx);
+
+  // `getZcInfo`, `getVideoInfo`, `getlist` and `getEvents`: one operation under four names.
+  app.get<{ Querystring: ContentQuery }>(
+    '/api/cms/content/queryCmsContentPage',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...pageProps, cmsColumnId: id, cmsContentId: id, status: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const { status = PUBLISHED, ...q } = request.query;
+      // Drafts are not public: asking for another status finds nothing.
+      if (status !== PUBLISHED) return ok({ list: [], total: 0 });
+      return ok(repo.page(q));
+    },
+  );
+};
