@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface SystemUrls {
+  appUrl: string;
+  apiUrl: string;
+  loginUrl: string;
+  h5Url: string;
+}
+
+function urls(): SystemUrls {
+  const appUrl = process.env.E2E_APP_URL;
+  if (!appUrl) throw new Error('the system was not started');
+  return {
+    appUrl,
+    apiUrl: process.env.E2E_API_URL!,
+    loginUrl: process.env.E2E_LOGIN_URL!,
+    h5Url: process.env.E2E_H5_URL!,
+  };
+}
+
+export const test = base.extend<{ system: SystemUrls; open: (route?: string) => Promise<void> }>({
+  system: async ({}, use) => use(urls()),
+  /** Opens the app at a route ("/subpkg/pages/x/x?a=1"), or at its entry screen. */
+  open: async ({ page, system }, use) => {
+    await use(async (route) => {
+      await page.goto(route ? `${system.appUrl}/#${route}` : `${system.appUrl}/`);
+      await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+    });
+  },
+});
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page) {
+  return page.locator('.screen:not(.is-hidden)').last();
+}
+
+/** Stores a value the way the app does (JSON text under the key itself) before the app starts. */
+export async function presetStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
+  }, values);
+}
+
+export { expect };

@@ -1,0 +1,79 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startAll } from '../service/src/main.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+export interface RunningSystem {
+  appUrl: string;
+  apiUrl: string;
+  loginUrl: string;
+  h5Url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The whole system on free loopback ports: the app built against them, the
+ * service on a fresh database file, in test mode.
+ */
+export async function startSystem(options: { testMode?: boolean } = {}): Promise<RunningSystem> {
+  const [api, login, h5, app] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const host = '127.0.0.1';
+  const dir = mkdtempSync(join(tmpdir(), 'corvanta-'));
+  const dist = join(dir, 'dist');
+  const apiUrl = `http://${host}:${api}`;
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: join(root, 'app'),
+      env: {
+        ...process.env,
+        VITE_BASE_URL: apiUrl,
+        VITE_LOGIN_URL: `http://${host}:${login}`,
+        VITE_H5_URL: `http://${host}:${h5}`,
+      },
+      stdio: 'inherit',
+    },
+  );
+  if (built.status !== 0) throw new Error('app build failed');
+  const appUrl = `http://${host}:${app}`;
+  const service = await startAll({
+    host,
+    apiPort: api,
+    loginPort: login,
+    h5Port: h5,
+    appPort: app,
+    dbFile: join(dir, 'corvanta.db'),
+    appDist: dist,
+    corsOrigins: [appUrl],
+    mediaBase: apiUrl,
+    testMode: options.testMode ?? true,
+    quiet: true,
+  });
+  return {
+    appUrl,
+    apiUrl,
+    loginUrl: `http://${host}:${login}`,
+    h5Url: `http://${host}:${h5}`,
+    async close() {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

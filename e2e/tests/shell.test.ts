@@ -1,0 +1,63 @@
+import { expect, presetStorage, test, topScreen } from '../fixtures.ts';
+
+const TABS = ['首页', '楼盘展示', '咨询服务', '我的'];
+
+test('opens on the home tab under the four tabs and switches tabs', async ({ page, open }) => {
+  await open();
+  await expect(page.locator('.tab')).toHaveText(TABS);
+  await expect(page.locator('.tab.active')).toHaveText('首页');
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+  for (const [i, route] of ['/pages/hot/hot', '/pages/consult/consult', '/pages/mine/mine'].entries()) {
+    await page
+      .locator('.tab')
+      .nth(i + 1)
+      .click();
+    await expect(page.locator('.tab.active')).toHaveText(TABS[i + 1]);
+    await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  }
+  await page.locator('.tab').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+});
+
+test('a screen opened by its address takes its parameters; in-app back and browser back', async ({
+  page,
+  open,
+}) => {
+  const pics = ['a.png', 'b.png'].map((n) => `http://127.0.0.1:1/media/${n}`).join(',');
+  await open(`/subpkg/pages/img-detail/img-detail?url=${encodeURIComponent(pics)}`);
+  const viewer = topScreen(page);
+  await expect(viewer).toHaveAttribute('data-route', '/subpkg/pages/img-detail/img-detail');
+  await expect(viewer.locator('.img-detail-pic')).toHaveCount(2);
+  await expect(viewer.locator('.img-detail-enrol')).toHaveCount(0);
+  await expect(page.locator('.tab-bar')).toBeHidden();
+  await viewer.locator('.nav-back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+
+  await page.goto('about:blank');
+  await open('/pages/webpage/webpage?url=javascript:alert(1)');
+  await expect(topScreen(page).locator('.web-view-notice')).toContainText('无法打开此地址');
+  await expect(page).toHaveURL(/#\/pages\/webpage\/webpage\?url=javascript:alert\(1\)$/);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(page.locator('.tab-bar')).toBeVisible();
+});
+
+test('a stored token the service does not know signs the resident out on the first call', async ({
+  page,
+  open,
+}) => {
+  await presetStorage(page, { token: 'no-such-token' });
+  await open('/subpkg/pages/img-detail/img-detail?url=x.png&show=false&id=1');
+  // The entry tab may make the first call itself; otherwise the enrolment does.
+  const form = page.locator('.img-detail-enrol');
+  if (await form.isVisible().catch(() => false)) {
+    await form.click();
+    await page.getByPlaceholder('请输入姓名').fill('王先生');
+    await page.getByPlaceholder('请输入联系方式').fill('13900000000');
+    await page.getByRole('button', { name: '提交' }).click();
+  }
+  await expect(page.getByText('退出成功')).toBeVisible();
+  await expect(page.locator('.tab.active')).toHaveText('我的');
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});

@@ -1,0 +1,44 @@
+// Starts the whole system on free ports, then runs every module of scripts/bench/ against it in Chromium.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { startSystem } from '../e2e/system.ts';
+
+export interface BenchContext {
+  browser: Browser;
+  appUrl: string;
+  apiUrl: string;
+}
+
+type BenchModule = { run(ctx: BenchContext): Promise<Record<string, number>> };
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = readdirSync(join(here, 'bench'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .filter((f) => !only.length || only.some((o) => f.startsWith(o)))
+  .sort();
+
+const system = await startSystem({ testMode: false });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+let failed = false;
+try {
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, 'bench', file)).href)) as BenchModule;
+    try {
+      const numbers = await mod.run({ browser, appUrl: system.appUrl, apiUrl: system.apiUrl });
+      for (const [name, value] of Object.entries(numbers)) {
+        console.log(`${name.padEnd(44)} ${Number.isInteger(value) ? value : value.toFixed(2)}`);
+      }
+    } catch (e) {
+      failed = true;
+      console.error(`${file}: ${(e as Error).message}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await system.close();
+}
+process.exit(failed ? 1 : 0);
