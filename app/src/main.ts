@@ -1,11 +1,6 @@
-import { createApp } from 'vue';
-import { createPinia } from 'pinia';
-import App from './App.vue';
-import { setPlatform, type Platform } from './platform/index.ts';
+import type { Platform } from './platform/index.ts';
 import { createWebPlatform } from './platform/web.ts';
-import { navigator } from './core/navigation.ts';
-import { useUserStore } from './store/modules/user.ts';
-import { useSearchStore } from './store/modules/search.ts';
+import { launchApp } from './core/launch.ts';
 
 async function pickPlatform(): Promise<Platform> {
   const { Capacitor } = await import('@capacitor/core');
@@ -21,25 +16,7 @@ function closeStartScreen() {
   setTimeout(() => splash.remove(), 300);
 }
 
-/** Launch: store (reads its keys), app with the entry screen, then the launch handler. */
-export async function launch(): Promise<void> {
-  const p = await pickPlatform();
-  setPlatform(p);
-
-  const pinia = createPinia();
-  const app = createApp(App);
-  app.use(pinia);
-  const user = useUserStore(pinia);
-  useSearchStore(pinia);
-
-  window.addEventListener('screen-drawn', closeStartScreen, { once: true });
-  setTimeout(closeStartScreen, 8000);
-  app.mount('#app');
-  navigator().start(p.history);
-
-  const token = p.storage.get('token');
-  if (typeof token === 'string' && token) user.setToken(token);
-  await p.device.lockPortrait();
-}
-
-void launch();
+// The start screen stays until the entry screen has been drawn.
+window.addEventListener('screen-drawn', closeStartScreen, { once: true });
+setTimeout(closeStartScreen, 8000);
+void pickPlatform().then((p) => launchApp(p, '#app'));

@@ -1,0 +1,28 @@
+import { createApp, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from '../App.vue';
+import { setPlatform, type Platform } from '../platform/index.ts';
+import { navigator } from './navigation.ts';
+import { useUserStore } from '../store/modules/user.ts';
+import { useSearchStore } from '../store/modules/search.ts';
+
+/**
+ * Launch, in order: the store (its modules read their keys), the app with the
+ * entry screen, then the launch handler (token once more, portrait lock).
+ */
+export async function launchApp(p: Platform, mountPoint: Element | string): Promise<VueApp> {
+  setPlatform(p);
+  const pinia = createPinia();
+  const app = createApp(App);
+  app.use(pinia);
+  const user = useUserStore(pinia);
+  useSearchStore(pinia);
+
+  app.mount(mountPoint);
+  navigator().start(p.history);
+
+  const token = p.storage.get('token');
+  if (typeof token === 'string' && token) user.setToken(token);
+  await p.device.lockPortrait();
+  return app;
+}
