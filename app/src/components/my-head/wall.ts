@@ -1,0 +1,29 @@
+import type { BrandWallItem } from '@corvanta/contract';
+import { getBrandWall } from '../../core/api/misc.ts';
+
+/** The list of a reply, or an empty list when the reply holds none. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** One page of a brand wall; rejects when the call fails (the API client has told the user). */
+export async function wallList(
+  type: number | string,
+  pageSize: number,
+  pageNum = 1,
+): Promise<BrandWallItem[]> {
+  const res = await getBrandWall({ pageNum, pageSize, type }, 'post');
+  return listOf<BrandWallItem>((res.data as { list?: unknown } | undefined)?.list);
+}
+
+/**
+ * Numbers each load so that only the newest one's reply is used: a reply for a
+ * superseded load (an earlier show, an earlier pull-down) is dropped.
+ */
+export function sequence() {
+  let n = 0;
+  return {
+    next: () => ++n,
+    isCurrent: (ticket: number) => ticket === n,
+  };
+}
