@@ -1,11 +1,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { seed } from './seed/index.ts';
 
 export type Database = BetterSqlite3.Database;
 
-const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+// Path form, not new URL(…, import.meta.url): bundlers rewrite that into an asset address.
+const schema = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
 
 /** Creates what is missing; safe to run on every open. */
 export function applySchema(db: Database): void {

@@ -1,0 +1,27 @@
+import { afterEach } from 'vitest';
+import { buildApp, type ServiceApps } from '../../service/src/app.ts';
+import { openMemoryDb } from '../../service/src/db/index.ts';
+import { BASE_URL, H5_URL, LOGIN_URL } from '../src/core/settings.ts';
+import { serviceTransport } from './harness.ts';
+import type { Transport } from '../src/platform/recording.ts';
+
+const running: ServiceApps[] = [];
+
+afterEach(async () => {
+  for (const apps of running.splice(0)) {
+    await Promise.all([apps.api.close(), apps.login.close(), apps.h5.close()]);
+    apps.ctx.db.close();
+  }
+});
+
+/** The real service on a fresh seeded database in memory, and a transport that reaches it. */
+export async function realService(): Promise<{ apps: ServiceApps; transport: Transport }> {
+  const apps = await buildApp({ db: openMemoryDb(), testMode: true });
+  running.push(apps);
+  const transport = serviceTransport({
+    [new URL(BASE_URL).origin]: apps.api,
+    [new URL(LOGIN_URL).origin]: apps.login,
+    [new URL(H5_URL).origin]: apps.h5,
+  });
+  return { apps, transport };
+}
