@@ -1,4 +1,134 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { bearerOf } from '../auth.ts';
+import { ApiError, Code, ok } from '../envelope.ts';
+import {
+  APP_TOKEN,
+  AUTH_CODE,
+  MAIN_TOKEN,
+  checkPassword,
+  checkPhone,
+  createUser,
+  phoneInUse,
+  setPassword,
+  spendTicket,
+} from '../repositories/accounts.ts';
+import {
+  gatewayFromSettings,
+  memoryGateway,
+  newSmsCode,
+  storeSmsCode,
+  useSmsCode,
+  type SmsGateway,
+} from '../repositories/sms.ts';
+import { issueToken } from '../repositories/tokens.ts';
+import { findUserByPhone } from '../repositories/users.ts';
+import { text } from './schemas.ts';
 
-/** Routes of this domain; registered in app.ts. */
-export const accountRoutes: FastifyPluginAsync = async () => {};
+interface AccountBody {
+  phone?: string;
+  password?: string;
+  verifyCode?: string;
+  code?: string;
+}
+
+const accountBody = {
+  body: {
+    type: 'object',
+    properties: {
+      phone: text(32),
+      password: text(128),
+      verifyCode: text(16),
+      username: text(64),
+      type: text(8),
+      registerType: text(8),
+      forgetType: text(8),
+    },
+  },
+} as const;
+
+// The exchange sends its own tickets in Authorization, never an app token.
+const exchange = { auth: 'none' } as const;
+
+const field = (value: string | undefined) => (value ?? '').trim();
+
+export interface AccountOptions {
+  /** Where SMS codes go. @default the test outbox in test mode, else the setting's gateway or the console */
+  sms?: SmsGateway;
+}
+
+/** SMS codes, registration, recovery and the last step of the sign-in exchange. */
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opts) => {
+  const { db } = app.ctx;
+  const outbox = app.ctx.testMode ? memoryGateway() : null;
+  const gateway = opts.sms ?? outbox ?? gatewayFromSettings();
+
+  app.post<{ Body: AccountBody }>('/api/index/sendVerifyCode', { schema: accountBody }, async (request) => {
+    const phone = field(request.body.phone);
+    checkPhone(phone);
+    const code = newSmsCode();
+    storeSmsCode(db, phone, code, app.ctx.now());
+    try {
+      await gateway.send(phone, code);
+    } catch {
+      request.log.error('SMS gateway failed');
+      throw new ApiError(Code.failed, '短信发送失败,请稍后再试');
+    }
+    return ok(undefined, '发送成功');
+  });
+
+  app.post<{ Body: AccountBody }>('/api/index/register', { schema: accountBody }, async (request) => {
+    const b = request.body;
+    const phone = field(b.phone);
+    checkPhone(phone);
+    checkPassword(b.password ?? '');
+    if (phoneInUse(db, phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
+    const now = app.ctx.now();
+    useSmsCode(db, phone, field(b.verifyCode), now);
+    createUser(db, phone, b.password ?? '', now);
+    return ok(undefined, '注册成功');
+  });
+
+  app.post<{ Body: AccountBody }>('/api/index/forgetPass', { schema: accountBody }, async (request) => {
+    const b = request.body;
+    const phone = field(b.phone);
+    checkPhone(phone);
+    checkPassword(b.password ?? '');
+    const user = findUserByPhone(db, phone);
+    if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
+    useSmsCode(db, phone, field(b.verifyCode), app.ctx.now());
+    setPassword(db, user.id, b.password ?? '');
+    return ok(undefined, '密码修改成功');
+  });
+
+  // Step 3: the authorisation code, with the main token it was issued for, becomes the app token.
+  app.post<{ Body: AccountBody }>(
+    '/api/index/login',
+    {
+      config: exchange,
+      schema: { body: { type: 'object', properties: { code: text(128), terminalType: text(8) } } },
+    },
+    async (request) => {
+      const now = app.ctx.now();
+      const mainToken = bearerOf(request);
+      const codeUser = spendTicket(db, field(request.body.code), AUTH_CODE.kind, now);
+      const mainUser = spendTicket(db, mainToken, MAIN_TOKEN.kind, now);
+      if (codeUser === null || mainUser === null || codeUser !== mainUser) {
+        throw new ApiError(Code.invalid, '授权已失效,请重新登录');
+      }
+      return ok(issueToken(db, mainUser, APP_TOKEN.ttlMs, APP_TOKEN.kind, now), '登录成功');
+    },
+  );
+
+  if (outbox) {
+    // Tests read the codes here; the route exists only in test mode.
+    app.get<{ Querystring: { phone?: string } }>(
+      '/api/test/smsCode',
+      { config: exchange, schema: { querystring: { type: 'object', properties: { phone: text(32) } } } },
+      async (request) => {
+        const code = outbox.last(field(request.query.phone));
+        if (!code) throw new ApiError(Code.notFound, '没有发给该号码的验证码');
+        return ok({ code });
+      },
+    );
+  }
+};

@@ -1,4 +1,90 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { bearerOf } from '../auth.ts';
+import { ApiError, Code, ok } from '../envelope.ts';
+import { AUTH_CODE, MAIN_TOKEN, checkPhone, createUser, findSignInUser } from '../repositories/accounts.ts';
+import { useSmsCode } from '../repositories/sms.ts';
+import { issueToken, tokenUserId } from '../repositories/tokens.ts';
+import { findUserByPhone, verifyPassword } from '../repositories/users.ts';
+import { text } from './schemas.ts';
+
+interface LoginBody {
+  loginType?: string;
+  username?: string;
+  password?: string;
+  phone?: string;
+  verifyCode?: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      terminalType: text(8),
+      type: text(8),
+      loginType: text(8),
+      username: text(64),
+      password: text(128),
+      phone: text(32),
+      verifyCode: text(16),
+    },
+  },
+} as const;
+
+const authorizeSchema = {
+  body: {
+    type: 'object',
+    properties: { appKey: text(128), terminalType: text(8), redirectUri: text(200) },
+  },
+} as const;
+
+const WRONG_PASSWORD = '用户名或密码错误';
+
+function sameKey(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 /** Routes of the login server (port 10007): the first two steps of the sign-in exchange. */
-export const loginServerRoutes: FastifyPluginAsync = async () => {};
+export const loginServerRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  // Step 1: a password or an SMS code for a main token. A number signing in by code for the first time gets an account.
+  app.post<{ Body: LoginBody }>('/api/index/login', { schema: loginSchema }, async (request) => {
+    const b = request.body;
+    const now = app.ctx.now();
+    let userId: number;
+    if (String(b.loginType ?? '') === '1') {
+      const name = (b.username ?? '').trim();
+      if (!name) throw new ApiError(Code.invalid, '用户名不能为空');
+      if (!b.password) throw new ApiError(Code.invalid, '密码不能为空');
+      const found = findSignInUser(db, name);
+      if (!found || !verifyPassword(b.password, found.passwordHash))
+        throw new ApiError(Code.invalid, WRONG_PASSWORD);
+      userId = found.id;
+    } else if (String(b.loginType ?? '') === '2') {
+      const phone = (b.phone ?? '').trim();
+      checkPhone(phone);
+      useSmsCode(db, phone, (b.verifyCode ?? '').trim(), now);
+      userId = findUserByPhone(db, phone)?.id ?? createUser(db, phone, null, now);
+    } else {
+      throw new ApiError(Code.invalid, '不支持的登录方式');
+    }
+    return ok(issueToken(db, userId, MAIN_TOKEN.ttlMs, MAIN_TOKEN.kind, now), '登录成功');
+  });
+
+  // Step 2: the main token and the app's key for a one-minute authorisation code.
+  app.post<{ Body: { appKey?: string } }>(
+    '/api/index/authorize',
+    { schema: authorizeSchema },
+    async (request) => {
+      const now = app.ctx.now();
+      const userId = tokenUserId(db, bearerOf(request), MAIN_TOKEN.kind, now);
+      if (userId === null) throw new ApiError(Code.signedOut, '登录已失效,请重新登录');
+      if (!sameKey(request.body.appKey ?? '', app.ctx.appKey))
+        throw new ApiError(Code.forbidden, '应用未授权');
+      return ok(issueToken(db, userId, AUTH_CODE.ttlMs, AUTH_CODE.kind, now), '授权成功');
+    },
+  );
+};

@@ -1,26 +1,63 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
-import { ok } from '../envelope.ts';
-import { toUserRecord } from '../repositories/users.ts';
-import { userPin } from './schemas.ts';
+import { ApiError, Code, ok } from '../envelope.ts';
+import { USERNAME_RULE, checkPhone, phoneInUse, setPhone, setUsername } from '../repositories/accounts.ts';
+import { useSmsCode } from '../repositories/sms.ts';
+import { findUserById, toUserRecord } from '../repositories/users.ts';
+import { text, userPin } from './schemas.ts';
+
+interface UpdateBody {
+  type?: string;
+  userPin?: string;
+  username?: string;
+  phone?: string;
+  verifyCode?: string;
+}
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    properties: { type: text(8), userPin, username: text(64), phone: text(32), verifyCode: text(16) },
+  },
+} as const;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
   const media = (path: string) => app.ctx.media(path);
 
-  // `getUserInfo`: who the token belongs to.
-  app.post(
-    '/api/index/loginUserInfo',
-    { config: signedIn, schema: { body: { type: 'object' } } },
-    async (request) => ok(toUserRecord(requireUser(request), media)),
+  app.post('/api/index/loginUserInfo', { config: signedIn }, async (request) =>
+    ok(toUserRecord(requireUser(request), media)),
   );
 
-  // `getUserInfos`: the pin travels in the query; only one's own record is given.
-  app.post<{ Querystring: { userPin?: string } }>(
-    '/api/user/queryUserInfoByUserPin',
-    {
-      config: signedIn,
-      schema: { querystring: { type: 'object', properties: { userPin } }, body: { type: 'object' } },
+  app.route<{ Querystring: { userPin?: string } }>({
+    method: ['GET', 'POST'],
+    url: '/api/user/queryUserInfoByUserPin',
+    config: signedIn,
+    schema: { querystring: { type: 'object', properties: { userPin } } },
+    handler: async (request) => ok(toUserRecord(requireOwnPin(request, request.query.userPin), media)),
+  });
+
+  // One address for two changes: the user name (named by userPin), or the phone number proven by a code sent to it.
+  app.post<{ Body: UpdateBody }>(
+    '/api/user/updateUser',
+    { config: signedIn, schema: updateSchema },
+    async (request) => {
+      const b = request.body;
+      const user = requireOwnPin(request, b.userPin);
+      if (b.phone !== undefined || b.verifyCode !== undefined) {
+        const phone = (b.phone ?? '').trim();
+        checkPhone(phone);
+        if (phone === user.phone) throw new ApiError(Code.invalid, '新手机号与当前手机号相同');
+        if (phoneInUse(db, phone, user.id)) throw new ApiError(Code.invalid, '该手机号已被其他账号使用');
+        useSmsCode(db, phone, (b.verifyCode ?? '').trim(), app.ctx.now());
+        setPhone(db, user.id, user.phone, phone);
+        return ok(undefined, '手机号修改成功');
+      }
+      const username = b.username ?? '';
+      if (!USERNAME_RULE.test(username)) throw new ApiError(Code.invalid, '请输入正确格式用户名');
+      setUsername(db, user.id, username, user.phone);
+      const fresh = findUserById(db, user.id);
+      return ok(fresh ? toUserRecord(fresh, media) : undefined, '用户名修改成功');
     },
-    async (request) => ok(toUserRecord(requireOwnPin(request, request.query.userPin), media)),
   );
 };

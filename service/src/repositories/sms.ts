@@ -1,0 +1,120 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from '../db/index.ts';
+import { ApiError, Code } from '../envelope.ts';
+import { hashSecret } from './tokens.ts';
+
+export const SMS_TTL_MS = 10 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_TRIES = 5;
+
+/** Six digits from the system's secure random source. */
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+// The phone is part of the hash, so one stored value never matches another number's code.
+const codeHash = (phone: string, code: string) => hashSecret(`${phone}:${code}`);
+
+/**
+ * Stores a fresh code for a phone, retiring the older ones, or refuses when the
+ * last code went out less than a minute ago.
+ */
+export function storeSmsCode(db: Database, phone: string, code: string, now: number): void {
+  db.transaction(() => {
+    const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
+      at: number | null;
+    };
+    if (last.at !== null && now - last.at < SMS_RESEND_MS) {
+      const wait = Math.ceil((SMS_RESEND_MS - (now - last.at)) / 1000);
+      throw new ApiError(Code.tooMany, `验证码发送过于频繁,请${wait}秒后再试`);
+    }
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+    db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      phone,
+      codeHash(phone, code),
+      now,
+      now + SMS_TTL_MS,
+    );
+  })();
+}
+
+/**
+ * Spends the phone's live code. A wrong code costs one of its tries; the fifth
+ * wrong try retires it. Throws with the resident's message when it does not pass.
+ */
+export function useSmsCode(db: Database, phone: string, code: string, now: number): void {
+  const outcome = db.transaction((): 'ok' | 'wrong' | 'spent' | 'none' => {
+    const row = db
+      .prepare(
+        `SELECT sms_id, code_hash, tries FROM sms_codes
+         WHERE phone = ? AND used = 0 AND expires_at > ? AND tries < ?
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(phone, now, SMS_MAX_TRIES) as { sms_id: number; code_hash: string; tries: number } | undefined;
+    if (!row) return 'none';
+    if (/^\d{6}$/.test(code) && row.code_hash === codeHash(phone, code)) {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE sms_id = ?').run(row.sms_id);
+      return 'ok';
+    }
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE sms_id = ?').run(row.sms_id);
+    return row.tries + 1 >= SMS_MAX_TRIES ? 'spent' : 'wrong';
+  })();
+  if (outcome === 'ok') return;
+  if (!code) throw new ApiError(Code.invalid, '验证码不能为空');
+  if (outcome === 'none') throw new ApiError(Code.invalid, '验证码已失效,请重新获取');
+  if (outcome === 'spent') throw new ApiError(Code.invalid, '验证码错误次数过多,请重新获取');
+  throw new ApiError(Code.invalid, '验证码错误');
+}
+
+/** Where codes go: the SMS gateway of a deployment, or the demo outbox. */
+export interface SmsGateway {
+  send(phone: string, code: string): Promise<void>;
+}
+
+/** Masks a number for the console: never the whole number in a log line. */
+export const maskedPhone = (phone: string) =>
+  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+
+/** The local run's outbox: each code on the service's console. */
+export const consoleGateway: SmsGateway = {
+  async send(phone, code) {
+    process.stdout.write(`[demo SMS] ${maskedPhone(phone)} 验证码 ${code}，10分钟内有效\n`);
+  },
+};
+
+/** Test mode's outbox: the last code per phone, read back through the test route. */
+export function memoryGateway(): SmsGateway & { last(phone: string): string | undefined } {
+  const sent = new Map<string, string>();
+  return {
+    async send(phone, code) {
+      sent.set(phone, code);
+    },
+    last: (phone) => sent.get(phone),
+  };
+}
+
+/**
+ * A deployment's gateway: the code is posted as JSON { phone, code } to the
+ * address in SMS_GATEWAY_URL, with SMS_GATEWAY_KEY as its Authorization when set.
+ */
+export function httpGateway(url: string, key = ''): SmsGateway {
+  return {
+    async send(phone, code) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (key) headers.authorization = key;
+      const res = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ phone, code }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (!res.ok) throw new Error(`SMS gateway answered ${res.status}`);
+    },
+  };
+}
+
+/** The gateway the settings name; the demo outbox when none is set. */
+export function gatewayFromSettings(env: NodeJS.ProcessEnv = process.env): SmsGateway {
+  const url = env.SMS_GATEWAY_URL?.trim();
+  return url ? httpGateway(url, env.SMS_GATEWAY_KEY ?? '') : consoleGateway;
+}
