@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account.ts';
 import { appVersionRoutes } from './routes/app-version.ts';
 import { brandRoutes } from './routes/brand.ts';
 import { buildingRoutes } from './routes/building.ts';
+import { buildingListRoutes } from './routes/building-list.ts';
 import { cmsRoutes } from './routes/cms.ts';
 import { collectRoutes } from './routes/collect.ts';
 import { computerRoutes } from './routes/computer.ts';
@@ -58,6 +59,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   brandRoutes,
   cmsRoutes,
   buildingRoutes,
+  buildingListRoutes,
   salesRoutes,
   userRoutes,
   collectRoutes,

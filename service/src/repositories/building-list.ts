@@ -1,0 +1,159 @@
+import type { Paged, ProjectSummary } from '@corvanta/contract';
+import type { ServiceContext } from '../context.ts';
+import {
+  AREA_BANDS,
+  PRICE_BANDS,
+  ROOM_TYPES,
+  SORT_SQL,
+  SORT_TYPES,
+  TOTAL_PRICE_BANDS,
+  splitValues,
+  type Band,
+} from '../domain/filters.ts';
+import { pageWindow, paged } from './paging.ts';
+
+/** The filters of the project list; every one a comma list of option values, "" for none. */
+export interface ProjectListQuery {
+  pageNum?: number;
+  pageSize?: number;
+  sortType?: string;
+  priceType?: string;
+  totalPriceType?: string;
+  squareMeasure?: string;
+  roomType?: string;
+  depart?: string;
+  existing?: string;
+  brand?: string;
+  projectName?: string;
+}
+
+interface Row {
+  project_id: number;
+  pic: string;
+  filing_name: string;
+  project_name: string;
+  region: string;
+  street: string;
+  square_measure: string | null;
+  reference_price: number | null;
+  sale_status: number;
+  existing: number;
+  address: string;
+  room_type: string | null;
+  total_price_min: number | null;
+  total_price_max: number | null;
+}
+
+const byValue = (bands: Band[], values: string[]) => bands.filter((b) => values.includes(b.value));
+const bound = (n: number) => (Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER);
+
+/** "120-180万/套" from a total-price range; "" when unknown. */
+function totalPriceText(min: number | null, max: number | null): string {
+  if (min === null && max === null) return '';
+  const f = (n: number) => String(Math.round(n));
+  if (min === null || max === null || min === max) return `${f((min ?? max) as number)}万/套`;
+  return `${f(min)}-${f(max)}万/套`;
+}
+
+/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
+const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function buildingListRepository(ctx: ServiceContext) {
+  const { db } = ctx;
+  const districtIds = db.prepare('SELECT district_id AS value FROM districts');
+  const brandIds = db.prepare('SELECT brand_id AS value FROM brands');
+  const existingValues = db.prepare(
+    "SELECT item_value AS value FROM dict_items WHERE dict_code = 'existing_type'",
+  );
+  const known = (stmt: typeof districtIds) =>
+    (stmt.all() as { value: number | string }[]).map((r) => ({ value: String(r.value) }));
+
+  /** Builds the WHERE clause; every value is a bound parameter, never part of the SQL text. */
+  function where(q: ProjectListQuery): { sql: string; params: unknown[] } {
+    const parts = ['p.status = 1'];
+    const params: unknown[] = [];
+    const anyOf = (values: unknown[], column: string) => {
+      parts.push(`${column} IN (${values.map(() => '?').join(',')})`);
+      params.push(...values);
+    };
+    const overlaps = (bands: Band[], low: string, high: string) => {
+      // A project's own range [low, high] meets a band [min, max).
+      parts.push(`(${bands.map(() => `(${low} < ? AND ${high} >= ?)`).join(' OR ')})`);
+      for (const b of bands) params.push(bound(b.max), b.min);
+    };
+
+    const departs = splitValues(q.depart, known(districtIds));
+    if (departs.length) anyOf(departs.map(Number), 'p.district_id');
+    const brands = splitValues(q.brand, known(brandIds));
+    if (brands.length) anyOf(brands.map(Number), 'p.brand_id');
+    const existing = splitValues(q.existing, known(existingValues));
+    if (existing.length) anyOf(existing.map(Number), 'p.existing');
+
+    const unit = byValue(PRICE_BANDS, splitValues(q.priceType, PRICE_BANDS));
+    if (unit.length) overlaps(unit, 'p.reference_price', 'p.reference_price');
+    const total = byValue(TOTAL_PRICE_BANDS, splitValues(q.totalPriceType, TOTAL_PRICE_BANDS));
+    if (total.length) overlaps(total, 'p.total_price_min', 'p.total_price_max');
+    const area = byValue(AREA_BANDS, splitValues(q.squareMeasure, AREA_BANDS));
+    if (area.length) overlaps(area, 'p.area_min', 'p.area_max');
+
+    const rooms = splitValues(q.roomType, ROOM_TYPES).map(Number);
+    if (rooms.length) {
+      const exact = rooms.filter((r) => r < 5);
+      const orMore = rooms.includes(5) ? ' OR h.room >= 5' : '';
+      const inList = exact.length ? `h.room IN (${exact.map(() => '?').join(',')})` : '0';
+      parts.push(
+        `EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id AND (${inList}${orMore}))`,
+      );
+      params.push(...exact);
+    }
+
+    const term = String(q.projectName ?? '').trim();
+    if (term) {
+      parts.push("(p.project_name LIKE ? ESCAPE '\\' OR p.filing_name LIKE ? ESCAPE '\\')");
+      params.push(likeTerm(term), likeTerm(term));
+    }
+    return { sql: parts.join(' AND '), params };
+  }
+
+  function orderBy(sortType: string | undefined): string {
+    const value = splitValues(sortType, SORT_TYPES)[0] ?? '1';
+    return SORT_SQL[value] ?? SORT_SQL['1'];
+  }
+
+  function summary(r: Row): ProjectSummary {
+    return {
+      buildingProjectId: r.project_id,
+      pic: ctx.media(r.pic),
+      filingName: r.filing_name,
+      projectName: r.project_name,
+      region: r.region,
+      street: r.street,
+      squareMeasure: r.square_measure,
+      referencePrice: r.reference_price,
+      saleStatus: r.sale_status,
+      existing: r.existing,
+      address: r.address,
+      roomType: r.room_type ?? '',
+      selectPrice: totalPriceText(r.total_price_min, r.total_price_max),
+    };
+  }
+
+  return {
+    /** One page of the published projects that pass every filter, in the chosen order. */
+    list(q: ProjectListQuery): Paged<ProjectSummary> {
+      const { sql, params } = where(q);
+      const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
+      const total = (
+        db.prepare(`SELECT count(*) AS n FROM projects p WHERE ${sql}`).get(...params) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
+            p.reference_price, p.sale_status, p.existing, p.address, p.room_type, p.total_price_min, p.total_price_max
+          FROM projects p WHERE ${sql} ORDER BY ${orderBy(q.sortType)} LIMIT ? OFFSET ?`,
+        )
+        .all(...params, limit, offset) as Row[];
+      return paged(rows.map(summary), total);
+    },
+  };
+}

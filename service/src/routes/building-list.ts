@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope.ts';
+import { buildingListRepository, type ProjectListQuery } from '../repositories/building-list.ts';
+import { pageProps, text } from './schemas.ts';
+
+const filter = text(200);
+
+/** Every filter is a comma list of option values; numbers are taken as their text. */
+const listSchema = {
+  type: 'object',
+  properties: {
+    ...pageProps,
+    sortType: filter,
+    priceType: filter,
+    totalPriceType: filter,
+    squareMeasure: filter,
+    roomType: filter,
+    depart: filter,
+    existing: filter,
+    brand: filter,
+    projectName: text(100),
+  },
+} as const;
+
+export const buildingListRoutes: FastifyPluginAsync = async (app) => {
+  const repo = buildingListRepository(app.ctx);
+
+  // The listing tab and search post the filters; the hot-selling list sends them as a query.
+  app.post<{ Body: ProjectListQuery }>(
+    '/api/app/building/queryAppBuildingProject',
+    { schema: { body: listSchema } },
+    async (request) => ok(repo.list(request.body ?? {})),
+  );
+  app.get<{ Querystring: ProjectListQuery }>(
+    '/api/app/building/queryAppBuildingProject',
+    { schema: { querystring: listSchema } },
+    async (request) => ok(repo.list(request.query)),
+  );
+};
