@@ -1,0 +1,41 @@
+import type { Database } from '../index.ts';
+
+/** Published calculator parameters: 30-year terms and rates of the kind banks quote today. */
+export const LOAN_PARAMS = {
+  maxtYear: 30,
+  newLpr: 3.5,
+  oldBasic: 4.9,
+  moneyMaxtMoney: 70,
+  moneyMaxtYear: 30,
+  moneyNewRate: 2.85,
+  moneyTwiceRate: 3.325,
+} as const;
+
+export const LOAN_BANNER_TYPE = 27;
+
+/** The calculator's parameters and its banner (type 27), unless a wall already holds one. */
+export function seedLoan(db: Database, updatedTime: string): void {
+  const p = LOAN_PARAMS;
+  db.prepare(
+    `INSERT OR REPLACE INTO computer_params
+       (id, maxt_year, new_lpr, old_basic, money_maxt_money, money_maxt_year, money_new_rate, money_twice_rate, updated_time)
+     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    p.maxtYear,
+    p.newLpr,
+    p.oldBasic,
+    p.moneyMaxtMoney,
+    p.moneyMaxtYear,
+    p.moneyNewRate,
+    p.moneyTwiceRate,
+    updatedTime,
+  );
+
+  const has = db.prepare('SELECT 1 FROM branding_walls WHERE type = ? LIMIT 1').get(LOAN_BANNER_TYPE);
+  if (!has) {
+    db.prepare(
+      `INSERT INTO branding_walls (type, branding_name, branding_pic, url, sort, status)
+       VALUES (?, ?, ?, ?, 1, 1)`,
+    ).run(LOAN_BANNER_TYPE, '公积金贷款政策解读', '/media/banner/b27-1.png', '/media/poster/b27-1.png');
+  }
+}

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { LOAN_PARAMS } from '../src/db/seed/loan.ts';
+import { build, demoToken } from './helper.ts';
+
+const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) => ({
+  method: 'POST' as const,
+  url,
+  headers: { 'content-type': 'application/json', ...headers },
+  payload: payload === undefined ? undefined : JSON.stringify(payload),
+});
+
+const answer = {
+  questionStatus: 1,
+  questionContent: '1、您想购买的房屋是住宅还是非住宅？',
+  questionKey: '01',
+  questionAnswer: '非住宅',
+};
+
+describe('queryComputerProject', () => {
+  it('answers the published limits and rates under the names the app reads', async () => {
+    const { api } = await build();
+    const res = await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' });
+    expect(res.json()).toMatchObject({ code: '0000', data: LOAN_PARAMS });
+  });
+
+  it('says so when the operator has set no parameters', async () => {
+    const { api, ctx } = await build();
+    ctx.db.prepare('DELETE FROM computer_params').run();
+    const res = await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' });
+    expect(res.json()).toMatchObject({ code: '0004', data: null });
+  });
+});
+
+describe('the calculator banner', () => {
+  it('is on brand wall 27, asked for with the type as text', async () => {
+    const { api } = await build();
+    const res = await api.inject(
+      post('/api/house/brand/queryBrandingWall', { pageNum: 1, pageSize: 1, type: '27' }),
+    );
+    const { data } = res.json();
+    expect(data.list).toHaveLength(1);
+    expect(data.list[0]).toMatchObject({
+      brandingName: expect.any(String),
+      url: expect.stringMatching(/^http/),
+    });
+    expect(data.list[0].brandingPic).toMatch(/^http/);
+  });
+});
+
+describe('savePurchaseQuestion', () => {
+  const rows = (db: import('../src/db/index.ts').Database) =>
+    db
+      .prepare('SELECT question_status, question_key, question_answer, user_id FROM purchase_questions')
+      .all();
+
+  it('keeps a verdict sent without signing in', async () => {
+    const { api, ctx } = await build();
+    const res = await api.inject(post('/api/purchaseQuestion/savePurchaseQuestion', answer));
+    expect(res.json()).toMatchObject({ code: '0000' });
+    expect(rows(ctx.db)).toEqual([
+      { question_status: 1, question_key: '01', question_answer: '非住宅', user_id: null },
+    ]);
+  });
+
+  it('keeps a signed-in resident verdict with them', async () => {
+    const apps = await build();
+    const token = demoToken(apps);
+    await apps.api.inject(
+      post(
+        '/api/purchaseQuestion/savePurchaseQuestion',
+        { ...answer, questionStatus: '0' },
+        { authorization: token },
+      ),
+    );
+    expect(rows(apps.ctx.db)).toEqual([
+      expect.objectContaining({ question_status: 0, user_id: expect.any(Number) }),
+    ]);
+  });
+
+  it.each([
+    ['a status that is no verdict', { questionStatus: 5 }],
+    ['a key outside the tree', { questionKey: "01'; DROP TABLE users; --" }],
+    ['an empty answer', { questionAnswer: '' }],
+    ['an over-long question', { questionContent: 'x'.repeat(201) }],
+  ])('refuses %s and stores nothing', async (_name, patch) => {
+    const { api, ctx } = await build();
+    const res = await api.inject(post('/api/purchaseQuestion/savePurchaseQuestion', { ...answer, ...patch }));
+    expect(res.json().code).not.toBe('0000');
+    expect(rows(ctx.db)).toEqual([]);
+  });
+});
