@@ -1,0 +1,253 @@
+import { describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import type { HttpRequest } from '../../platform/index.ts';
+import { DIRECT } from '../../core/direct.ts';
+import {
+  deferredTransport,
+  mountApp,
+  screenDrawn,
+  settle,
+  setupApp,
+  type TestApp,
+} from '../../../test/harness.ts';
+import { realService } from '../../../test/service.ts';
+import { addProjects } from './projects-fixture.ts';
+
+const TAB = '/pages/hot/hot';
+
+async function openTab(options: Parameters<typeof setupApp>[0]) {
+  const t = setupApp(options);
+  const wrapper = await mountApp(t);
+  t.nav.switchTab(TAB);
+  await screenDrawn(t);
+  return { t, wrapper };
+}
+
+async function listingOnRealService(count = 25) {
+  const { apps, transport } = await realService();
+  addProjects(apps, count);
+  const { t, wrapper } = await openTab({ transport });
+  return { apps, t, wrapper };
+}
+
+/** Direct list requests carry no token header; the home tab's catalogue call to the same path does. */
+const isList = (r: HttpRequest) => r.url === DIRECT.hot_houseurl && !r.headers;
+const listRequests = (t: TestApp) =>
+  t.platform.recorded.requests.filter(isList).map((r) => r.data as Record<string, unknown>);
+const lastList = (t: TestApp) => listRequests(t).at(-1);
+const screenEl = (w: VueWrapper) => w.find(`[data-route="${TAB}"]`);
+const cards = (w: VueWrapper) =>
+  screenEl(w)
+    .findAll('.project-card-title')
+    .map((c) => c.text());
+
+async function click(w: VueWrapper, selector: string, text?: string) {
+  const all = screenEl(w).findAll(selector);
+  const el = text === undefined ? all[0] : all.find((e) => e.text() === text);
+  if (!el) throw new Error(`no ${selector} ${text ?? ''}`);
+  await el.trigger('click');
+  await settle();
+}
+
+async function filter(w: VueWrapper, button: string, options: string[], category?: string) {
+  await click(w, '.hot-filter', button);
+  if (category) await click(w, '.ms-cat', category);
+  for (const o of options) await click(w, '.ms-option', o);
+}
+
+function run(t: TestApp, bucket: 'reachBottom' | 'pullDown') {
+  const entry = t.nav.top()!;
+  return Promise.all([...entry.handlers[bucket]].map((h) => h()));
+}
+
+/** What the service itself answers for a list body, to compare the screen with. */
+async function serviceTitles(apps: Awaited<ReturnType<typeof realService>>['apps'], body: unknown) {
+  const res = await apps.api.inject({
+    method: 'POST',
+    url: '/api/app/building/queryAppBuildingProject',
+    payload: body as object,
+  });
+  return (res.json().data.list as { filingName: string; projectName: string }[]).map(
+    (p) => `${p.filingName}(${p.projectName})`,
+  );
+}
+
+describe('listing tab requests', () => {
+  it('opens with the dictionaries and page 1 of all projects, without the existing field', async () => {
+    const { apps, t, wrapper } = await listingOnRealService();
+    const urls = t.platform.recorded.requests.map((r) => r.url.split('?')[0]);
+    expect(urls).toEqual(expect.arrayContaining([DIRECT.house_dictonary, DIRECT.hot_houseurl]));
+    const dicts = t.platform.recorded.requests.filter((r) => (r.data as { dictCode?: string })?.dictCode);
+    expect(dicts.map((r) => (r.data as { dictCode: string }).dictCode)).toEqual(
+      expect.arrayContaining(['sale_status', 'existing_type']),
+    );
+    expect(listRequests(t)).toEqual([
+      {
+        pageNum: 1,
+        pageSize: 10,
+        sortType: '',
+        priceType: '',
+        totalPriceType: '',
+        squareMeasure: '',
+        roomType: '',
+        depart: '',
+      },
+    ]);
+    expect(cards(wrapper)).toEqual(await serviceTitles(apps, listRequests(t)[0]));
+    expect(cards(wrapper)).toHaveLength(10);
+  });
+
+  it('joins districts in option order, whatever order they were tapped in', async () => {
+    const { apps, t, wrapper } = await listingOnRealService();
+    await filter(wrapper, '区域', ['样例西区', '样例东区']);
+    await click(wrapper, '.ms-confirm');
+    expect(lastList(t)).toMatchObject({ pageNum: 1, depart: '801,802' });
+    expect(cards(wrapper)).toEqual(await serviceTitles(apps, lastList(t)));
+    // Reopened, the panel shows both marks; unmarking all lists every district again.
+    await filter(wrapper, '区域', ['样例西区', '样例东区']);
+    await click(wrapper, '.ms-confirm');
+    expect(lastList(t)).toMatchObject({ pageNum: 1, depart: '' });
+  });
+
+  it('sends unit-price bands with an empty total price, and reopens on the category last confirmed', async () => {
+    const { t, wrapper } = await listingOnRealService();
+    await filter(wrapper, '价格', ['1万元/㎡以下', '1-1.5万元/㎡']);
+    await click(wrapper, '.ms-confirm');
+    expect(lastList(t)).toMatchObject({ priceType: '1,2', totalPriceType: '' });
+    await filter(wrapper, '价格', ['100万以下'], '总价');
+    await click(wrapper, '.ms-confirm');
+    expect(lastList(t)).toMatchObject({ priceType: '1,2', totalPriceType: '1' });
+    await click(wrapper, '.hot-filter', '价格');
+    expect(screenEl(wrapper).find('.ms-cat.is-on').text()).toBe('总价');
+  });
+
+  it.each([
+    ['否', { existing: '0' }],
+    ['部分现房', { existing: '2' }],
+  ])('"现房" set to %s sends %j, and "全部" leaves the field out', async (label, expected) => {
+    const { t, wrapper } = await listingOnRealService();
+    await filter(wrapper, '现房', [label]);
+    expect(lastList(t)).toMatchObject({ pageNum: 1, ...expected });
+    await filter(wrapper, '现房', ['全部']);
+    expect(lastList(t)).not.toHaveProperty('existing');
+  });
+
+  it('a room type and a sort order go in their own fields; the backdrop sends nothing', async () => {
+    const { t, wrapper } = await listingOnRealService();
+    await filter(wrapper, '户型', ['三室', '一室']);
+    await click(wrapper, '.ms-confirm');
+    await filter(wrapper, '排序', ['价格从高到低']);
+    expect(lastList(t)).toMatchObject({ roomType: '1,3', sortType: '3' });
+    const sent = listRequests(t).length;
+    await filter(wrapper, '区域', ['样例东区']);
+    await click(wrapper, '[data-test="mask"]');
+    expect(listRequests(t)).toHaveLength(sent);
+  });
+});
+
+describe('listing tab paging', () => {
+  it('appends pages, keeps asking after the last one, and pull-down keeps the filters at page 1', async () => {
+    const { apps, t, wrapper } = await listingOnRealService(25);
+    await filter(wrapper, '区域', ['样例东区']);
+    await click(wrapper, '.ms-confirm');
+    const body = { ...lastList(t), pageSize: 100 };
+    const all = await serviceTitles(apps, body);
+    expect(all).toHaveLength(13);
+    await run(t, 'reachBottom');
+    await settle();
+    expect(lastList(t)).toMatchObject({ pageNum: 2, depart: '801' });
+    expect(cards(wrapper)).toEqual(all);
+    await run(t, 'reachBottom');
+    await settle();
+    expect(lastList(t)).toMatchObject({ pageNum: 3 });
+    expect(cards(wrapper)).toEqual(all);
+    await run(t, 'pullDown');
+    await settle();
+    expect(lastList(t)).toMatchObject({ pageNum: 1, depart: '801' });
+    expect(cards(wrapper)).toEqual(all.slice(0, 10));
+  });
+
+  it('shows a card that opens the project, and the search box opens the search screen', async () => {
+    const { t, wrapper } = await listingOnRealService(3);
+    await filter(wrapper, '区域', ['样例西区']);
+    await click(wrapper, '.ms-confirm');
+    const text = screenEl(wrapper).find('.project-card').text();
+    expect(text).toContain('样例盘2(样例盘2备案)');
+    expect(text).toContain('样例西区 | 建面80-120㎡');
+    expect(text).toContain('10000元/平');
+    await click(wrapper, '.project-card');
+    const top = t.nav.top()!;
+    expect(top.route.path).toBe('/subpkg/pages/building-detail/building-detail');
+    expect(top.query.projectId).toMatch(/^\d+$/);
+    t.nav.navigateBack();
+    await click(wrapper, '.hot-search');
+    expect(t.nav.top()!.route.path).toBe('/subpkg/pages/search-building/search-building');
+  });
+});
+
+describe('listing tab replies out of order', () => {
+  const page = (titles: string[]) => ({
+    status: 200,
+    data: {
+      code: '0000',
+      msg: '',
+      data: {
+        list: titles.map((n, i) => ({ buildingProjectId: n + i, filingName: n, projectName: '' })),
+        total: 99,
+      },
+    },
+  });
+
+  it('ends with the filters asked for last when an older reply comes after a newer one', async () => {
+    const d = deferredTransport();
+    const { wrapper } = await openTab({ transport: d.transport });
+    const dict = d.pending.find((p) => p.req.url === DIRECT.house_dictonary)!;
+    dict.resolve({ status: 200, data: { code: '0000', data: { depart: [{ 1: '甲区' }, { 2: '乙区' }] } } });
+    await settle();
+    await filter(wrapper, '区域', ['乙区']);
+    await click(wrapper, '.ms-confirm');
+    const [first, second] = d.pending.filter((p) => isList(p.req));
+    second.resolve(page(['乙区盘']));
+    await settle();
+    first.resolve(page(['全部盘']));
+    await settle();
+    expect(cards(wrapper)).toEqual(['乙区盘']);
+  });
+
+  it('puts pages in page order when page 3 comes before page 2, and drops pages of a pull-down it replaced', async () => {
+    const d = deferredTransport();
+    const { t, wrapper } = await openTab({ transport: d.transport });
+    const lists = () => d.pending.filter((p) => isList(p.req));
+    lists()[0].resolve(page(['p1']));
+    await settle();
+    await run(t, 'reachBottom');
+    await run(t, 'reachBottom');
+    lists()[2].resolve(page(['p3']));
+    await settle();
+    lists()[1].resolve(page(['p2']));
+    await settle();
+    expect(cards(wrapper)).toEqual(['p1', 'p2', 'p3']);
+    void run(t, 'reachBottom');
+    void run(t, 'pullDown');
+    lists()[4].resolve(page(['fresh']));
+    await settle();
+    lists()[3].resolve(page(['stale p4']));
+    await settle();
+    expect(cards(wrapper)).toEqual(['fresh']);
+  });
+
+  it('asks again for a page that failed instead of skipping it, and keeps the cards', async () => {
+    const d = deferredTransport();
+    const { t, wrapper } = await openTab({ transport: d.transport });
+    const lists = () => d.pending.filter((p) => isList(p.req));
+    lists()[0].resolve(page(['p1']));
+    await settle();
+    await run(t, 'reachBottom');
+    lists()[1].reject({ errMsg: 'request:fail timeout', kind: 'timeout' });
+    await settle();
+    expect(cards(wrapper)).toEqual(['p1']);
+    expect(t.platform.recorded.toasts).toEqual([]);
+    await run(t, 'reachBottom');
+    expect((lists()[2].req.data as { pageNum: number }).pageNum).toBe(2);
+  });
+});
