@@ -1,0 +1,80 @@
+import { encodeJsonParam } from '../../core/params.ts';
+
+/** The first run of eleven digits as its first three, "****" and its last four; any other text unchanged. */
+export function maskPhone(phone: unknown): string {
+  const text = phone === null || phone === undefined ? '' : String(phone);
+  return text.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2');
+}
+
+export interface PreOrder {
+  preOrderId?: number | string;
+  fullName?: string;
+  orderStatus?: string | number;
+  pic?: string;
+  address?: string;
+  squareMeasureRange?: string | null;
+  houseType?: string;
+  [key: string]: unknown;
+}
+
+export type Stamp = 0 | 1 | 2;
+
+export interface OrderAction {
+  label: '查看详情' | '查看预约合同';
+  url: string;
+}
+
+const AGREEMENT = '/subpkg/pages/reservationAgreement/reservationAgreement';
+const DETAIL = '/subpkg/pages/reservationDetail/reservationDetail';
+
+/** What an order's status shows: its text, its stamp and the screens its actions open. */
+export function orderView(order: PreOrder): { text: string; stamp: Stamp | null; actions: OrderAction[] } {
+  const status =
+    order.orderStatus === null || order.orderStatus === undefined ? '' : String(order.orderStatus);
+  const buildDetail = encodeJsonParam(order);
+  switch (status) {
+    case '0':
+      return { text: '', stamp: 0, actions: [] };
+    case '1':
+      return {
+        text: '待支付定金',
+        stamp: 1,
+        actions: [{ label: '查看详情', url: `${AGREEMENT}?buildDetail=${buildDetail}` }],
+      };
+    case '2':
+      return { text: '', stamp: 2, actions: [] };
+    case '3':
+      return {
+        text: '定金已支付完成',
+        stamp: null,
+        actions: [
+          { label: '查看详情', url: `${DETAIL}?buildDetail=${buildDetail}` },
+          { label: '查看预约合同', url: `${AGREEMENT}?orderStatus=3&buildDetail=${buildDetail}` },
+        ],
+      };
+    default:
+      return { text: '', stamp: null, actions: [] };
+  }
+}
+
+export const LOGIN_ROUTE = '/subpkg/pages/login-page/login-page';
+
+export interface MenuEntry {
+  label: string;
+  icon: string;
+  url: string;
+  /** Opens without signing in. */
+  open?: boolean;
+}
+
+export const MENU: MenuEntry[] = [
+  { label: '浏览记录', icon: 'clock-o', url: '/subpkg/pages/records/records' },
+  {
+    label: '房贷计算',
+    icon: 'balance-o',
+    url: '/subpkg/pages/house_loan_calculator/house_loan_calculator',
+    open: true,
+  },
+  { label: '我的楼盘', icon: 'hotel-o', url: '/subpkg/pages/my-build/my-build' },
+  { label: '我的房型', icon: 'home-o', url: '/subpkg/pages/my-house/my-house' },
+];

@@ -1,0 +1,115 @@
+import { isOk } from '@corvanta/contract';
+import {
+  changeuserinfoUrl,
+  direct,
+  findpsdUrl,
+  getMainTokenurl,
+  getRandomCodeUrl,
+  registerUrl,
+  sendSMScodeUrl,
+  thirdLoginUrl,
+} from '../../../core/direct.ts';
+import { NO_NETWORK, SERVER_FAILED } from '../../../core/request.ts';
+import { APP_KEY } from '../../../core/settings.ts';
+import { isHttpFailure, platform } from '../../../platform/index.ts';
+
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** What an account request ended with: the envelope's verdict, its message and its payload. */
+export interface Reply<T = unknown> {
+  ok: boolean;
+  msg: string;
+  data: T | undefined;
+}
+
+/** Reads a reply body the way the account screens do; a body that is no envelope is a failure. */
+export function readReply<T = unknown>(body: unknown): Reply<T> {
+  if (typeof body !== 'object' || body === null || !('code' in body)) {
+    return { ok: false, msg: SERVER_FAILED, data: undefined };
+  }
+  const b = body as { code?: unknown; msg?: unknown; data?: T };
+  const msg = typeof b.msg === 'string' ? b.msg : b.msg == null ? '' : String(b.msg);
+  const ok = isOk(b);
+  return { ok, msg: ok ? msg : msg || SERVER_FAILED, data: b.data };
+}
+
+async function postForm(url: string, data: Record<string, unknown>, token?: string): Promise<Reply> {
+  const headers: Record<string, string> = { 'content-type': FORM_TYPE };
+  if (token !== undefined) headers.Authorization = token;
+  return readReply(await direct(url, { method: 'POST', headers, data, form: true }));
+}
+
+async function postJson<T>(url: string, data: Record<string, unknown>, token?: string): Promise<Reply<T>> {
+  const headers: Record<string, string> = { 'content-type': JSON_TYPE };
+  if (token !== undefined) headers.Authorization = token;
+  return readReply<T>(await direct(url, { method: 'POST', headers, data }));
+}
+
+export type LoginMode = 1 | 2;
+
+export interface LoginForm {
+  /** The phone number in code login, the user name in password login. */
+  phone: string;
+  yzm: string;
+  value: string;
+}
+
+/** Step-1 fields of a mode; nothing is checked on the device, the service answers. */
+export function mainTokenFields(mode: LoginMode, form: LoginForm): Record<string, unknown> {
+  return mode === 2
+    ? { terminalType: 2, type: '1', username: form.phone, loginType: '1', password: form.value }
+    : { terminalType: 2, type: '1', phone: form.phone, verifyCode: form.yzm, loginType: '2' };
+}
+
+/**
+ * The three-request exchange: main token from the login server, an authorisation
+ * code for it, then the app token from the API server. Ends at the first refused
+ * step with that step's message; rejects only when a request got no reply.
+ */
+export async function exchangeToken(step1: Record<string, unknown>): Promise<Reply<string>> {
+  const main = await postJson<string>(getMainTokenurl, step1);
+  if (!main.ok) return main;
+  const mainToken = String(main.data ?? '');
+  const code = await postJson<string>(
+    getRandomCodeUrl,
+    { appKey: APP_KEY, terminalType: '2', redirectUri: 'name' },
+    mainToken,
+  );
+  if (!code.ok) return code;
+  return postJson<string>(thirdLoginUrl, { code: String(code.data ?? ''), terminalType: '2' }, mainToken);
+}
+
+export const sendSmsCode = (phone: string) => postForm(sendSMScodeUrl, { phone });
+
+export const register = (phone: string, password: string, verifyCode: string) =>
+  postForm(registerUrl, { registerType: 2, type: 1, username: phone, password, phone, verifyCode });
+
+/** Recovery and the signed-in password change are the same request. */
+export const recoverPassword = (phone: string, password: string, verifyCode: string) =>
+  postForm(findpsdUrl, { type: 1, forgetType: 2, password, phone, verifyCode });
+
+/** Sent with the token, so the service knows whose number changes. */
+export const changePhone = (phone: string, verifyCode: string, token: string) =>
+  postForm(changeuserinfoUrl, { type: 1, phone, verifyCode }, token);
+
+/** Letters and digits only, at least 8, at least one of each. */
+export function isValidPassword(password: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/.test(password);
+}
+
+/**
+ * Runs an account request; when it gets no reply at all the resident is told the
+ * network is unavailable (the form keeps what was typed) and the result is null.
+ */
+export async function orOffline<T>(run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!isHttpFailure(e)) throw e;
+    const p = platform();
+    p.hideLoading();
+    p.toast({ title: NO_NETWORK, icon: 'none', duration: 3000 });
+    return null;
+  }
+}
