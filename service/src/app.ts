@@ -12,6 +12,7 @@ import { buildingRoutes } from './routes/building.ts';
 import { buildingListRoutes } from './routes/building-list.ts';
 import { cmsRoutes } from './routes/cms.ts';
 import { collectRoutes } from './routes/collect.ts';
+import { columnRoutes } from './routes/column.ts';
 import { computerRoutes } from './routes/computer.ts';
 import { contractRoutes } from './routes/contract.ts';
 import { dictRoutes } from './routes/dict.ts';
@@ -24,6 +25,7 @@ import { placeRoutes } from './routes/place.ts';
 import { preorderRoutes } from './routes/preorder.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { userRoutes } from './routes/user.ts';
+import { videoRoutes } from './routes/video.ts';
 
 export interface AppOptions {
   db: Database;
@@ -71,6 +73,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   computerRoutes,
   appVersionRoutes,
   placeRoutes,
+  columnRoutes,
+  videoRoutes,
   h5Routes,
   mediaRoutes,
 ];
