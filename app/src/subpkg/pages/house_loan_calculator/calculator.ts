@@ -129,10 +129,11 @@ export function clearedForm(TabCur: number, newLpr: number): CalcForm {
   return {
     TabCur,
     index: 0,
-    totalAmount: 0,
+    // Empty reads as 0 and lets the field show its placeholder instead of a "0" to delete.
+    totalAmount: '',
     loanRatio: 6.5,
-    commercialLoanAmount: 0,
-    reserveAmount: 0,
+    commercialLoanAmount: '',
+    reserveAmount: '',
     yearIndex: 0,
     yearIndex1: 0,
     yearIndex2: 0,
