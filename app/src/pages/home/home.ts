@@ -1,0 +1,87 @@
+import type { AppColumn, BrandWallItem, ProjectSummary } from '@corvanta/contract';
+import { WALL } from '../../core/codes.ts';
+
+export interface AdsState {
+  ad: BrandWallItem[];
+  suspension: BrandWallItem[];
+  chengshigengxin: BrandWallItem[];
+  chengshigengxin1: BrandWallItem[];
+}
+
+/** The banner walls, in the order they are fetched. */
+export const AD_CHAIN: ReadonlyArray<readonly [number, keyof AdsState]> = [
+  [WALL.homeTopBanner, 'ad'],
+  [WALL.homeFloat, 'suspension'],
+  [WALL.homeStrip1, 'chengshigengxin'],
+  [WALL.homeStrip2, 'chengshigengxin1'],
+];
+
+/**
+ * Fetches the banner walls one after another. A failure ends the chain and the
+ * walls after it keep what they held; `current()` false (the screen has gone, or a
+ * newer chain has started) drops the reply and ends the chain too.
+ */
+export async function loadAds(
+  state: AdsState,
+  fetchWall: (type: number) => Promise<BrandWallItem[]>,
+  current: () => boolean,
+): Promise<void> {
+  for (const [type, key] of AD_CHAIN) {
+    let list: BrandWallItem[];
+    try {
+      list = await fetchWall(type);
+    } catch {
+      return;
+    }
+    if (!current()) return;
+    state[key] = list;
+  }
+}
+
+export interface ColumnsState {
+  BtabData: AppColumn[];
+  tabData: AppColumn[];
+}
+
+/** Type 0 and then type 1; both lists are set together once both have answered. */
+export async function loadColumns(
+  state: ColumnsState,
+  fetchColumns: (type: number) => Promise<AppColumn[]>,
+  current: () => boolean,
+): Promise<void> {
+  state.BtabData = [];
+  state.tabData = [];
+  let large: AppColumn[];
+  let grid: AppColumn[];
+  try {
+    large = await fetchColumns(0);
+    if (!current()) return;
+    grid = await fetchColumns(1);
+  } catch {
+    return;
+  }
+  if (!current()) return;
+  state.BtabData = large;
+  state.tabData = grid;
+}
+
+/** "建面 89-143㎡", or nothing when the project has no floor-area text. */
+export function areaText(p: Pick<ProjectSummary, 'squareMeasure'>): string {
+  const sq = p.squareMeasure;
+  return sq === null || sq === undefined || sq === '' ? '' : `建面${sq}`;
+}
+
+/** The price line is always shown, even before a price is published. */
+export function priceText(p: Pick<ProjectSummary, 'referencePrice'>): string {
+  return `${p.referencePrice ?? ''}元/㎡`;
+}
+
+/** District text on one line: the service may hold line breaks in it. */
+export function oneLine(text: unknown): string {
+  return String(text ?? '')
+    .replace(/[\r\n]+/g, ' ')
+    .trim();
+}
+
+export const projectUrl = (p: Pick<ProjectSummary, 'buildingProjectId'>) =>
+  `/subpkg/pages/building-detail/building-detail?projectId=${encodeURIComponent(String(p.buildingProjectId ?? ''))}`;
