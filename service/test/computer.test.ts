@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { LOAN_PARAMS } from '../src/db/seed/loan.ts';
 import { build, demoToken } from './helper.ts';
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) => ({
@@ -18,9 +17,32 @@ const answer = {
 
 describe('queryComputerProject', () => {
   it('answers the published limits and rates under the names the app reads', async () => {
-    const { api } = await build();
+    const { api, ctx } = await build();
+    ctx.db
+      .prepare(
+        `UPDATE computer_params SET maxt_year = 25, new_lpr = 3.95, old_basic = 4.9, money_maxt_money = 70,
+           money_maxt_year = 30, money_new_rate = 3.1, money_twice_rate = 3.575`,
+      )
+      .run();
     const res = await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' });
-    expect(res.json()).toMatchObject({ code: '0000', data: LOAN_PARAMS });
+    expect(res.json()).toMatchObject({
+      code: '0000',
+      data: {
+        maxtYear: 25,
+        newLpr: 3.95,
+        oldBasic: 4.9,
+        moneyMaxtMoney: 70,
+        moneyMaxtYear: 30,
+        moneyNewRate: 3.1,
+        moneyTwiceRate: 3.575,
+      },
+    });
+  });
+
+  it('offers 30-year terms on the seeded service', async () => {
+    const { api } = await build();
+    const { data } = (await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' })).json();
+    expect([data.maxtYear, data.moneyMaxtYear]).toEqual([30, 30]);
   });
 
   it('says so when the operator has set no parameters', async () => {
