@@ -1,3 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../envelope.ts';
+import { pictureFactory } from '../media/pictures.ts';
 
-export const mediaRoutes: FastifyPluginAsync = async () => {};
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  const picture = pictureFactory(app.ctx.db);
+
+  // Always SVG, whatever the extension: the app's link router only looks at the extension.
+  app.get<{ Params: { kind: string; name: string } }>(
+    '/media/:kind/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['kind', 'name'],
+          properties: { kind: { type: 'string', maxLength: 16 }, name: { type: 'string', maxLength: 80 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = picture(request.params.kind, request.params.name);
+      if (!body) throw notFound('图片不存在');
+      return reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body);
+    },
+  );
+};

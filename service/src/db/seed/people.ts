@@ -1,5 +1,8 @@
 import type { Database } from '../index.ts';
 import { hashPassword } from '../../repositories/users.ts';
+import { hashSecret } from '../../repositories/tokens.ts';
+import type { CityFacts } from './city.ts';
+import { CITY, GIVEN, SURNAMES } from './names.ts';
 import type { Prng } from './prng.ts';
 
 export const DEMO_USER = {
@@ -9,22 +12,264 @@ export const DEMO_USER = {
   userPin: 'U20260001',
 } as const;
 
-/** Fixed "now" of the seed: 15 March 2026, 10:00 local time. */
+/** Fixed "now" of the seed: 15 March 2026, 10:00 in the city (UTC+8). */
 export const SEED_NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
 
-export function seedPeople(db: Database, rng: Prng): number {
-  const info = db
-    .prepare(
-      `INSERT INTO users (user_pin, phone, username, user_head, password_hash, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?)`,
-    )
-    .run(
-      DEMO_USER.userPin,
-      DEMO_USER.phone,
-      DEMO_USER.username,
-      '/media/avatar/u1.png',
-      hashPassword(DEMO_USER.password, rng.bytes(16)),
-      SEED_NOW,
+/** Redemption codes of the lottery desk, by prize level (stored hashed). */
+export const PRIZE_CODES: Record<string, string> = {
+  '1': '880001',
+  '2': '880002',
+  '3': '880003',
+  '4': '880004',
+};
+
+/** Two contracts residents can look up: number and the buyer's ID-card number. */
+export const DEMO_CONTRACTS = [
+  { contractNum: 'WQ2025000101', cardId: '371302199003154218' },
+  { contractNum: 'WQ2025000102', cardId: '37130219850721362X' },
+];
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+function localText(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+/** An ID-card number of the right form, with its check character. */
+function idCardNumber(rng: Prng, birth: string): string {
+  const body = `3713${pad(rng.int(1, 29))}${birth}${pad(rng.int(0, 999), 3)}`;
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((s, c, i) => s + Number(c) * weights[i], 0);
+  return body + '10X98765432'[sum % 11];
+}
+
+function personName(rng: Prng): string {
+  return (
+    rng.pick([...SURNAMES]) +
+    (rng.chance(0.5) ? rng.pick([...GIVEN]) : rng.pick([...GIVEN]) + rng.pick([...GIVEN]))
+  );
+}
+
+interface FlatRow {
+  source_id: number;
+  project_id: number;
+  house_num: string;
+  bldg_num: string;
+  unit_num: string;
+  project_name: string;
+}
+
+/** Users, their favourites, records and pre-orders; lottery, contracts and the tools' settings. */
+export function seedPeople(db: Database, rng: Prng, city: CityFacts): void {
+  const insertUser = db.prepare(
+    `INSERT INTO users (user_id, user_pin, phone, username, user_head, password_hash, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  insertUser.run(
+    1,
+    DEMO_USER.userPin,
+    DEMO_USER.phone,
+    DEMO_USER.username,
+    '/media/avatar/u1.png',
+    hashPassword(DEMO_USER.password, rng.bytes(16)),
+    SEED_NOW - 90 * 86_400_000,
+  );
+  for (let u = 2; u <= 6; u++) {
+    // Accounts that only sign in by SMS code have no password.
+    insertUser.run(
+      u,
+      `U2026${pad(u, 4)}`,
+      `139${pad(rng.int(0, 99999999), 8)}`,
+      `用户${pad(rng.int(1000, 9999), 4)}`,
+      u % 2 ? `/media/avatar/u${u}.png` : '',
+      null,
+      SEED_NOW - rng.int(5, 80) * 86_400_000,
     );
-  return Number(info.lastInsertRowid);
+  }
+
+  // Favourites and browsing records of the demo user.
+  const demoUser = 1;
+  const projects = city.projects.filter((p) => p.houseTypeIds.length > 0);
+  const followed = rng.sample(projects.slice(1), 5);
+  followed.unshift(projects[0]);
+  const insertCollect = db.prepare(
+    'INSERT INTO user_collects (user_id, project_id, created_at) VALUES (?, ?, ?)',
+  );
+  followed.forEach((p, i) => insertCollect.run(demoUser, p.id, SEED_NOW - (i + 1) * 3_600_000 * 7));
+  const insertDetail = db.prepare(
+    'INSERT INTO collect_details (user_id, detail_id, project_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  followed
+    .slice(0, 4)
+    .forEach((p, i) =>
+      insertDetail.run(demoUser, p.houseTypeIds[0], p.id, SEED_NOW - (i + 1) * 3_600_000 * 5),
+    );
+
+  const insertQuery = db.prepare(
+    'INSERT INTO query_times (user_id, project_id, branding_id, type, record_time, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+  );
+  const viewed = rng.sample(city.projects, 14);
+  viewed.forEach((p, i) => {
+    const at = SEED_NOW - Math.floor(i / 3) * 86_400_000 - rng.int(1, 600) * 60_000;
+    insertQuery.run(demoUser, p.id, 1, localText(at), at);
+  });
+  for (let k = 0; k < 40; k++) {
+    const at = SEED_NOW - rng.int(1, 30 * 24 * 60) * 60_000;
+    insertQuery.run(
+      rng.chance(0.3) ? rng.int(2, 6) : null,
+      rng.pick(city.projects).id,
+      rng.pick([1, 1, 1, 3]),
+      localText(at),
+      at,
+    );
+  }
+
+  // Pre-orders of the demo user, one in each status, on flats of the demo project.
+  const flatOf = db.prepare(
+    `SELECT f.source_id, f.project_id, f.house_num, b.bldg_num, u.unit_num, p.project_name
+     FROM flats f JOIN buildings b ON b.bldg_id = f.bldg_id JOIN building_units u ON u.unit_id = f.unit_id
+     JOIN projects p ON p.project_id = f.project_id WHERE f.source_id = ?`,
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO pre_orders (user_id, project_id, source_id, full_name, name, tel, card_id, order_amount, order_status, create_time, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 20000, ?, ?, ?, ?)`,
+  );
+  const reserveFlat = db.prepare('UPDATE flats SET pre_sale = 2 WHERE source_id = ?');
+  const subscribeFlat = db.prepare('UPDATE flats SET sale_status = 3, pre_sale = 2 WHERE source_id = ?');
+  const demoFlats = city.projects[0].reservable;
+  (['1', '3', '0', '2'] as const).forEach((status, i) => {
+    const flat = flatOf.get(demoFlats[demoFlats.length - 1 - i * 2]) as FlatRow;
+    const at = SEED_NOW - (i + 1) * 86_400_000 * 2;
+    insertOrder.run(
+      demoUser,
+      flat.project_id,
+      flat.source_id,
+      `${flat.project_name}${flat.bldg_num}号楼${flat.unit_num}单元${flat.house_num}`,
+      '张三',
+      DEMO_USER.phone,
+      '371302199003154218',
+      status,
+      localText(at),
+      at,
+      at,
+    );
+    if (status === '1') reserveFlat.run(flat.source_id);
+    if (status === '3') subscribeFlat.run(flat.source_id);
+  });
+
+  // Lottery.
+  const insertPrize = db.prepare(
+    `INSERT INTO lottery_prizes (prize_id, level, prize_name, address, business, stock, weight, verify_code_hash, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const prizes: Array<[string, string, string, number, number]> = [
+    ['1', '品牌冰箱一台', `${CITY}电器城`, 3, 1],
+    ['2', '扫地机器人一台', `${CITY}电器城`, 10, 3],
+    ['3', '2000元装修券', '匠心装饰', 50, 10],
+    ['4', '精美家居礼盒', `${CITY}家具城`, 200, 30],
+  ];
+  prizes.forEach(([level, name, business, stock, weight], i) =>
+    insertPrize.run(
+      i + 1,
+      level,
+      name,
+      `${CITY}市会展中心1号馆房交会服务台`,
+      business,
+      stock,
+      weight,
+      hashSecret(PRIZE_CODES[level]),
+      i + 1,
+    ),
+  );
+  db.prepare(
+    "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (2, 4, ?, ?, '0', ?)",
+  ).run(personName(rng), `139${pad(rng.int(0, 99999999), 8)}`, SEED_NOW - 86_400_000);
+
+  // Sale contracts of sold flats.
+  const sold = db
+    .prepare(
+      `SELECT f.source_id, f.square_measure, p.address, b.bldg_num, u.unit_num, f.house_num, p.ownership_term
+       FROM flats f JOIN projects p ON p.project_id = f.project_id JOIN buildings b ON b.bldg_id = f.bldg_id
+       JOIN building_units u ON u.unit_id = f.unit_id WHERE f.sale_status IN (1, 4) ORDER BY f.source_id LIMIT 400`,
+    )
+    .all() as Array<{
+    source_id: number;
+    square_measure: number;
+    address: string;
+    bldg_num: string;
+    unit_num: string;
+    house_num: string;
+    ownership_term: number | null;
+  }>;
+  const insertContract = db.prepare(
+    `INSERT INTO contracts (contract_id, card_id_hash, source_id, name, purpose, address, transaction_time, detail)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const banks = ['中国建设银行澜城分行', '中国工商银行澜城分行', '中国银行澜城分行', '澜城农村商业银行'];
+  for (let k = 0; k < 12; k++) {
+    const flat = sold[(k * 31) % sold.length];
+    const demo = DEMO_CONTRACTS[k];
+    const cardId = demo
+      ? demo.cardId
+      : idCardNumber(rng, `19${rng.int(60, 99)}${pad(rng.int(1, 12))}${pad(rng.int(1, 28))}`);
+    const day = rng.int(1, 28);
+    const month = rng.int(1, 10);
+    const date = (m: number, d: number) => `2025-${pad(Math.min(m, 12))}-${pad(Math.min(d, 28))}`;
+    const mortgage = k % 3 !== 2;
+    const cancelled = k % 4 === 1;
+    const detail = {
+      startYear: '2023-06-30',
+      endYear: `${2023 + (flat.ownership_term ?? 70)}-06-29`,
+      downpaymentsFirstTime: `${date(month, day)} 10:12:00`,
+      downpaymentsSecondTime: k % 2 ? `${date(month + 1, day)} 14:30:00` : '',
+      mortgageReceiptTime: mortgage ? `${date(month + 1, day + 3)} 09:20:00` : '',
+      mortgageCompleteTime: mortgage ? `${date(month + 2, day)} 16:05:00` : '',
+      secondPaymentTime: mortgage ? `${date(month + 2, day + 2)} 11:40:00` : '',
+      starTime: '',
+      initialCompletionTime: `${date(month + 2, day + 10)} 15:00:00`,
+      area: flat.square_measure,
+      mortgageBank: cancelled ? rng.pick(banks) : '',
+      mortgageMoney: cancelled ? `${rng.int(40, 180) * 10000}` : '',
+      mortgageTime: cancelled ? `${date(month + 3, day)} 10:00:00` : '',
+    };
+    insertContract.run(
+      demo ? demo.contractNum : `WQ2025${pad(rng.int(100200, 999999), 6)}`,
+      hashSecret(cardId.toUpperCase()),
+      flat.source_id,
+      demo && k === 0 ? '张三' : personName(rng),
+      '住宅',
+      `${flat.address}${flat.bldg_num}号楼${flat.unit_num}单元${flat.house_num}`,
+      `${date(month, day)} 10:00:00`,
+      JSON.stringify(detail),
+    );
+  }
+
+  const insertVersion = db.prepare(
+    `INSERT INTO app_versions (project, platform_type, version_name, version_code, hint, force_update, url, release_time)
+     VALUES (1, 1, ?, ?, ?, 0, ?, ?)`,
+  );
+  insertVersion.run(
+    '1.0.48',
+    148,
+    '优化楼盘搜索体验',
+    'https://www.example.com/download/corvanta-1.0.48.apk',
+    '2025-11-20 10:00:00',
+  );
+  insertVersion.run(
+    '1.0.49',
+    149,
+    '新增购房资格自助查询',
+    'https://www.example.com/download/corvanta-1.0.49.apk',
+    '2026-01-10 10:00:00',
+  );
+  insertVersion.run(
+    '1.0.50',
+    150,
+    '新增线上预定房源、房交会专区',
+    'https://www.example.com/download/corvanta-1.0.50.apk',
+    '2026-03-01 10:00:00',
+  );
 }

@@ -1,0 +1,643 @@
+import type { Database } from '../index.ts';
+import { COLUMNS, agreementTemplate } from './articles.ts';
+import type { CityFacts } from './city.ts';
+import { CITY, DISTRICTS } from './names.ts';
+import type { Prng } from './prng.ts';
+
+/** Brand-wall types with what each holds; every type the app asks for has items. */
+export const WALL_TYPES = [
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 24, 26, 27, 28, 29, 30, 31, 32, 33,
+  34, 35, 36, 37, 38, 39, 40, 42, 43, 44, 45, 47, 99,
+];
+
+export const VIDEO_TYPES = ['楼盘实拍', '样板间', '区域解读', '政策讲堂', '装修灵感', '城市风貌'];
+
+const AGENCIES = [
+  '安居',
+  '诚达',
+  '鑫家',
+  '易居',
+  '恒信',
+  '宅佳',
+  '好邻居',
+  '顺邦',
+  '和睿',
+  '优家',
+  '汇鑫',
+  '金钥匙',
+  '悦居',
+  '万家',
+  '联诚',
+  '新澜',
+  '德信',
+  '邦成',
+  '居安',
+  '信和',
+  '同创',
+  '安家宝',
+  '置诚',
+  '众联',
+  '房多多',
+  '嘉家',
+  '瑞丰',
+  '兴业',
+  '九州',
+  '百合',
+];
+const RENT_COMPANIES = [
+  '澜城安居租赁',
+  '青年公寓',
+  '望海长租',
+  '城投保障房运营',
+  '悦寓',
+  '乐窝公寓',
+  '栖居',
+  '松港人才公寓',
+  '金湾海景公寓',
+  '魔方生活',
+  '滨河服务式公寓',
+  '蓝领之家',
+];
+const DECOR = [
+  '匠心装饰',
+  '美居家装',
+  '东易装饰',
+  '华浔品味',
+  '业之峰',
+  '点石设计',
+  '居然装饰',
+  '星艺装饰',
+  '名雕装饰',
+  '生活家',
+  '宜家美装',
+  '一品装饰',
+  '澜城建工装饰',
+  '金螳螂家',
+  '红蚂蚁装饰',
+  '尚品宅配',
+  '筑家设计',
+  '木易装饰',
+  '彩虹家装',
+  '优品装饰',
+];
+const FURNISH = [
+  '顾家家居',
+  '林氏木业',
+  '全友家居',
+  '曲美家具',
+  '索菲亚',
+  '欧派衣柜',
+  '芝华仕',
+  '慕思寝具',
+  '喜临门',
+  '红星美凯龙',
+  '居然之家',
+  '宜家家居',
+  '源氏木语',
+  '左右沙发',
+  '美克美家',
+  '北欧印象',
+  '南方家私',
+  '澜城家具城',
+];
+const APPLIANCES = [
+  '美的',
+  '海尔',
+  '格力',
+  '方太',
+  '老板电器',
+  '西门子家电',
+  '松下',
+  '小米之家',
+  '华帝',
+  '苏泊尔',
+  '海信',
+  'TCL',
+  '九阳',
+  '飞利浦',
+  '戴森',
+  '博世',
+  '澜城电器城',
+];
+const FINANCE = [
+  '中国银行',
+  '中国建设银行',
+  '中国工商银行',
+  '中国农业银行',
+  '交通银行',
+  '招商银行',
+  '兴业银行',
+  '浦发银行',
+  '中信银行',
+  '民生银行',
+  '光大银行',
+  '平安银行',
+  '华夏银行',
+  '广发银行',
+  '邮储银行',
+  '澜城银行',
+  '澜城农商银行',
+  '住房公积金中心',
+  '人保财险',
+  '中国人寿',
+  '平安保险',
+  '太平洋保险',
+];
+const PAY_BANKS: Array<[string, string]> = [
+  ['中国工商银行', 'icbc'],
+  ['中国银行', 'boc'],
+  ['中国建设银行', 'ccb'],
+  ['中国农业银行', 'abc'],
+  ['交通银行', 'bocom'],
+  ['招商银行', 'cmb'],
+  ['邮储银行', 'psbc'],
+  ['澜城农商银行', 'lcrcb'],
+];
+
+const CONSULT_TOPICS = [
+  '购房资格咨询',
+  '公积金贷款咨询',
+  '商业贷款咨询',
+  '不动产登记咨询',
+  '契税缴纳咨询',
+  '网签备案咨询',
+  '预售资金监管咨询',
+  '物业纠纷调解',
+  '房屋质量投诉',
+  '租赁备案咨询',
+  '人才购房补贴',
+  '多子女家庭购房支持',
+  '二手房交易资金监管',
+  '房产继承过户',
+  '户籍迁移咨询',
+  '学区政策咨询',
+  '房屋面积测绘',
+  '维修资金查询',
+  '征收补偿咨询',
+  '保障房申请',
+  '老旧小区加装电梯',
+  '共有产权房咨询',
+];
+const BENEFITS = [
+  '春季房交会抽奖',
+  '首套房契税补贴',
+  '人才安居购房补贴',
+  '多子女家庭购房优惠',
+  '公积金贷款贴息',
+  '以旧换新购房补贴',
+  '品牌家电购房礼包',
+  '装修满减优惠券',
+  '看房专车接送',
+  '购房送两年物业费',
+  '精装升级礼包',
+  '银行贷款利率优惠',
+  '家居卖场购物券',
+  '新市民租房补贴',
+];
+
+interface WallItem {
+  type: number;
+  name: string;
+  pic: string;
+  url: string;
+  speed?: number | null;
+  videoType?: number | null;
+  projectId?: number | null;
+}
+
+/** Brand walls, app columns, CMS articles and video categories. */
+export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
+  const insertWall = db.prepare(
+    `INSERT INTO branding_walls (branding_id, type, branding_name, branding_pic, url, speed, video_type_id, project_id, sort, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let brandingId = 0;
+  const sortOf = new Map<number, number>();
+  // Picture names carry the item's id, so the picture can show the item's name.
+  const add = (
+    item: Omit<WallItem, 'pic' | 'url'> & {
+      pic: (id: number) => string;
+      url: string | ((id: number) => string);
+    },
+    status = 1,
+  ): number => {
+    const id = ++brandingId;
+    const sort = (sortOf.get(item.type) ?? 0) + 1;
+    sortOf.set(item.type, sort);
+    insertWall.run(
+      id,
+      item.type,
+      item.name,
+      item.pic(id),
+      typeof item.url === 'function' ? item.url(id) : item.url,
+      item.speed ?? null,
+      item.videoType ?? null,
+      item.projectId ?? null,
+      sort,
+      status,
+    );
+    return id;
+  };
+  const banner = (id: number) => `/media/banner/b${id}.png`;
+  const logo = (id: number) => `/media/logo/b${id}.png`;
+  const card = (id: number) => `/media/card/b${id}.jpg`;
+  const poster = (id: number) => `/media/poster/b${id}.png`;
+  const partner = (name: string, kind: string) =>
+    `/h5/#/pages/partner?name=${encodeURIComponent(name)}&kind=${kind}`;
+  const miniProgram = (name: string) =>
+    `#小程序://${name}/${rng.int(100000, 999999).toString(36)}${rng.int(10, 99)}`;
+
+  // 1 agency hub, 9 second-hand agencies, 2 rental agencies.
+  AGENCIES.slice(0, 24).forEach((n, i) =>
+    add({
+      type: 1,
+      name: `${n}房产经纪`,
+      pic: logo,
+      url: i % 5 === 0 ? poster : partner(`${n}房产经纪`, 'agency'),
+    }),
+  );
+  AGENCIES.forEach((n, i) =>
+    add({
+      type: 9,
+      name: `${n}二手房`,
+      pic: logo,
+      url: i % 4 === 0 ? poster : partner(`${n}二手房`, 'agency'),
+    }),
+  );
+  AGENCIES.slice(0, 22).forEach((n) =>
+    add({ type: 2, name: `${n}租房`, pic: logo, url: partner(`${n}租房`, 'rent') }),
+  );
+  RENT_COMPANIES.forEach((n, i) =>
+    add({
+      type: 3,
+      name: n,
+      pic: card,
+      url: i === 2 ? 'https://www.example.com/rent/wanghai' : partner(n, 'rent'),
+    }),
+  );
+  add({ type: 4, name: '滨河小洋楼招商', pic: card, url: poster });
+  add({ type: 35, name: '安心租房季', pic: banner, url: poster });
+  add({
+    type: 34,
+    name: '二手房交易资金监管服务上线',
+    pic: banner,
+    url: partner('二手房资金监管', 'service'),
+  });
+
+  // 5 brand showcase grid, 15 scrolling pictures, 30 its banner.
+  const developers = [
+    '澜城城投',
+    '望海置业',
+    '金湾地产',
+    '鼎泰置业',
+    '华晟地产',
+    '嘉和集团',
+    '锦程发展',
+    '中恒建设',
+    '澜城建工',
+    '海晟控股',
+    '青屏城建',
+    '云岭发展',
+    '松港投资',
+    '白塔置业',
+    '北辰星',
+    '远景地产',
+    '恒泰集团',
+    '国瑞置业',
+    '新澜集团',
+    '天元地产',
+    '泰和控股',
+    '丰泽置业',
+    '宏达地产',
+    '华夏幸福里',
+  ];
+  developers.forEach((n, i) =>
+    add({ type: 5, name: n, pic: logo, url: i % 3 === 0 ? poster : partner(n, 'developer') }),
+  );
+  developers.slice(0, 10).forEach((n) => add({ type: 15, name: n, pic: logo, url: partner(n, 'developer') }));
+  add({ type: 30, name: '品牌房企 品质人居', pic: banner, url: poster });
+
+  // 6, 7, 8 home-furnishing halls; 31, 32, 33 their banners.
+  const hall = (type: number, names: string[], kind: string) =>
+    names.forEach((n, i) =>
+      add({
+        type,
+        name: n,
+        pic: logo,
+        url:
+          i % 7 === 3
+            ? miniProgram(n)
+            : i % 7 === 5
+              ? `/media/poster/h${type}-${i}.jpeg`
+              : i % 4 === 0
+                ? poster
+                : partner(n, kind),
+      }),
+    );
+  hall(6, DECOR, 'decoration');
+  hall(7, FURNISH, 'furnishing');
+  hall(8, APPLIANCES, 'appliance');
+  add({ type: 31, name: '家居品牌馆 焕新季', pic: banner, url: poster });
+  add({ type: 32, name: '家装品牌馆 装修季', pic: banner, url: poster });
+  add({ type: 33, name: '家电品牌馆 以旧换新', pic: banner, url: poster });
+  add({ type: 37, name: '家居装修节', pic: banner, url: poster });
+  add({ type: 37, name: '整装套餐限时特惠', pic: banner, url: partner('整装套餐', 'decoration') });
+  add({ type: 38, name: '装修福利 领取优惠券', pic: banner, url: partner('装修福利', 'benefit') });
+
+  // 10 finance brands, 29 finance banners, 27 calculator banner.
+  FINANCE.forEach((n, i) =>
+    add({
+      type: 10,
+      name: n,
+      pic: logo,
+      url: i === 6 ? miniProgram(n) : i % 5 === 2 ? poster : partner(n, 'finance'),
+    }),
+  );
+  add({ type: 29, name: '房贷利率优惠 低至3.05%', pic: banner, url: poster });
+  add({ type: 29, name: '公积金贷款 线上办理', pic: banner, url: partner('公积金贷款', 'finance') });
+  add({ type: 27, name: '房贷计算 一键测算月供', pic: banner, url: poster });
+
+  // 13 purchase benefits, 39 their banners, 22 their notice.
+  BENEFITS.forEach((n, i) =>
+    add({
+      type: 13,
+      name: n,
+      pic: card,
+      url:
+        i === 0
+          ? '/subpkg/pages/lottery/lottery'
+          : i % 3 === 1
+            ? (id: number) => `/media/poster/b${id}.png`
+            : partner(n, 'benefit'),
+    }),
+  );
+  add({ type: 39, name: '购房福利季 抽奖赢好礼', pic: banner, url: '/subpkg/pages/lottery/lottery' });
+  add({
+    type: 39,
+    name: '人才安居 购房补贴',
+    pic: banner,
+    url: '/subpkg/pages/policy/policy?title=政策解读',
+  });
+
+  // 24 consult tab pictures.
+  CONSULT_TOPICS.forEach((n) => add({ type: 24, name: n, pic: card, url: '' }));
+
+  // Scrolling notices: the text travels in `url`, the pass length in `speed`.
+  const notices: Array<[number, string, number | null]> = [
+    [14, `【公告】${CITY}2026年春季线上房交会3月20日开幕，六十余个楼盘参展，购房可享专属优惠。`, 18],
+    [14, '【提示】谨防购房诈骗，请通过正规渠道了解楼盘信息。', null],
+    [17, '新房频道上线：楼盘、户型、销控一站查询，线上预定更方便。', 16],
+    [18, '二手房交易资金监管服务已上线，买卖双方资金更安全。', null],
+    [19, '新市民、青年人租房可申请租赁补贴，详情请咨询所在街道。', 15],
+    [20, '最新：多子女家庭购买首套住房公积金贷款额度可上浮20%。', null],
+    [21, '房交会现场直播每晚19:30，更多精彩视频敬请关注。', 14],
+    [22, '购房福利季：参与抽奖赢取家电礼包、装修券等好礼。', null],
+    [23, '家居装修节火热进行中，品牌家居低至五折。', 12],
+  ];
+  for (const [type, text, speed] of notices)
+    add({ type, name: text.slice(0, 12), pic: () => '', url: text, speed });
+
+  // 26 videos by category.
+  const insertVideoType = db.prepare(
+    'INSERT INTO video_types (video_type_id, video_type, sort) VALUES (?, ?, ?)',
+  );
+  VIDEO_TYPES.forEach((name, i) => insertVideoType.run(i + 1, name, i + 1));
+  const videoCounts = [25, 8, 11, 6, 9, 7];
+  videoCounts.forEach((n, t) => {
+    for (let k = 1; k <= n; k++) {
+      const project = city.projects[(t * 7 + k) % city.projects.length];
+      const title =
+        t === 0 || t === 1 ? `${project.filingName}${VIDEO_TYPES[t]}` : `${VIDEO_TYPES[t]}第${k}期`;
+      add({
+        type: 26,
+        name: title,
+        pic: (id) => `/media/video/v${id}.jpg`,
+        url: `/media/clip/c${(k % 3) + 1}.svg`,
+        videoType: t + 1,
+      });
+    }
+  });
+
+  // 28 gift items of some projects.
+  for (const p of city.projects) {
+    if (p.id !== 1 && !rng.chance(0.3)) continue;
+    add({ type: 28, name: `${p.filingName}到访有礼`, pic: card, url: poster, projectId: p.id });
+  }
+
+  // Home tab: 40 top banner, 43 floating button, 44 and 45 city-update strips; 47 header carousel.
+  add({
+    type: 40,
+    name: '2026春季线上房交会',
+    pic: banner,
+    url: (id) => `/media/poster/b${id}.png,/media/poster/b${id}-2.png`,
+  });
+  add({ type: 40, name: '品质好房 安居澜城', pic: banner, url: partner('安居澜城', 'event') });
+  add({
+    type: 43,
+    name: '房交会抽奖',
+    pic: (id) => `/media/logo/b${id}.png`,
+    url: partner('房交会抽奖', 'event'),
+  });
+  add({ type: 44, name: '区域展示 看见澜城', pic: banner, url: '' });
+  add({ type: 45, name: '城市更新 焕新家园', pic: banner, url: '' });
+  add({ type: 47, name: '线上房交会 好房等你来', pic: banner, url: poster });
+  add({ type: 47, name: '购房政策 一图读懂', pic: banner, url: (id) => `/media/poster/b${id}.jpg` });
+  add({ type: 47, name: '新房预定 在线办理', pic: banner, url: partner('新房预定', 'service') });
+  add({ type: 47, name: '安居澜城 品质生活', pic: banner, url: 'https://www.example.com/lancheng/anju' });
+  add({ type: 47, name: '已下线的活动', pic: banner, url: poster }, 0);
+
+  // 36 city services banner, 42 payment banks, 99 the map-search site.
+  add({ type: 36, name: '城市更新 共建美好家园', pic: banner, url: poster });
+  for (const [name, code] of PAY_BANKS)
+    add({ type: 42, name, pic: logo, url: `/h5/#/pages/bank/pay?bank=${code}` });
+  add({ type: 99, name: '地图找房', pic: () => '', url: '/h5/map/' });
+
+  seedColumns(db);
+  seedArticles(db, rng);
+}
+
+interface ColumnButton {
+  type: number;
+  title: string;
+  subTitle?: string;
+  url: string;
+  jumpType: number;
+}
+
+/** App columns, leading to every channel of the app. */
+const COLUMN_BUTTONS: ColumnButton[] = [
+  { type: 0, title: '新房', subTitle: '品质楼盘', url: '/subpkg/pages/newHouse/newHouse', jumpType: 1 },
+  { type: 0, title: '楼盘展示', subTitle: '全城在售', url: '/pages/hot/hot', jumpType: 0 },
+  {
+    type: 0,
+    title: '地图找房',
+    subTitle: '按区域找',
+    url: '/subpkg/pages/demopage/demopage?district=all',
+    jumpType: 1,
+  },
+  { type: 1, title: '销许查询', url: '/subpkg/pages/licencelist/licencelist?title=销许查询', jumpType: 1 },
+  {
+    type: 1,
+    title: '合同查询',
+    url: '/subpkg/pages/contract_search/contract_search?title=合同查询',
+    jumpType: 1,
+  },
+  { type: 1, title: '待售房源', url: '/subpkg/pages/sales-control/sales-list?title=待售房源', jumpType: 1 },
+  {
+    type: 1,
+    title: '房贷计算',
+    url: '/subpkg/pages/house_loan_calculator/house_loan_calculator',
+    jumpType: 1,
+  },
+  { type: 1, title: '资格自查', url: '/subpkg/pages/qualification/qualification', jumpType: 1 },
+  { type: 1, title: '政策解读', url: '/subpkg/pages/policy/policy?title=政策解读', jumpType: 1 },
+  { type: 1, title: '展会动态', url: '/subpkg/pages/events/events?title=展会动态', jumpType: 1 },
+  { type: 1, title: '行业观点', url: '/subpkg/pages/industry/industry?title=行业观点', jumpType: 1 },
+  { type: 1, title: '城市更新', url: '/subpkg/pages/city-services/citylist', jumpType: 1 },
+  {
+    type: 1,
+    title: '购房福利',
+    url: '/subpkg/pages/house-welfare/house-welfare?title=购房福利',
+    jumpType: 1,
+  },
+  { type: 1, title: '中介平台', url: '/subpkg/pages/agency/agency', jumpType: 1 },
+  {
+    type: 1,
+    title: '金融服务',
+    url: '/subpkg/pages/jinrong_brand/jinrong_brand?title=金融服务',
+    jumpType: 1,
+  },
+  { type: 1, title: '租房', url: '/subpkg/pages/rent_house_brand/rent_house_brand?title=租房', jumpType: 1 },
+  {
+    type: 1,
+    title: '二手房',
+    url: '/subpkg/pages/sed_house_brand/sed_house_brand?title=二手房',
+    jumpType: 1,
+  },
+  { type: 1, title: '家居装修', url: '/subpkg/pages/wuyou/wuyou?title=家居装修', jumpType: 1 },
+  { type: 1, title: '视频看房', url: '/subpkg/pages/video-house/video-house', jumpType: 1 },
+  { type: 1, title: '区域展示', url: '/subpkg/pages/video-img/video-img', jumpType: 1 },
+  { type: 1, title: '咨询服务', url: '/pages/consult/consult', jumpType: 0 },
+  { type: 2, title: '热销楼盘', url: '/subpkg/pages/hot-house/hot-house', jumpType: 1 },
+  { type: 2, title: '楼盘展示', url: '/subpkg/pages/hot/hot', jumpType: 1 },
+  { type: 2, title: '品牌展示', url: '/subpkg/pages/select-brand-house/select-brand-house', jumpType: 1 },
+  { type: 2, title: '销许查询', url: '/subpkg/pages/licencelist/licencelist?title=销许查询', jumpType: 1 },
+  {
+    type: 2,
+    title: '合同查询',
+    url: '/subpkg/pages/contract_search/contract_search?title=合同查询',
+    jumpType: 1,
+  },
+  { type: 2, title: '待售房源', url: '/subpkg/pages/sales-control/sales-list?title=待售房源', jumpType: 1 },
+  {
+    type: 2,
+    title: '房贷计算',
+    url: '/subpkg/pages/house_loan_calculator/house_loan_calculator?title=房贷计算',
+    jumpType: 1,
+  },
+  { type: 2, title: '中介平台', url: '/subpkg/pages/agency/agency', jumpType: 1 },
+  {
+    type: 2,
+    title: '南苑找房',
+    url: `/subpkg/pages/demopage/demopage?district=${DISTRICTS[2].name}`,
+    jumpType: 1,
+  },
+  { type: 2, title: '品牌馆', url: '/subpkg/pages/new_house_brand/new_house_brand', jumpType: 1 },
+  { type: 2, title: '网签服务', url: 'https://www.example.com/lancheng/wangqian', jumpType: 1 },
+];
+
+function seedColumns(db: Database): void {
+  const insert = db.prepare(
+    `INSERT INTO app_columns (column_id, type, title, sub_title, logo, jump_url, jump_type, app_version, sort, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+  );
+  const sorts = new Map<number, number>();
+  COLUMN_BUTTONS.forEach((c, i) => {
+    const sort = (sorts.get(c.type) ?? 0) + 1;
+    sorts.set(c.type, sort);
+    insert.run(
+      i + 1,
+      c.type,
+      c.title,
+      c.subTitle ?? '',
+      `/media/icon/c${i + 1}.png`,
+      c.url,
+      c.jumpType,
+      c.type === 2 ? 6 : 0,
+      sort,
+    );
+  });
+}
+
+function dateTime(dayFromNewYear2026: number, rng: Prng): string {
+  const d = new Date(Date.UTC(2026, 0, 1) + dayFromNewYear2026 * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(rng.int(8, 18))}:${p(rng.int(0, 59))}:${p(rng.int(0, 59))}`;
+}
+
+function seedArticles(db: Database, rng: Prng): void {
+  const insertColumn = db.prepare('INSERT INTO cms_columns (cms_column_id, name) VALUES (?, ?)');
+  const insert = db.prepare(
+    `INSERT INTO cms_contents (id, cms_content_id, cms_column_id, title, cover_picture, source, content, content_validity, create_time, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let id = 0;
+  for (const column of COLUMNS) {
+    insertColumn.run(column.id, column.name);
+    // Titles are listed newest first; the newest is a few days before 15 March 2026.
+    column.titles.forEach((title, k) => {
+      id++;
+      const contentId = 10000 + id;
+      const paragraphs = rng.sample(column.paragraphs, Math.min(column.paragraphs.length, rng.int(3, 5)));
+      const picture = `/media/cover/a${contentId}.jpg`;
+      const body = [
+        ...paragraphs.slice(0, 2).map((p) => `<p>${p}</p>`),
+        column.covers || k % 3 === 0 ? `<p><img src="${picture}" alt="" style="width:100%"></p>` : '',
+        ...paragraphs.slice(2).map((p) => `<p>${p}</p>`),
+      ]
+        .filter(Boolean)
+        .join('\n');
+      const day = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
+      insert.run(
+        id,
+        contentId,
+        column.id,
+        title,
+        picture,
+        column.source,
+        body,
+        paragraphs[0].slice(0, 60),
+        dateTime(day, rng),
+        2,
+      );
+    });
+    // One draft per column that must never be served.
+    id++;
+    insert.run(
+      id,
+      10000 + id,
+      column.id,
+      `【草稿】${column.name}待审核稿件`,
+      '',
+      column.source,
+      '<p>草稿</p>',
+      '',
+      dateTime(80, rng),
+      1,
+    );
+  }
+  id++;
+  insertColumn.run(12, '认购协议');
+  insert.run(
+    id,
+    10000 + id,
+    12,
+    '澜城市商品房认购协议书',
+    '',
+    `${CITY}市住房和城乡建设委员会`,
+    agreementTemplate(),
+    '商品房认购协议书范本',
+    '2026-01-05 09:00:00',
+    2,
+  );
+}

@@ -1,0 +1,113 @@
+import type { Database } from '../db/index.ts';
+import { hashText } from '../db/seed/prng.ts';
+import { mediaRepository } from '../repositories/media.ts';
+import * as draw from './svg.ts';
+
+export const MEDIA_KINDS = [
+  'banner',
+  'poster',
+  'logo',
+  'card',
+  'project',
+  'photo',
+  'sand',
+  'plan',
+  'icon',
+  'cover',
+  'video',
+  'licence',
+  'avatar',
+] as const;
+export type MediaKind = (typeof MEDIA_KINDS)[number];
+
+/** Picture names: a letter and digits, optional "-parts", and an extension the links care about. */
+export const MEDIA_NAME = /^([a-z]?)(\d+)((?:-[a-z0-9]+)*)\.(svg|png|jpg|jpeg)$/;
+
+const POSTER_LINES = [
+  '活动时间：2026年3月20日—4月20日',
+  '活动地点：澜城市会展中心1号馆',
+  '参与方式：线上报名或现场登记',
+  '咨询电话：400-686-2026',
+  '优惠内容以现场公示为准',
+  '更多详情请关注澜城房产',
+];
+
+const PROJECT_STOREYS: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 1 };
+
+/** Draws the picture a /media/ address names; unknown records get a neutral picture. */
+export function pictureFactory(db: Database) {
+  const repo = mediaRepository(db);
+  const cache = new Map<string, string>();
+
+  function render(kind: MediaKind, name: string): string | null {
+    const m = MEDIA_NAME.exec(name);
+    if (!m) return null;
+    const [, letter, digits, rest] = m;
+    const id = Number(digits);
+    const seed = hashText(`${kind}/${letter}${digits}${rest}`);
+    switch (kind) {
+      case 'banner': {
+        const item = repo.wallItem(id);
+        return item ? draw.banner(seed, item.name) : draw.placeholder(seed, 750, 300);
+      }
+      case 'poster': {
+        const title =
+          letter === 'p' ? repo.project(id)?.name : letter === 'b' ? repo.wallItem(id)?.name : undefined;
+        return draw.poster(seed, title ?? '澜城房产', POSTER_LINES);
+      }
+      case 'logo': {
+        const item = repo.wallItem(id);
+        return item ? draw.logo(seed, item.name) : draw.placeholder(seed, 300, 300);
+      }
+      case 'card': {
+        const item = repo.wallItem(id);
+        return item ? draw.card(seed, item.name, '澜城房产') : draw.placeholder(seed);
+      }
+      case 'project': {
+        const project = repo.project(id);
+        return draw.facade(seed, PROJECT_STOREYS[project?.buildingType ?? 1] ?? 1);
+      }
+      case 'photo': {
+        const category = rest.split('-')[1];
+        const project = repo.project(id);
+        const storeys = PROJECT_STOREYS[project?.buildingType ?? 1] ?? 1;
+        if (category === 'prototype') return draw.interior(seed);
+        if (category === 'regmap') return draw.streetScene(seed);
+        if (category === 'progress') return draw.construction(seed);
+        if (category === 'sandbox') return draw.sitePlan(seed, repo.sandBuildings(id));
+        return draw.facade(seed, storeys, hashText(name) % 2 === 0);
+      }
+      case 'sand':
+        return draw.sitePlan(seed, repo.sandBuildings(id));
+      case 'plan': {
+        const plan = repo.plan(id);
+        return plan ? draw.floorPlan(seed, plan) : draw.placeholder(seed, 600, 600);
+      }
+      case 'icon':
+        return draw.icon(seed, (repo.columnTitle(id) ?? '房').slice(0, 1));
+      case 'cover':
+        return draw.cover(seed, repo.articleTitle(id) ?? '澜城房产');
+      case 'video':
+        return draw.cover(seed, repo.wallItem(id)?.name ?? '视频看房', true);
+      case 'licence': {
+        const l = repo.licence(id);
+        return l ? draw.licence(seed, l.key, l.project) : draw.placeholder(seed, 600, 400);
+      }
+      case 'avatar':
+        return draw.avatar(seed);
+    }
+  }
+
+  return (kind: string, name: string): string | null => {
+    if (!(MEDIA_KINDS as readonly string[]).includes(kind)) return null;
+    const key = `${kind}/${name}`;
+    const hit = cache.get(key);
+    if (hit) return hit;
+    const picture = render(kind as MediaKind, name);
+    if (picture) {
+      if (cache.size >= 2000) cache.clear();
+      cache.set(key, picture);
+    }
+    return picture;
+  };
+}
