@@ -446,3 +446,28 @@ describe('the signed-in user', () => {
     });
   });
 });
+
+describe('pre-orders', () => {
+  it("lists the demo user's pre-orders, one in each status, with what the Mine tab shows", async () => {
+    const apps = await build();
+    const reply = await json(
+      apps.api,
+      '/api/preOrder/queryPreOrderPageUser',
+      { pageNum: 1, pageSize: 100 },
+      demoToken(apps),
+    );
+    const { list, total } = reply.data as { list: Array<Record<string, unknown>>; total: number };
+    expect(total).toBe(4);
+    expect(list.map((o) => o.orderStatus).sort()).toEqual(['0', '1', '2', '3']);
+    for (const order of list) {
+      expect(order).toMatchObject({
+        preOrderId: expect.any(Number),
+        fullName: expect.any(String),
+        pic: expect.stringMatching(/^http/),
+        address: expect.any(String),
+        houseType: expect.any(String),
+        orderAmount: 20000,
+      });
+    }
+  });
+});

@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { DEMO_USER } from '../../../../service/src/db/seed/people.ts';
+import { createUser } from '../../../../service/src/repositories/accounts.ts';
+import { issueToken } from '../../../../service/src/repositories/tokens.ts';
+import { mountApp, settle, setupApp, type TestApp } from '../../../test/harness.ts';
+import { realService } from '../../../test/service.ts';
+import { demoToken } from '../../../../service/test/helper.ts';
+import { jsonParam } from '../../core/params.ts';
+import { useUserStore } from '../../store/modules/user.ts';
+import { isValidUsername } from '../../subpkg/pages/personal/personal.ts';
+import { maskPhone, orderView } from './mine.ts';
+
+const MINE = '/pages/mine/mine';
+const mounted: VueWrapper[] = [];
+
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  document.body.innerHTML = '';
+});
+
+async function until(wrapper: VueWrapper, selector: string) {
+  // a screen's chunk loads on first use, behind the home tab's own requests
+  const end = Date.now() + 5000;
+  while (!wrapper.find(selector).exists() && Date.now() < end) await settle(1);
+  return wrapper.find(selector);
+}
+
+/** The app on the Mine tab, signed in as the demo user unless `token` says otherwise. */
+async function openMine(
+  opts: { token?: string | null; service?: Awaited<ReturnType<typeof realService>> } = {},
+) {
+  const service = opts.service ?? (await realService());
+  const token = opts.token === undefined ? demoToken(service.apps) : opts.token;
+  const t = setupApp({ transport: service.transport, storage: token === null ? {} : { token } });
+  const wrapper = await mountApp(t);
+  mounted.push(wrapper);
+  t.nav.switchTab(MINE);
+  const mine = await until(wrapper, '.mine');
+  await settle();
+  return { t, wrapper, mine, service };
+}
+
+const top = (t: TestApp) => t.nav.top()?.url ?? '';
+const byText = (root: ReturnType<VueWrapper['find']>, text: string) =>
+  root.findAll('button').find((b) => b.text().replace(/\s/g, '') === text.replace(/\s/g, ''))!;
+
+describe('masked phone', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['1380013800', '1380013800'],
+    ['', ''],
+    [null, ''],
+    ['tel 13800138000', 'tel 138****8000'],
+    ['演示用户', '演示用户'],
+  ])('%j shows as %j', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+});
+
+describe('pre-order status', () => {
+  const order = { preOrderId: 7, fullName: 'A 1号楼', orderStatus: '1' };
+  it.each([
+    ['0', '', 0, []],
+    ['1', '待支付定金', 1, ['查看详情']],
+    [1, '待支付定金', 1, ['查看详情']],
+    ['2', '', 2, []],
+    ['3', '定金已支付完成', null, ['查看详情', '查看预约合同']],
+    ['9', '', null, []],
+    [undefined, '', null, []],
+  ])('status %j shows %j, stamp %j and %j', (status, text, stamp, labels) => {
+    const view = orderView({ ...order, orderStatus: status });
+    expect(view.text).toBe(text);
+    expect(view.stamp).toBe(stamp);
+    expect(view.actions.map((a) => a.label)).toEqual(labels);
+  });
+
+  it('hands the whole order on to the reservation screens', () => {
+    const [detail] = orderView(order).actions;
+    expect(detail.url).toMatch(/^\/subpkg\/pages\/reservationAgreement\/reservationAgreement\?buildDetail=/);
+    const [paid, contract] = orderView({ ...order, orderStatus: '3' }).actions;
+    expect(paid.url).toMatch(/^\/subpkg\/pages\/reservationDetail\/reservationDetail\?buildDetail=/);
+    expect(contract.url).toMatch(
+      /^\/subpkg\/pages\/reservationAgreement\/reservationAgreement\?orderStatus=3&buildDetail=/,
+    );
+    expect(jsonParam(contract.url.split('buildDetail=')[1])).toEqual({ ...order, orderStatus: '3' });
+  });
+});
+
+describe('the Mine tab', () => {
+  it('shows the masked number and the demo pre-orders, and learns the user pin', async () => {
+    const { t, mine } = await openMine();
+    expect(mine.find('.mine-name').text()).toBe('138****8000');
+    expect(useUserStore().userPin).toBe(DEMO_USER.userPin);
+    const orders = mine.findAll('.mine-order');
+    expect(orders.map((o) => o.attributes('data-status')).sort()).toEqual(['0', '1', '2', '3']);
+    const paid = orders.find((o) => o.attributes('data-status') === '3')!;
+    expect(paid.find('.mine-order-stamp').exists()).toBe(false);
+    expect(paid.findAll('.mine-order-action').map((a) => a.text())).toEqual(['查看详情', '查看预约合同']);
+    const lapsed = orders.find((o) => o.attributes('data-status') === '2')!;
+    expect(lapsed.find('.mine-order-stamp').exists()).toBe(true);
+    expect(lapsed.findAll('.mine-order-action')).toHaveLength(0);
+    expect(t.platform.recorded.requests.map((r) => new URL(r.url).pathname)).toEqual(
+      expect.arrayContaining([
+        '/api/index/loginUserInfo',
+        '/api/user/queryUserInfoByUserPin',
+        '/api/preOrder/queryPreOrderPageUser',
+      ]),
+    );
+
+    await mine.find('.mine-name').trigger('click');
+    expect(top(t)).toMatch(/^\/subpkg\/pages\/personal\/personal\?detail=/);
+    expect(jsonParam(t.nav.top()!.query.detail)).toMatchObject({
+      phone: DEMO_USER.phone,
+      username: DEMO_USER.username,
+    });
+  });
+
+  it('signed out, opens the login screen, except for the calculator and the policies', async () => {
+    const { t, mine } = await openMine({ token: null });
+    expect(mine.find('.mine-name').text()).toBe('登录 / 注册');
+    expect(
+      t.platform.recorded.requests.filter((r) => r.url.includes('/api/index/loginUserInfo')),
+    ).toHaveLength(0);
+    const expectations: Array<[string, RegExp]> = [
+      ['登录 / 注册', /^\/subpkg\/pages\/login-page\/login-page$/],
+      ['浏览记录', /^\/subpkg\/pages\/login-page\/login-page$/],
+      ['我的楼盘', /^\/subpkg\/pages\/login-page\/login-page$/],
+      ['我的房型', /^\/subpkg\/pages\/login-page\/login-page$/],
+      ['房贷计算', /^\/subpkg\/pages\/house_loan_calculator\/house_loan_calculator$/],
+      ['隐私政策 >', /^\/pages\/webpage\/webpage\?url=http.*\/h5\/#\/pages\/mine\/conceal$/],
+      ['用户协议 >', /^\/pages\/webpage\/webpage\?url=http.*\/h5\/#\/pages\/mine\/information$/],
+    ];
+    for (const [label, target] of expectations) {
+      await byText(mine, label).trigger('click');
+      expect(top(t), label).toMatch(target);
+      t.nav.navigateBack();
+    }
+  });
+
+  it('without a phone on record reads 登录 / 注册 but opens personal information; no orders, no list', async () => {
+    const service = await realService();
+    const db = service.apps.ctx.db;
+    const id = createUser(db, '13900009999', null, Date.now());
+    db.prepare('UPDATE users SET phone = NULL WHERE user_id = ?').run(id);
+    const { t, mine } = await openMine({ service, token: issueToken(db, id, 3_600_000) });
+    expect(mine.find('.mine-name').text()).toBe('登录 / 注册');
+    expect(mine.find('.mine-orders').exists()).toBe(false);
+    expect(mine.text()).not.toMatch(/暂无|没有/);
+    await mine.find('.mine-name').trigger('click');
+    expect(top(t)).toMatch(/^\/subpkg\/pages\/personal\/personal\?detail=/);
+  });
+});
+
+describe('personal information', () => {
+  async function openPersonal(platformName: 'web' | 'android' = 'web') {
+    const opened = await openMine();
+    opened.t.platform.device.platform = platformName;
+    await opened.mine.find('.mine-name').trigger('click');
+    const personal = await until(opened.wrapper, '.personal');
+    await settle();
+    return { ...opened, personal };
+  }
+
+  it('changes the user name and shows the new one, loaded again, on return', async () => {
+    const { t, wrapper, personal } = await openPersonal();
+    expect(personal.find('.van-cell__value').text()).toBe(DEMO_USER.username);
+    await personal.findAll('.van-cell')[0].trigger('click');
+    const page = await until(wrapper, '.changename');
+    const input = page.find('input[name="username"]');
+    expect((input.element as HTMLInputElement).value).toBe(DEMO_USER.username);
+
+    await input.setValue('新');
+    await byText(page, '保存').trigger('click');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '请输入正确格式用户名', icon: 'none' });
+    expect(t.nav.state.stack).toHaveLength(2);
+
+    await input.setValue('新名字');
+    await byText(page, '保存').trigger('click');
+    await settle();
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '用户名修改成功', icon: 'none' });
+    expect(t.nav.state.stack).toHaveLength(1);
+    await settle();
+    expect(personal.find('.van-cell__value').text()).toBe('新名字');
+  });
+
+  it.each([
+    ['web', ['注销账号', '退出登录']],
+    ['android', ['退出登录']],
+  ] as const)(
+    'on %s offers %j, and signing out clears token, pin and returns to Mine',
+    async (name, buttons) => {
+      const { t, personal } = await openPersonal(name);
+      expect(personal.findAll('.pi-button').map((b) => b.text())).toEqual(buttons);
+      await personal.findAll('.pi-button')[0].trigger('click');
+      await settle();
+      expect(t.platform.storage.get('token')).toBeUndefined();
+      expect(useUserStore().token).toBe('');
+      expect(useUserStore().userPin).toBe('');
+      expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '退出成功' });
+      expect(t.nav.state.stack).toHaveLength(0);
+      expect(t.nav.state.currentTab).toBe(MINE);
+    },
+  );
+
+  it('asks for the password first when the change-password form is empty', async () => {
+    const { t, wrapper, personal } = await openPersonal();
+    await personal.findAll('.van-cell')[1].trigger('click');
+    const page = await until(wrapper, '.change-psd');
+    expect((page.find('input[name="phone"]').element as HTMLInputElement).value).toBe('138****8000');
+    const before = t.platform.recorded.requests.length;
+    await byText(page, '提交').trigger('click');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '密码不能为空' });
+    await page.find('input[name="psd"]').setValue('abcd1234');
+    await byText(page, '提交').trigger('click');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '验证码不能为空' });
+    expect(t.platform.recorded.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['a', false],
+    ['ab', true],
+    ['x'.repeat(18), true],
+    ['x'.repeat(19), false],
+    ['一二三四五六七八九十一二三四五六七八', true],
+    ['😀😀', true],
+    ['two\nlines', false],
+  ])('user name %j is accepted: %s', (name, ok) => {
+    expect(isValidUsername(name)).toBe(ok);
+  });
+});
