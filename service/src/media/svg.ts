@@ -235,8 +235,8 @@ export function sitePlan(seed: number, buildings: SandBuilding[]): string {
   for (let k = 0; k < 70; k++)
     out += `<circle cx="${rng.int(30, 770)}" cy="${rng.int(30, 470)}" r="${rng.int(5, 10)}" fill="#66bb6a" opacity="0.9"/>`;
   for (const b of buildings) {
-    const bw = b.floors <= 3 ? 44 : 70;
-    const bh = b.floors <= 3 ? 30 : 26;
+    const bw = b.floors <= 3 ? 56 : 96;
+    const bh = b.floors <= 3 ? 40 : 34;
     out += `<rect x="${b.left - bw / 2 + 6}" y="${b.top - bh - 30}" width="${bw}" height="${bh}" fill="#9e9e9e" opacity="0.5"/>`;
     out += `<rect x="${b.left - bw / 2}" y="${b.top - bh - 36}" width="${bw}" height="${bh}" fill="#fafafa" stroke="#bdbdbd" stroke-width="2"/>`;
   }
@@ -420,9 +420,9 @@ export function licence(seed: number, key: string, project: string): string {
   out += text(70, 210, `项目名称：${project}`, fitSize(`项目名称：${project}`, 460, 22), '#333');
   out += text(70, 250, '发证机关：澜城市住房和城乡建设委员会', 20, '#333');
   out += text(70, 290, `编号：${rng.int(100000, 999999)}`, 20, '#333');
-  out += `<circle cx="470" cy="300" r="62" fill="none" stroke="#d32f2f" stroke-width="5" opacity="0.85"/>`;
-  out += text(470, 292, '澜城市住建委', 16, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
-  out += text(470, 318, '★', 24, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
+  out += `<circle cx="490" cy="318" r="52" fill="none" stroke="#d32f2f" stroke-width="5" opacity="0.85"/>`;
+  out += text(490, 310, '澜城市住建委', 14, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
+  out += text(490, 336, '★', 22, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
   return svg(600, 400, out);
 }
 

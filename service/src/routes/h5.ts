@@ -1,3 +1,41 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { mapPage } from '../h5/map.ts';
+import { mapRepository } from '../repositories/h5.ts';
 
-export const h5Routes: FastifyPluginAsync = async () => {};
+const page = readFileSync(new URL('../h5/index.html', import.meta.url), 'utf8');
+
+// The pages run only their own inline code; links and pictures are checked before use.
+const CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src http: https: data:; base-uri 'none'; form-action 'none'";
+
+function html(reply: FastifyReply, body: string, csp = CSP): FastifyReply {
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', csp)
+    .send(body);
+}
+
+/** The service's web pages: the policy, agreement, benefit, partner, payment and VR pages, and map search. */
+export const h5Routes: FastifyPluginAsync = async (app) => {
+  const map = mapRepository(app.ctx.db);
+  const none = { schema: { querystring: { type: 'object' } } };
+
+  app.get('/h5', none, async (_request, reply) => reply.redirect('/h5/'));
+  app.get('/h5/', none, async (_request, reply) => html(reply, page));
+  app.get('/h5/index.html', none, async (_request, reply) => html(reply, page));
+
+  const mapSchema = {
+    schema: { querystring: { type: 'object', properties: { ssqy: { type: 'string', maxLength: 50 } } } },
+  };
+  const mapHandler = async (request: { query: { ssqy?: string } }, reply: FastifyReply) =>
+    html(
+      reply,
+      mapPage(map.districts(), map.projects(), request.query.ssqy ?? ''),
+      CSP.replace("script-src 'unsafe-inline'", "script-src 'none'"),
+    );
+  app.get<{ Querystring: { ssqy?: string } }>('/h5/map/', mapSchema, mapHandler);
+  app.get<{ Querystring: { ssqy?: string } }>('/h5/map/index.html', mapSchema, mapHandler);
+};

@@ -451,7 +451,7 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
     specs.forEach((s, k) => {
       const letter = String.fromCharCode(65 + k);
       const averagePrice = round(price * (0.97 + rng.next() * 0.06), 10);
-      const words = `${COUNT_WORDS[Math.min(s.room, 6)]}室${COUNT_WORDS[s.hall]}厅${COUNT_WORDS[s.bathroom]}卫`;
+      const words = `${COUNT_WORDS[Math.min(s.room, 6)]}室${s.hall ? `${COUNT_WORDS[s.hall]}厅` : ''}${COUNT_WORDS[s.bathroom]}卫`;
       ins.houseType.run(
         ++detailId,
         id,
