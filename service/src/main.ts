@@ -1,0 +1,176 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_APP_KEY, DEFAULT_CORS_ORIGINS, buildApp, type ServiceApps } from './app.ts';
+import { openDb } from './db/index.ts';
+import { DEMO_USER } from './db/seed/people.ts';
+
+const REPO = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Settings {
+  host: string;
+  apiPort: number;
+  loginPort: number;
+  h5Port: number;
+  /** Port of the built app; 0 picks a free one, -1 serves no app. */
+  appPort: number;
+  dbFile: string;
+  appDist: string;
+  corsOrigins: string[];
+  /** Defaults to the API server's own address. */
+  mediaBase?: string;
+  appKey: string;
+  testMode: boolean;
+  log: boolean;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === '' ? fallback : Number(value);
+  if (!Number.isInteger(n) || n < -1 || n > 65535) throw new Error(`端口设置无效: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean {
+  return /^(1|true|yes|on)$/i.test(value ?? '');
+}
+
+/** Settings from the environment, with the defaults of a local demo. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  const apiPort = port(env.API_PORT, 10011);
+  const appPort = port(env.APP_PORT, 8080);
+  return {
+    host,
+    apiPort,
+    loginPort: port(env.LOGIN_PORT, 10007),
+    h5Port: port(env.H5_PORT, 10012),
+    appPort,
+    dbFile: env.DB_FILE || `${REPO}data/corvanta.db`,
+    appDist: env.APP_DIST || `${REPO}app/dist`,
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    mediaBase: env.MEDIA_BASE || undefined,
+    appKey: env.APP_KEY || DEFAULT_APP_KEY,
+    testMode: flag(env.TEST_MODE),
+    log: flag(env.LOG),
+  };
+}
+
+export interface Running {
+  apps: ServiceApps;
+  urls: { api: string; login: string; h5: string; app: string | null };
+  close(): Promise<void>;
+}
+
+function addressOf(server: FastifyInstance, host: string): string {
+  const address = server.server.address();
+  const p = typeof address === 'object' && address ? address.port : 0;
+  return `http://${host}:${p}`;
+}
+
+/** Serves the built app, with index.html for "/" and for screen paths. */
+async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
+  const server = Fastify({ logger: log });
+  if (!existsSync(`${appDist}/index.html`)) {
+    console.warn(`未找到已构建的应用: ${appDist}/index.html 不存在。请先运行 "npm run build -w app"。`);
+    server.get('/*', async (_request, reply) =>
+      reply
+        .status(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build -w app，再重新启动服务。</p>',
+        ),
+    );
+    return server;
+  }
+  await server.register(fastifyStatic, { root: appDist, index: ['index.html'], maxAge: 0 });
+  server.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  return server;
+}
+
+/** Opens (and seeds) the database and starts every server; `close()` stops them all. */
+export async function startAll(overrides: Partial<Settings> = {}): Promise<Running> {
+  const settings = { ...readSettings({}), ...overrides };
+  const db = openDb(settings.dbFile);
+  const apps = await buildApp({
+    db,
+    testMode: settings.testMode,
+    corsOrigins: settings.corsOrigins,
+    mediaBase: settings.mediaBase ?? `http://${settings.host}:${settings.apiPort}`,
+    appKey: settings.appKey,
+    log: settings.log,
+  });
+  const started: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.allSettled(started.map((s) => s.close()));
+    if (db.open) db.close();
+  };
+  try {
+    for (const [server, p] of [
+      [apps.api, settings.apiPort],
+      [apps.login, settings.loginPort],
+      [apps.h5, settings.h5Port],
+    ] as const) {
+      await server.listen({ host: settings.host, port: p });
+      started.push(server);
+    }
+    const api = addressOf(apps.api, settings.host);
+    // With a port picked at run time, pictures follow the port actually used.
+    if (!settings.mediaBase) apps.ctx.mediaBase = api;
+    let app: string | null = null;
+    if (settings.appPort >= 0) {
+      const server = await appServer(settings.appDist, settings.log);
+      await server.listen({ host: settings.host, port: settings.appPort });
+      started.push(server);
+      app = addressOf(server, settings.host);
+    }
+    return {
+      apps,
+      urls: { api, login: addressOf(apps.login, settings.host), h5: addressOf(apps.h5, settings.host), app },
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  let running: Running;
+  try {
+    running = await startAll(settings);
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    console.error(e.code === 'EADDRINUSE' ? `端口已被占用: ${e.message}` : `启动失败: ${e.message}`);
+    process.exit(1);
+  }
+  const { urls } = running;
+  console.log(`Corvanta 已启动`);
+  console.log(`  应用:     ${urls.app ?? '(未提供)'}`);
+  console.log(`  接口服务: ${urls.api}    登录服务: ${urls.login}    H5页面: ${urls.h5}`);
+  console.log(`  数据库:   ${settings.dbFile}${settings.testMode ? '    (测试模式)' : ''}`);
+  console.log(`  演示账号: 手机号 ${DEMO_USER.phone}  密码 ${DEMO_USER.password}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();
