@@ -64,7 +64,6 @@ export async function startSystem(options: { testMode?: boolean } = {}): Promise
     corsOrigins: [appUrl],
     mediaBase: apiUrl,
     testMode: options.testMode ?? true,
-    quiet: true,
   });
   return {
     appUrl,
