@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { mapPage } from '../h5/map.ts';
 import { mapRepository } from '../repositories/h5.ts';
 
-const page = readFileSync(new URL('../h5/index.html', import.meta.url), 'utf8');
+// Path form: bundlers rewrite new URL(…, import.meta.url) into an asset address.
+const page = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../h5/index.html'), 'utf8');
 
 // The pages run only their own inline code; links and pictures are checked before use.
 const CSP =
