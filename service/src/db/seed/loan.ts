@@ -11,9 +11,7 @@ export const LOAN_PARAMS = {
   moneyTwiceRate: 3.325,
 } as const;
 
-export const LOAN_BANNER_TYPE = 27;
-
-/** The calculator's parameters and its banner (type 27), unless a wall already holds one. */
+/** The mortgage calculator's parameters (its banner is on wall 27 with the other walls). */
 export function seedLoan(db: Database, updatedTime: string): void {
   const p = LOAN_PARAMS;
   db.prepare(
@@ -30,12 +28,4 @@ export function seedLoan(db: Database, updatedTime: string): void {
     p.moneyTwiceRate,
     updatedTime,
   );
-
-  const has = db.prepare('SELECT 1 FROM branding_walls WHERE type = ? LIMIT 1').get(LOAN_BANNER_TYPE);
-  if (!has) {
-    db.prepare(
-      `INSERT INTO branding_walls (type, branding_name, branding_pic, url, sort, status)
-       VALUES (?, ?, ?, ?, 1, 1)`,
-    ).run(LOAN_BANNER_TYPE, '公积金贷款政策解读', '/media/banner/b27-1.png', '/media/poster/b27-1.png');
-  }
 }
