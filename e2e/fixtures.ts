@@ -19,6 +19,7 @@ function urls(): SystemUrls {
 }
 
 export const test = base.extend<{ system: SystemUrls; open: (route?: string) => Promise<void> }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   system: async ({}, use) => use(urls()),
   /** Opens the app at a route ("/subpkg/pages/x/x?a=1"), or at its entry screen. */
   open: async ({ page, system }, use) => {
