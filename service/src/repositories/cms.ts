@@ -43,7 +43,11 @@ export function cmsRepository(ctx: ServiceContext) {
     coverPicture: ctx.media(r.cover_picture),
     source: r.source,
     createTime: r.create_time,
-    content: r.content,
+    // Pictures inside the body are stored as /media/ paths too.
+    content: r.content.replace(
+      /(<img\b[^>]*\bsrc=")(\/media\/)/g,
+      (_, head: string, path: string) => head + ctx.media(path),
+    ),
     contentValidity: r.content_validity,
     status: r.status,
   });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../envelope.ts';
+import { ApiError, Code } from '../envelope.ts';
 import { pictureFactory } from '../media/pictures.ts';
 
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
@@ -19,7 +19,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const body = picture(request.params.kind, request.params.name);
-      if (!body) throw notFound('图片不存在');
+      if (!body) throw new ApiError(Code.notFound, '图片不存在', 404);
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=31536000, immutable')

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { build } from './helper.ts';
+
+describe('H5 pages', () => {
+  it.each([
+    ['api', '/h5/'],
+    ['api', '/h5/index.html'],
+    ['h5', '/h5/'],
+    ['h5', '/h5/index.html'],
+  ] as const)('the %s server answers %s with the self-contained page', async (server, url) => {
+    const apps = await build();
+    const res = await apps[server].inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    for (const route of ['/pages/mine/conceal', '/pages/mine/information', '/pages/benefits/detail'])
+      expect(res.body).toContain(route);
+    expect(res.body).not.toMatch(/<script[^>]+src=|<link[^>]+href=|fetch\(|innerHTML/);
+  });
+
+  it('lists the chosen district on the map page and escapes what it shows', async () => {
+    const apps = await build();
+    apps.ctx.db
+      .prepare("UPDATE projects SET filing_name = '<img src=x onerror=alert(1)>' WHERE project_id = 1")
+      .run();
+    const res = await apps.api.inject({ url: `/h5/map/index.html?ssqy=${encodeURIComponent('和平区')}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toMatch(/和平区 · 7个楼盘/);
+    expect(res.body).not.toContain('<img src=x');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'none'/);
+    const all = await apps.api.inject({ url: '/h5/map/' });
+    expect(all.body).toMatch(/全部区域 · 64个楼盘/);
+  });
+});

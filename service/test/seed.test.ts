@@ -1,0 +1,134 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { openMemoryDb, type Database } from '../src/db/index.ts';
+import { WALL_TYPES } from '../src/db/seed/content.ts';
+import { DICTIONARIES } from '../src/db/seed/dictionaries.ts';
+import { DEMO_USER } from '../src/db/seed/people.ts';
+import { DEMO_PROJECT_ID } from '../src/db/seed/city.ts';
+import { passwordHashOf, verifyPassword } from '../src/repositories/users.ts';
+
+function fingerprint(db: Database): string {
+  const hash = createHash('sha256');
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  for (const { name } of tables) {
+    hash.update(name);
+    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).raw().iterate())
+      hash.update(JSON.stringify(row));
+  }
+  return hash.digest('hex');
+}
+
+const count = (db: Database, sql: string, ...params: unknown[]) =>
+  (db.prepare(sql).get(...params) as { n: number }).n;
+
+describe('the demo city', () => {
+  it('is the same in every fresh database, and quick to make', () => {
+    const started = performance.now();
+    const a = openMemoryDb();
+    expect(performance.now() - started).toBeLessThan(1000);
+    const b = openMemoryDb();
+    expect(fingerprint(a)).toBe(fingerprint(b));
+  });
+
+  it('has enough projects in every district and state for every listing filter to matter', () => {
+    const db = openMemoryDb();
+    expect(count(db, 'SELECT count(*) AS n FROM projects')).toBeGreaterThanOrEqual(60);
+    expect(count(db, 'SELECT count(DISTINCT district_id) AS n FROM projects')).toBe(11);
+    for (const [column, code] of [
+      ['sale_status', 'sale_status'],
+      ['existing', 'existing_type'],
+      ['building_type', 'building_type'],
+      ['deliver_criterion', 'criterion_type'],
+    ]) {
+      const values = (db.prepare(`SELECT DISTINCT ${column} AS v FROM projects`).all() as { v: number }[])
+        .map((r) => String(r.v))
+        .sort();
+      expect(values, column).toEqual(DICTIONARIES[code].map(([v]) => v).sort());
+    }
+    for (const room of [1, 2, 3, 4])
+      expect(
+        count(db, 'SELECT count(DISTINCT project_id) AS n FROM house_types WHERE room = ?', room),
+      ).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM house_types WHERE room >= 5')).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price < 10000')).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price >= 40000')).toBeGreaterThan(0);
+    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE square_measure IS NULL')).toBeGreaterThan(0);
+  });
+
+  it('has flats in every sale status, and flats released for online reservation', () => {
+    const db = openMemoryDb();
+    const statuses = (
+      db
+        .prepare('SELECT DISTINCT sale_status AS s FROM flats WHERE sale_status IS NOT NULL ORDER BY 1')
+        .all() as { s: number }[]
+    ).map((r) => r.s);
+    expect(statuses).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status IS NULL')).toBeGreaterThan(0);
+    expect(
+      count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status = 2 AND pre_sale = 2'),
+    ).toBeGreaterThan(0);
+    // The demo project's first building opens on a unit with flats to reserve.
+    const firstUnit = db
+      .prepare(
+        'SELECT u.unit_id AS id FROM buildings b JOIN building_units u ON u.bldg_id = b.bldg_id WHERE b.project_id = ? ORDER BY b.sort, u.sort LIMIT 1',
+      )
+      .get(DEMO_PROJECT_ID) as { id: number };
+    expect(
+      count(
+        db,
+        'SELECT count(*) AS n FROM flats WHERE unit_id = ? AND sale_status = 2 AND pre_sale = 1',
+        firstUnit.id,
+      ),
+    ).toBeGreaterThanOrEqual(5);
+    const grid = db
+      .prepare('SELECT min(floor_count) AS lo, max(floor_count) AS hi FROM buildings WHERE building_type = 1')
+      .get() as { lo: number; hi: number };
+    expect(grid.lo).toBeGreaterThanOrEqual(18);
+    expect(grid.hi).toBeLessThanOrEqual(33);
+  });
+
+  it('fills every brand-wall type, every dictionary and every app column type', () => {
+    const db = openMemoryDb();
+    for (const type of WALL_TYPES)
+      expect(
+        count(db, 'SELECT count(*) AS n FROM branding_walls WHERE type = ? AND status = 1', type),
+        `type ${type}`,
+      ).toBeGreaterThan(0);
+    for (const code of Object.keys(DICTIONARIES))
+      expect(count(db, 'SELECT count(*) AS n FROM dict_items WHERE dict_code = ?', code)).toBeGreaterThan(0);
+    for (const type of [0, 1, 2])
+      expect(count(db, 'SELECT count(*) AS n FROM app_columns WHERE type = ?', type)).toBeGreaterThan(0);
+  });
+
+  it('has the demo user with a scrypt password, favourites, records and a pre-order in each status', () => {
+    const db = openMemoryDb();
+    const user = db
+      .prepare('SELECT user_id AS id, username, password_hash AS hash FROM users WHERE phone = ?')
+      .get(DEMO_USER.phone) as { id: number; username: string; hash: string };
+    expect(user.username).toBe('演示用户');
+    expect(user.hash).toMatch(/^scrypt\$/);
+    expect(verifyPassword(DEMO_USER.password, passwordHashOf(db, user.id))).toBe(true);
+    expect(verifyPassword('corvanta2026', user.hash)).toBe(false);
+    expect(count(db, 'SELECT count(*) AS n FROM user_collects WHERE user_id = ?', user.id)).toBeGreaterThan(
+      0,
+    );
+    expect(count(db, 'SELECT count(*) AS n FROM collect_details WHERE user_id = ?', user.id)).toBeGreaterThan(
+      0,
+    );
+    expect(
+      count(
+        db,
+        'SELECT count(DISTINCT substr(record_time, 1, 10)) AS n FROM query_times WHERE user_id = ? AND type = 1',
+        user.id,
+      ),
+    ).toBeGreaterThan(1);
+    const orders = (
+      db.prepare('SELECT order_status AS s FROM pre_orders WHERE user_id = ? ORDER BY 1').all(user.id) as {
+        s: string;
+      }[]
+    ).map((r) => r.s);
+    expect(orders).toEqual(['0', '1', '2', '3']);
+  });
+});
