@@ -25,16 +25,20 @@ export async function loadAds(
   state: AdsState,
   fetchWall: (type: number) => Promise<BrandWallItem[]>,
   current: () => boolean,
+  /** Told of each wall once its fetch has ended, answered or not. */
+  settled?: (key: keyof AdsState) => void,
 ): Promise<void> {
   for (const [type, key] of AD_CHAIN) {
     let list: BrandWallItem[];
     try {
       list = await fetchWall(type);
     } catch {
+      if (current()) settled?.(key);
       return;
     }
     if (!current()) return;
     state[key] = list;
+    settled?.(key);
   }
 }
 
