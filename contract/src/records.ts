@@ -79,3 +79,329 @@ export interface UserRecord {
   userPin: string;
   [key: string]: unknown;
 }
+
+// Records of the screens behind the project list. Identifiers travel as numbers; codes
+// may come as numbers or digit texts and are compared by value.
+
+/** A house type in a project's lists. */
+export interface HouseTypeSummary {
+  projectDetailId: number | string;
+  pic: string;
+  houseType: string;
+  /** Floor area as shown, e.g. "89.5㎡". */
+  squareMeasure: string;
+  [key: string]: unknown;
+}
+
+/** House types of one room count ("三室"). */
+export interface HouseTypeGroup {
+  roomType: string;
+  room: HouseTypeSummary[];
+}
+
+/** `getBuildingDeatil`: the project detail page. */
+export interface ProjectDetail extends ProjectSummary {
+  totalPriceRange: string;
+  roomType: string;
+  startTime: string;
+  deliveryTime: string;
+  address: string;
+  existing: number | string | null;
+  tel: string;
+  developers: string;
+  ownershipTerm?: number | string;
+  /** "lng,lat" */
+  baiduCoordinate: string;
+  buildingDetailList: HouseTypeGroup[];
+  picList: string[];
+  vr: string;
+  video: string;
+  url: string;
+}
+
+/** `getDetailInfomation`: every fact of a project. */
+export interface ProjectInformation {
+  projectName: string;
+  filingName: string;
+  region: string;
+  street: string;
+  buildingType: number | string | null;
+  address: string;
+  propertyType: number | string | null;
+  startTime: string;
+  deliveryTime: string;
+  saleStatus: number | string | null;
+  deliverCriterion: number | string | null;
+  developers: string;
+  ownershipTerm: number | string | null;
+  managementCompany: string;
+  managementFee: string;
+  referencePrice: number | string | null;
+  tel: string;
+  discount: string;
+  salesOffices: string;
+  floorArea: string;
+  buildingArea: string;
+  greeningRate: string;
+  volumeRate: string;
+  parkingSpace: number | string;
+  totalHouseholds: number | string;
+  buildingNum: number | string;
+  [key: string]: unknown;
+}
+
+/** `getHouseDeatil`: one house type. */
+export interface HouseTypeRecord {
+  detailName: string;
+  pic: string;
+  vr: string;
+  /** Yuan. */
+  totalPrice: number;
+  room: number;
+  hall: number;
+  bathroom: number;
+  squareMeasure: string | number;
+  toward: string;
+  propertyType: number | string;
+  address: string;
+  projectName: string;
+  tel: string;
+  buildingDetailList: HouseTypeGroup[];
+  [key: string]: unknown;
+}
+
+/** `getBuildingPhoto`: the album, five lists of picture addresses. */
+export interface PhotoRecord {
+  rendering: string[];
+  prototype: string[];
+  regmap: string[];
+  progress: string[];
+  sandbox: string[];
+}
+
+/** A building's pin on the 800 × 500 site plan. */
+export interface SandPoint {
+  left: number;
+  top: number;
+  bldgNum: string;
+  bldgId: number | string;
+}
+
+/** The sand-table record; `detail` is the JSON text of the points. */
+export interface SandTableRecord {
+  buildingProjectId: number | string;
+  sandPic: string;
+  detail: string;
+}
+
+/** `getBuildingDetail`: one building's facts. */
+export interface BuildingRecord {
+  unitCount: number;
+  household: number;
+  floorCount: number;
+  liftCount: number;
+  buildingType: number | string | null;
+  existing: number | string | null;
+  preLicensing: string;
+  preLicensingPhoto: string;
+  dataTime?: string;
+  [key: string]: unknown;
+}
+
+export interface Building {
+  bldgId: number | string;
+  bldgNum: string;
+  child?: BuildingUnit[];
+  [key: string]: unknown;
+}
+
+export interface BuildingUnit {
+  unitId: number | string;
+  unitNum: string;
+  [key: string]: unknown;
+}
+
+/** A flat of the sales control; `preSale` 1 may be reserved online, 2 is reserved. */
+export interface Flat {
+  sourceId: number | string;
+  houseNum: string;
+  saleStatus: number | string | null;
+  preSale: number | string;
+  squareMeasure: number | string;
+  detailName: string;
+  /** Yuan per m². */
+  unitPrice: number | string;
+  /** 万元. */
+  totalPrice: number | string;
+  criterionType: number | string;
+  [key: string]: unknown;
+}
+
+export interface Floor {
+  floorNum: string;
+  sourceList: Flat[];
+}
+
+/** A reservation of one flat; `orderStatus` "1" deposit due, "3" deposit paid. */
+export interface PreOrder {
+  preOrderId: number | string;
+  projectId: number | string;
+  sourceId: number | string;
+  fullName: string;
+  name: string;
+  tel: string;
+  cardId: string;
+  orderAmount: number;
+  orderStatus: string;
+  pic: string;
+  address: string;
+  squareMeasureRange: string;
+  houseType: string;
+  squareMeasure: number | string;
+  [key: string]: unknown;
+}
+
+/** `getPreOrderDetail`: what the agreement fills in. */
+export interface PreOrderDetail extends Partial<PreOrder> {
+  developer?: string;
+  developerTel?: string;
+  licenceKey?: string;
+  region?: string;
+  street?: string;
+  purpose?: string;
+  structure?: string;
+  floors?: number | string;
+  apportionedMeasure?: number | string;
+  unitPrice?: number | string;
+  totalPrice?: number | string;
+}
+
+/** A pre-sale licence. */
+export interface LicenceRecord {
+  licenceKey: string;
+  region: string;
+  projectName: string;
+  companyName: string;
+  projectLocation: string;
+  purpose: string;
+  squareMeasure: number | string;
+  regulationBank: string;
+  regulationAccount: string;
+  [key: string]: unknown;
+}
+
+/** A registered sale contract, as the contract search shows it. */
+export interface ContractRecord {
+  name: string;
+  purpose: string;
+  contractId: string;
+  address: string;
+  transactionTime: string;
+  startYear: string;
+  endYear: string;
+  downpaymentsFirstTime: string;
+  downpaymentsSecondTime: string;
+  mortgageReceiptTime: string;
+  mortgageCompleteTime: string;
+  secondPaymentTime: string;
+  starTime: string;
+  initialCompletionTime: string;
+  area: number | string;
+  mortgageBank: string;
+  mortgageMoney: number | string;
+  mortgageTime: string;
+}
+
+/** `getComputerProject`: the calculator's limits (years, 万元) and rates (% per year). */
+export interface ComputerParams {
+  maxtYear: number;
+  newLpr: number;
+  oldBasic: number;
+  moneyMaxtMoney: number;
+  moneyMaxtYear: number;
+  moneyNewRate: number;
+  moneyTwiceRate: number;
+  [key: string]: unknown;
+}
+
+/** A followed project (`getUserBuild`). */
+export interface FavouriteProject {
+  buildingProjectId: number | string;
+  pic: string;
+  saleStatus: number | string;
+  projectName: string;
+  squareMeasure?: string | null;
+  region: string;
+  squareMeasureRange?: string;
+  referencePrice: number | string | null;
+  [key: string]: unknown;
+}
+
+/** A followed house type (`getUserHouse`). */
+export interface FavouriteHouseType {
+  buildingDetailId: number | string;
+  buildingProjectId: number | string;
+  pic: string;
+  propertyType: string;
+  projectName: string;
+  room: number;
+  hall: number;
+  bathroom: number;
+  squareMeasure: number | string;
+  averagePrice: number | string;
+  address: string;
+  [key: string]: unknown;
+}
+
+/** One viewed project of the browsing records; `collectBuilding` 1 means not followed. */
+export interface BrowsingRecord {
+  buildingProjectId: number | string;
+  picAddress: string;
+  saleStatus: number | string;
+  buildingProjectName: string;
+  address: string;
+  area?: string;
+  ragePrice: number | string | null;
+  collectBuilding: number | string;
+  [key: string]: unknown;
+}
+
+/** The records of one date. */
+export interface BrowsingRecordGroup {
+  recordTime: string;
+  list: BrowsingRecord[];
+}
+
+export interface LotteryPrize {
+  id: number | string;
+  /** A value of the dictionary level_type. */
+  level: string;
+  prizeName: string;
+  address: string;
+  [key: string]: unknown;
+}
+
+/** `queryLotteryResult`; `status` "0" not redeemed, "1" redeemed. */
+export interface LotteryResult {
+  status: string;
+  lotteryId: number | string;
+  prizeName: string;
+  realName: string;
+  phone: string;
+  address: string;
+  business: string;
+  [key: string]: unknown;
+}
+
+export interface VideoType {
+  id: number | string;
+  videoType: string;
+}
+
+/** `checkUpdate`. */
+export interface UpdateCheck {
+  isUpdate: boolean;
+  hint: string;
+  forceUpdate: boolean;
+  url: string;
+}
