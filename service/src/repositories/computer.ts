@@ -1,14 +1,8 @@
+import type { ComputerParams } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 
 /** The calculator parameters under the names the app reads. */
-export interface ComputerProject {
-  maxtYear: number;
-  newLpr: number;
-  oldBasic: number;
-  moneyMaxtMoney: number;
-  moneyMaxtYear: number;
-  moneyNewRate: number;
-  moneyTwiceRate: number;
+export interface ComputerProject extends ComputerParams {
   updatedTime: string;
 }
 
