@@ -12,6 +12,7 @@ import {
 import { NO_NETWORK, SERVER_FAILED } from '../../../core/request.ts';
 import { APP_KEY } from '../../../core/settings.ts';
 import { isHttpFailure, platform } from '../../../platform/index.ts';
+import { useUserStore } from '../../../store/modules/user.ts';
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -78,6 +79,20 @@ export async function exchangeToken(step1: Record<string, unknown>): Promise<Rep
   );
   if (!code.ok) return code;
   return postJson<string>(thirdLoginUrl, { code: String(code.data ?? ''), terminalType: '2' }, mainToken);
+}
+
+/**
+ * Writes the app token, then commits it. The caller goes back only after this, so
+ * the screen shown again finds the token both in storage and in the store before
+ * its first call.
+ */
+export async function storeToken(token: string): Promise<void> {
+  try {
+    await platform().storage.set('token', token);
+  } catch {
+    return; // not kept: the resident stays signed out rather than half signed in
+  }
+  useUserStore().setToken(token);
 }
 
 export const sendSmsCode = (phone: string) => postForm(sendSMScodeUrl, { phone });

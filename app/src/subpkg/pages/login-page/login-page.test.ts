@@ -92,6 +92,29 @@ describe('the token exchange', () => {
     expect(t.nav.state.stack).toHaveLength(0);
   });
 
+  it('returns to the Mine tab already signed in: its first calls carry the new token', async () => {
+    const { transport } = await realService();
+    const t = setupApp({ transport });
+    const wrapper = await mountApp(t);
+    mounted.push(wrapper);
+    t.nav.switchTab('/pages/mine/mine');
+    const end = Date.now() + 5000;
+    while (!wrapper.find('.mine-name').exists() && Date.now() < end) await settle(1);
+    t.nav.navigateTo(LOGIN);
+    while (!wrapper.find('.login-page').exists() && Date.now() < end) await settle(1);
+    const page = wrapper.find('.login-page');
+    await button(page, '账号密码登录').trigger('click');
+    await fill(page, 'username', DEMO_USER.phone);
+    await fill(page, 'password', DEMO_USER.password);
+    await page.find('[role="checkbox"]').trigger('click');
+    await button(page, '立 即 登 录').trigger('click');
+    await settle();
+    expect(wrapper.find('.mine-name').text()).toBe('138****8000');
+    expect(t.platform.recorded.toasts.map((x) => x.title)).not.toContain('退出成功');
+    const first = t.platform.recorded.requests.find((r) => r.url.endsWith('/api/index/loginUserInfo'));
+    expect(first?.headers?.Authorization).toBe(t.platform.storage.get('token'));
+  });
+
   it('signs in by an SMS code read from the outbox; the same input travels as the phone', async () => {
     const { apps, transport } = await realService();
     const t = setupApp({ transport });
