@@ -51,3 +51,21 @@ describe('generated pictures', () => {
     expect(res.json().code).toBe('0004');
   });
 });
+
+describe('video clips', () => {
+  it('serves the shipped clips with ranges, for every video link of the seed', async () => {
+    const apps = await build();
+    const links = apps.ctx.db
+      .prepare(
+        "SELECT DISTINCT url AS u FROM branding_walls WHERE type = 26 UNION SELECT DISTINCT video FROM projects WHERE video <> ''",
+      )
+      .all() as { u: string }[];
+    expect(links.length).toBeGreaterThan(0);
+    for (const { u } of links) {
+      const res = await apps.api.inject({ url: u, headers: { range: 'bytes=0-99' } });
+      expect(res.statusCode, u).toBe(206);
+      expect(res.headers['content-type']).toBe('video/webm');
+      expect(res.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    }
+  });
+});

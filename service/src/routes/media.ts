@@ -1,9 +1,21 @@
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, Code } from '../envelope.ts';
 import { pictureFactory } from '../media/pictures.ts';
 
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const picture = pictureFactory(app.ctx.db);
+
+  // The demo's video clips are shipped files (made by scripts/make-clips.mjs); ranges let players seek.
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('../../assets/clips/', import.meta.url)),
+    prefix: '/media/clip/',
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+    index: false,
+  });
 
   // Always SVG, whatever the extension: the app's link router only looks at the extension.
   app.get<{ Params: { kind: string; name: string } }>(

@@ -439,7 +439,7 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
       lat,
       url,
       vr: hasVr ? `/h5/#/pages/vr?id=${id}` : '',
-      video: '',
+      video: demo || rng.chance(0.25) ? `/media/clip/c${(id % 3) + 1}.webm` : '',
       tags: JSON.stringify(rng.sample(TAGS, rng.int(2, 4))),
       hot: rng.int(0, 1000),
       sort: defaultOrder.indexOf(id) + 1,

@@ -412,7 +412,7 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
         type: 26,
         name: title,
         pic: (id) => `/media/video/v${id}.jpg`,
-        url: `/media/clip/c${(k % 3) + 1}.svg`,
+        url: `/media/clip/c${(k % 3) + 1}.webm`,
         videoType: t + 1,
       });
     }
