@@ -17,7 +17,11 @@ import type { ModalOptions, PreviewOptions, ToastOptions } from './index.ts';
 
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
+// One toast shows at a time; hiding the loading indicator must not close a message shown after it.
+let loadingShown = false;
+
 export function toast(o: ToastOptions): void {
+  loadingShown = false;
   showToast({
     message: o.title,
     type: vantType[o.icon ?? 'success'],
@@ -31,7 +35,14 @@ export function hideToast(): void {
   closeToast();
 }
 
+export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}
+
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  loadingShown = true;
   showLoadingToast({ message: o.title ?? '加载中', forbidClick: o.mask ?? false, duration: 0 });
 }
 

@@ -166,7 +166,8 @@ async function download(url: string, onProgress?: (percent: number) => void): Pr
   return { status: res.status, filePath: URL.createObjectURL(blob) };
 }
 
-const feedback = () => import('./feedback.ts');
+let feedbackModule: Promise<typeof import('./feedback.ts')> | null = null;
+const feedback = () => (feedbackModule ??= import('./feedback.ts'));
 
 /** Digits, plus and dash only, so a phone number cannot become another link. */
 export function telHref(phone: string): string | null {
@@ -184,7 +185,8 @@ export function createWebPlatform(): Platform {
     toast: (o) => void feedback().then((f) => f.toast(o)),
     hideToast: () => void feedback().then((f) => f.hideToast()),
     showLoading: (o) => void feedback().then((f) => f.showLoading(o)),
-    hideLoading: () => void feedback().then((f) => f.hideToast()),
+    // Every reply hides the indicator; nothing to hide (and nothing to load) when none was shown.
+    hideLoading: () => void feedbackModule?.then((f) => f.hideLoading()),
     showModal: (o) => feedback().then((f) => f.showModal(o)),
     showActionSheet: (items) => feedback().then((f) => f.showActionSheet(items)),
     previewImage: (o) => void feedback().then((f) => f.previewImage(o)),
