@@ -50,7 +50,7 @@ export function validationMessage(items: ValidationItem[] | undefined): string {
   const item = items?.[0];
   if (!item) return '参数有误';
   const path = item.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const field = label(path.split('.').pop() ?? path);
+  const field = path ? label(path.split('.').pop() ?? path) : '请求内容';
   const p = item.params;
   let reason: string;
   switch (item.keyword) {

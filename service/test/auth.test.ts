@@ -124,6 +124,16 @@ describe('CORS', () => {
     }
   });
 
+  it('lets the app read failure envelopes, so that a stale token still signs it out', async () => {
+    const { api } = await build();
+    const res = await api.inject({
+      url: '/api/dict/queryBuildingDict',
+      headers: { origin: 'http://127.0.0.1:8080', authorization: 'stale' },
+    });
+    expect(res.json().code).toBe('0001');
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080');
+  });
+
   it('follows the configured origins', async () => {
     const { api } = await build({ corsOrigins: ['capacitor://localhost'] });
     expect(

@@ -33,6 +33,12 @@ describe('failure envelopes', () => {
       400,
       '参数有误: 缺少姓名',
     ],
+    [
+      'a body that is not a record',
+      { method: 'POST', url: WALL, payload: '"level_type"', headers: { 'content-type': 'application/json' } },
+      400,
+      '参数有误: 请求内容应为对象',
+    ],
     ['an unknown route', { method: 'GET', url: '/api/no/such/thing' }, 404, '接口不存在'],
     ['an unknown route outside /api/', { method: 'POST', url: '/index.php' }, 404, '接口不存在'],
     [
