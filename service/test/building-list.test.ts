@@ -170,3 +170,35 @@ describe('project list paging and reply', () => {
     expect(res.json().code).toBe('0000');
   });
 });
+
+describe('project list on the demo city', () => {
+  it('every option of every filter the screens offer narrows the list, and none empties all of it', async () => {
+    const apps = await build();
+    const list = async (fields: Record<string, string>) =>
+      (await apps.api.inject({ method: 'POST', url: URL, payload: { pageSize: 1, ...fields } })).json().data
+        .total as number;
+    const all = await list({});
+    expect(all).toBeGreaterThanOrEqual(60);
+    const dict = (await apps.api.inject({ url: '/api/dict/queryBuildingDict' })).json().data;
+    const existing = (
+      await apps.api.inject({ url: '/api/dict/queryDictItemByCode?dictCode=existing_type' })
+    ).json().data as { itemValue: string }[];
+    const fields: Array<[string, string[]]> = [
+      ...['depart', 'priceType', 'totalPriceType', 'squareMeasure', 'roomType', 'brand'].map(
+        (f) => [f, (dict[f] as Record<string, string>[]).map((o) => Object.keys(o)[0])] as [string, string[]],
+      ),
+      ['existing', existing.map((i) => i.itemValue)],
+    ];
+    for (const [field, values] of fields) {
+      const totals = await Promise.all(values.map((v) => list({ [field]: v })));
+      expect(
+        totals.every((n) => n < all),
+        `${field} narrows`,
+      ).toBe(true);
+      expect(
+        totals.some((n) => n > 0),
+        `${field} finds projects`,
+      ).toBe(true);
+    }
+  });
+});
