@@ -142,3 +142,26 @@ describe('enrolment for a brand', () => {
     expect(res.json().code).toBe('0000');
   });
 });
+
+describe('gift wall', () => {
+  const GIFT = '/api/house/brand/queryGiftWall';
+
+  it("answers only the project's own gift items", async () => {
+    const { api, ctx } = await build();
+    const { project_id: withGift } = ctx.db
+      .prepare('SELECT project_id FROM branding_walls WHERE type = 28 LIMIT 1')
+      .get() as { project_id: number };
+    const { n } = ctx.db
+      .prepare('SELECT count(*) AS n FROM branding_walls WHERE type = 28 AND project_id = ?')
+      .get(withGift) as { n: number };
+    const gift = (projectId: unknown) =>
+      api.inject({ method: 'POST', url: GIFT, payload: { type: 28, pageNum: 1, pageSize: 1, projectId } });
+    const res = (await gift(String(withGift))).json();
+    expect(res.code).toBe('0000');
+    expect(res.data.total).toBe(n);
+    expect(res.data.list).toEqual([expect.objectContaining({ type: 28, projectId: withGift })]);
+    expect((await gift(999999)).json().data).toEqual({ list: [], total: 0 });
+    expect((await gift(undefined)).json().data).toEqual({ list: [], total: 0 });
+    expect((await gift('1 OR 1=1')).json().code).not.toBe('0000');
+  });
+});

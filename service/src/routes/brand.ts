@@ -37,6 +37,24 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // `getRedBag`: the gift items (wall 28) of one project; without a project there is nothing to give.
+  app.post<{ Body: WallBody & { projectId?: number } }>(
+    '/api/house/brand/queryGiftWall',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...pageProps, type: id, projectId: id },
+        },
+      },
+    },
+    async (request) => {
+      const { pageNum, pageSize, projectId } = request.body;
+      if (projectId === undefined) return ok({ list: [], total: 0 });
+      return ok(repo.wall({ type: 28, pageNum, pageSize, projectId }));
+    },
+  );
+
   // `saveEnrollInfo`: a resident leaves a name and number for a brand.
   app.post<{ Body: IntentionBody }>(
     '/api/house/brand/saveBrandingIntention',
