@@ -236,6 +236,22 @@ describe('listing tab replies out of order', () => {
     expect(cards(wrapper)).toEqual(['fresh']);
   });
 
+  it('a district list that arrives while the panel is open shows at once', async () => {
+    const d = deferredTransport();
+    const { wrapper } = await openTab({ transport: d.transport });
+    await click(wrapper, '.hot-filter', '区域');
+    expect(screenEl(wrapper).findAll('.ms-option')).toHaveLength(0);
+    d.pending
+      .find((p) => p.req.url === DIRECT.house_dictonary)!
+      .resolve({ status: 200, data: { code: '0000', data: { depart: [{ 1: '甲区' }, { 2: '乙区' }] } } });
+    await settle();
+    expect(
+      screenEl(wrapper)
+        .findAll('.ms-option')
+        .map((o) => o.text()),
+    ).toEqual(['甲区', '乙区']);
+  });
+
   it('asks again for a page that failed instead of skipping it, and keeps the cards', async () => {
     const d = deferredTransport();
     const { t, wrapper } = await openTab({ transport: d.transport });
