@@ -217,6 +217,33 @@ describe('personal information', () => {
     expect(t.platform.recorded.requests.length).toBe(before);
   });
 
+  it('changes the phone number with the token and a code sent to the new number', async () => {
+    const { t, wrapper, service } = await openPersonal();
+    t.nav.navigateTo('/subpkg/pages/personal/changephone?phone=13800138000');
+    const page = await until(wrapper, '.change-phone');
+    const fresh = '13900008008';
+    await page.find('input[name="phone"]').setValue(fresh);
+    await byText(page, '获取验证码').trigger('click');
+    await settle();
+    expect(page.text()).toContain('60s');
+    const res = await service.apps.api.inject({ method: 'GET', url: `/api/test/smsCode?phone=${fresh}` });
+    await page
+      .find('input[name="verifycode"]')
+      .setValue((res.json() as { data: { code: string } }).data.code);
+    await byText(page, '验证').trigger('click');
+    await settle();
+    const change = t.platform.recorded.requests.find((r) => r.url.endsWith('/api/user/updateUser'));
+    expect(change).toMatchObject({
+      form: true,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: useUserStore().token },
+      data: { type: 1, phone: fresh },
+    });
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '手机号修改成功' });
+    t.nav.switchTab(MINE);
+    await settle();
+    expect(wrapper.find('.mine-name').text()).toBe('139****8008');
+  });
+
   it.each([
     ['a', false],
     ['ab', true],
