@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_USER } from '../src/db/seed/people.ts';
+import { registerErrorHandling } from '../src/errors.ts';
+import { registerBodyParsers } from '../src/parsers.ts';
+import { accountRoutes } from '../src/routes/account.ts';
 import { build, demoToken } from './helper.ts';
 
 const NEW_PHONE = '13900001111';
@@ -159,6 +162,31 @@ describe('SMS codes', () => {
     for (const phone of ['', '1380013800', '23800138000', '1380013800a']) {
       expect(await form(apps.api, '/api/index/sendVerifyCode', { phone })).toMatchObject({ code: '0002' });
     }
+  });
+
+  it('lets the resident ask again at once when the gateway could not send', async () => {
+    let up = false;
+    const apps = await build();
+    const sms = {
+      async send() {
+        if (!up) throw new Error('gateway down');
+      },
+    };
+    const api = Fastify();
+    api.decorate('ctx', apps.ctx);
+    registerErrorHandling(api);
+    registerBodyParsers(api);
+    api.decorateRequest('user', null);
+    await api.register(accountRoutes, { sms });
+    expect(await form(api, '/api/index/sendVerifyCode', { phone: NEW_PHONE })).toMatchObject({
+      code: '9999',
+      msg: '短信发送失败,请稍后再试',
+    });
+    up = true;
+    expect(await form(api, '/api/index/sendVerifyCode', { phone: NEW_PHONE })).toMatchObject({
+      code: '0000',
+    });
+    await api.close();
   });
 
   it('has no route to read codes outside test mode', async () => {

@@ -38,6 +38,14 @@ export function storeSmsCode(db: Database, phone: string, code: string, now: num
   })();
 }
 
+/** Withdraws a code that never reached the phone, so the resident may ask again at once. */
+export function withdrawSmsCode(db: Database, phone: string, code: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ? AND used = 0').run(
+    phone,
+    codeHash(phone, code),
+  );
+}
+
 /**
  * Spends the phone's live code. A wrong code costs one of its tries; the fifth
  * wrong try retires it. Throws with the resident's message when it does not pass.

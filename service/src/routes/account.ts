@@ -18,6 +18,7 @@ import {
   newSmsCode,
   storeSmsCode,
   useSmsCode,
+  withdrawSmsCode,
   type SmsGateway,
 } from '../repositories/sms.ts';
 import { issueToken } from '../repositories/tokens.ts';
@@ -70,6 +71,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     try {
       await gateway.send(phone, code);
     } catch {
+      withdrawSmsCode(db, phone, code);
       request.log.error('SMS gateway failed');
       throw new ApiError(Code.failed, '短信发送失败,请稍后再试');
     }
