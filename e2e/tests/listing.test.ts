@@ -1,6 +1,7 @@
 import { expect, test, topScreen } from '../fixtures.ts';
 
 type Options = Array<Record<string, string>>;
+type Project = { filingName: string; projectName: string };
 
 /** Two districts and a unit-price band that together fill more than one page of the demo city. */
 async function twoPageFilter(apiUrl: string) {
@@ -15,7 +16,7 @@ async function twoPageFilter(apiUrl: string) {
       for (let j = i + 1; j < districts.length; j++) {
         const body = {
           pageNum: 1,
-          pageSize: 1,
+          pageSize: 20,
           depart: `${districts[i][0]},${districts[j][0]}`,
           priceType: value,
         };
@@ -24,8 +25,9 @@ async function twoPageFilter(apiUrl: string) {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),
         });
-        const total = (await res.json()).data.total as number;
-        if (total > 10 && total <= 20) return { districts: [districts[j][1], districts[i][1]], band, total };
+        const { list, total } = (await res.json()).data as { list: Project[]; total: number };
+        const titles = list.map((p) => `${p.filingName}(${p.projectName})`);
+        if (total > 10 && total <= 20) return { districts: [districts[j][1], districts[i][1]], band, titles };
       }
     }
   }
@@ -50,12 +52,11 @@ test('filter the listing tab, page on, open a project; search a name and find it
   await listing.locator('.hot-filter', { hasText: '价格' }).click();
   await listing.locator('.ms-option', { hasText: filter.band }).click();
   await listing.locator('.ms-confirm').click();
-  await expect(listing.locator('.project-card')).toHaveCount(10);
-  const areas = await listing.locator('.project-card-area').allTextContents();
-  expect(areas.every((a) => filter.districts.some((d) => a.startsWith(d)))).toBe(true);
-
+  // The replaced page is also 10 cards: wait for the first page of the two districts and the band.
+  const titles = () => listing.locator('.project-card-title').allTextContents();
+  await expect.poll(titles).toEqual(filter.titles.slice(0, 10));
   await listing.locator('.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(listing.locator('.project-card')).toHaveCount(filter.total);
+  await expect.poll(titles).toEqual(filter.titles);
 
   const card = listing.locator('.project-card').last();
   const name = (await card.locator('.project-card-title').textContent())!.split('(')[0];
