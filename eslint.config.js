@@ -61,6 +61,21 @@ export default tseslint.config(
     },
   },
   {
+    // The app's tests load service modules through Vite, which turns this form into an asset address.
+    files: ['service/src/**'],
+    ignores: ['service/src/main.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.name='URL'] > MemberExpression.arguments[object.type='MetaProperty']",
+          message: 'Use join(dirname(fileURLToPath(import.meta.url)), …) instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['service/src/main.ts', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

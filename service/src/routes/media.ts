@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
@@ -9,7 +10,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   // The demo's video clips are shipped files (made by scripts/make-clips.mjs); ranges let players seek.
   await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('../../assets/clips/', import.meta.url)),
+    root: join(dirname(fileURLToPath(import.meta.url)), '../../assets/clips/'),
     prefix: '/media/clip/',
     decorateReply: false,
     maxAge: '365d',
