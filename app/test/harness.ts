@@ -34,10 +34,30 @@ export function setupApp(
 export async function mountApp(t: TestApp, url?: string): Promise<VueWrapper> {
   const wrapper = mount(App, { global: { plugins: [t.pinia] }, attachTo: document.body });
   t.nav.start(t.platform.history);
-  if (url) t.nav.navigateTo(url);
   await settle();
   await screenDrawn(t);
+  if (url) {
+    // The entry tab's own calls are done and forgotten, so a test sees only its screen's.
+    await quiet(t);
+    t.platform.recorded.requests.length = 0;
+    t.platform.recorded.toasts.length = 0;
+    t.nav.navigateTo(url);
+    await settle();
+    await screenDrawn(t);
+  }
   return wrapper;
+}
+
+/** Waits until no new request has been made for a few rounds. */
+async function quiet(t: TestApp, rounds = 3, limit = 40): Promise<void> {
+  let seen = -1;
+  let still = 0;
+  for (let i = 0; i < limit && still < rounds; i++) {
+    const n = t.platform.recorded.requests.length;
+    still = n === seen ? still + 1 : 0;
+    seen = n;
+    await settle(2);
+  }
 }
 
 /** Waits until the top screen's lazily loaded code has been drawn (or has failed). */

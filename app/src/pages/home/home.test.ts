@@ -124,7 +124,7 @@ describe('home tab', () => {
 
   it('on coming back reloads columns, videos, notices and the header, but not banners or projects', async () => {
     const { transport } = await realService();
-    const { t, home } = await openHome(transport);
+    const { t } = await openHome(transport);
     const count = () => ({
       columns: calls(t, COLUMN),
       videos: calls(t, '/api/house/brand/queryBrandingVideoApp'),
@@ -134,9 +134,9 @@ describe('home tab', () => {
       projects: calls(t, '/api/app/building/queryAppBuildingProject'),
     });
     const before = count();
-    home().querySelector<HTMLButtonElement>('.home-search')!.click();
+    // A screen that makes no calls of its own, so every count below is the home tab's.
+    t.nav.navigateTo(`/subpkg/pages/webpage/webpage?url=${encodeURIComponent('https://a.cn/')}`);
     await settle();
-    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/search-building/search-building');
     t.nav.navigateBack();
     await settle();
     const after = count();
