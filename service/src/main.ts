@@ -160,6 +160,7 @@ async function main(): Promise<void> {
   console.log(`  接口服务: ${urls.api}    登录服务: ${urls.login}    H5页面: ${urls.h5}`);
   console.log(`  数据库:   ${settings.dbFile}${settings.testMode ? '    (测试模式)' : ''}`);
   console.log(`  演示账号: 手机号 ${DEMO_USER.phone}  密码 ${DEMO_USER.password}`);
+  console.log('  演示短信: 没有短信网关时, 发送的验证码打印在此控制台');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
