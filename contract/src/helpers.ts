@@ -1,6 +1,5 @@
-/** First three digits, "****", last four; anything shorter than 7 digits is shown as is. */
-export function maskPhone(phone: string | null | undefined): string {
-  const p = String(phone ?? '');
-  if (p.length < 7) return p;
-  return `${p.slice(0, 3)}****${p.slice(-4)}`;
+/** The first run of eleven digits as its first three, "****" and its last four; any other text unchanged. */
+export function maskPhone(phone: unknown): string {
+  const text = phone === null || phone === undefined ? '' : String(phone);
+  return text.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2');
 }
