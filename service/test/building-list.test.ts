@@ -130,7 +130,7 @@ describe('project list paging and reply', () => {
     expect(await page(4)).toEqual([]);
   });
 
-  it('answers the GET form with the same list and the total of all pages', async () => {
+  it('answers the GET form, counting its pages from 0, with the total of all pages', async () => {
     const apps = await fixtureService();
     const res = await apps.api.inject({
       method: 'GET',
@@ -139,6 +139,11 @@ describe('project list paging and reply', () => {
     const { data } = res.json();
     expect(data.total).toBe(3);
     expect(data.list.map((p: { filingName: string }) => p.filingName)).toEqual(['测试盘甲']);
+    const next = await apps.api.inject({
+      method: 'GET',
+      url: `${URL}?projectName=${encodeURIComponent('测试盘')}&pageNum=1&pageSize=1&depart=901,902`,
+    });
+    expect(next.json().data.list.map((p: { filingName: string }) => p.filingName)).toEqual(['测试盘乙']);
   });
 
   it('sends the card fields, with a null floor area and absolute pictures', async () => {

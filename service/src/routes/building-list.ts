@@ -31,9 +31,10 @@ export const buildingListRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: listSchema } },
     async (request) => ok(repo.list(request.body ?? {})),
   );
+  // The GET form's caller counts pages from 0, so page 0 is the first page and page 1 the second.
   app.get<{ Querystring: ProjectListQuery }>(
     '/api/app/building/queryAppBuildingProject',
     { schema: { querystring: listSchema } },
-    async (request) => ok(repo.list(request.query)),
+    async (request) => ok(repo.list({ ...request.query, pageNum: (request.query.pageNum ?? 0) + 1 })),
   );
 };
