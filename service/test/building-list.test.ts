@@ -207,3 +207,16 @@ describe('project list on the demo city', () => {
     }
   });
 });
+
+describe('hot-selling rows', () => {
+  it('give the per-m² price range of the flats, which the row shows before " /平"', async () => {
+    const { api, ctx } = await build();
+    const { list } = (await api.inject({ method: 'GET', url: `${URL}?pageNum=0&pageSize=3` })).json().data;
+    for (const p of list as Array<{ buildingProjectId: number; selectPrice: string }>) {
+      const { lo, hi } = ctx.db
+        .prepare('SELECT min(unit_price) AS lo, max(unit_price) AS hi FROM flats WHERE project_id = ?')
+        .get(p.buildingProjectId) as { lo: number; hi: number };
+      expect(p.selectPrice).toBe(lo === hi ? `${lo}` : `${lo}-${hi}`);
+    }
+  });
+});

@@ -40,19 +40,17 @@ interface Row {
   existing: number;
   address: string;
   room_type: string | null;
-  total_price_min: number | null;
-  total_price_max: number | null;
+  unit_price_min: number | null;
+  unit_price_max: number | null;
 }
 
 const byValue = (bands: Band[], values: string[]) => bands.filter((b) => values.includes(b.value));
 const bound = (n: number) => (Number.isFinite(n) ? n : Number.MAX_SAFE_INTEGER);
 
-/** "120-180万/套" from a total-price range; "" when unknown. */
-function totalPriceText(min: number | null, max: number | null): string {
-  if (min === null && max === null) return '';
-  const f = (n: number) => String(Math.round(n));
-  if (min === null || max === null || min === max) return `${f((min ?? max) as number)}万/套`;
-  return `${f(min)}-${f(max)}万/套`;
+/** The per-m² price range of a project's flats ("23500-27800"); the reference price without flats. */
+function unitPriceText(min: number | null, max: number | null, reference: number | null): string {
+  if (min === null || max === null) return reference === null ? '' : String(reference);
+  return min === max ? String(min) : `${min}-${max}`;
 }
 
 /** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
@@ -134,7 +132,7 @@ export function buildingListRepository(ctx: ServiceContext) {
       existing: r.existing,
       address: r.address,
       roomType: r.room_type ?? '',
-      selectPrice: totalPriceText(r.total_price_min, r.total_price_max),
+      selectPrice: unitPriceText(r.unit_price_min, r.unit_price_max, r.reference_price),
     };
   }
 
@@ -149,7 +147,9 @@ export function buildingListRepository(ctx: ServiceContext) {
       const rows = db
         .prepare(
           `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
-            p.reference_price, p.sale_status, p.existing, p.address, p.room_type, p.total_price_min, p.total_price_max
+            p.reference_price, p.sale_status, p.existing, p.address, p.room_type,
+            (SELECT min(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_min,
+            (SELECT max(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_max
           FROM projects p WHERE ${sql} ORDER BY ${orderBy(q.sortType)} LIMIT ? OFFSET ?`,
         )
         .all(...params, limit, offset) as Row[];
