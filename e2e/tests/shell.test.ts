@@ -41,6 +41,15 @@ test('a screen opened by its address takes its parameters; in-app back and brows
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
   await expect(page.locator('.tab-bar')).toBeVisible();
+
+  // An address typed over the running app opens there, and back leaves it again.
+  await page.evaluate(() => (location.hash = '#/subpkg/pages/newHouse/newHouse'));
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/newHouse/newHouse');
+  await page.evaluate(() => (location.hash = '#/pages/mine/mine'));
+  await expect(page.locator('.tab.active')).toHaveText('我的');
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/);
+  await page.locator('.tab').first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
 });
 
 test('a stored token the service does not know signs the resident out on the first call', async ({

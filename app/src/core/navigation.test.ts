@@ -121,4 +121,27 @@ describe('screen stack', () => {
     t2.nav.start(t2.platform.history);
     expect(t2.nav.state.currentTab).toBe('/pages/mine/mine');
   });
+
+  it('shows an address opened over the running app on the entry already recorded', () => {
+    const t = started();
+    t.nav.navigateTo('/subpkg/pages/newHouse/newHouse');
+    t.platform.recorded.history.length = 0;
+    t.platform.openAddress('/subpkg/pages/detail/detail?cmsContentId=5');
+    expect(t.nav.top()?.query).toEqual({ cmsContentId: '5' });
+    expect(t.platform.recorded.history).toEqual([
+      { op: 'replace', arg: '/subpkg/pages/detail/detail?cmsContentId=5' },
+    ]);
+
+    t.platform.openAddress('/pages/mine/mine');
+    expect(t.nav.state.stack).toHaveLength(0);
+    expect(t.nav.state.currentTab).toBe('/pages/mine/mine');
+    expect(t.platform.recorded.history.slice(1)).toEqual([
+      { op: 'back', arg: 3 },
+      { op: 'replace', arg: '/pages/mine/mine' },
+    ]);
+
+    t.platform.openAddress('/no/such/screen');
+    expect(t.nav.state.currentTab).toBe('/pages/mine/mine');
+    expect(t.platform.recorded.history.at(-1)).toEqual({ op: 'back', arg: 1 });
+  });
 });

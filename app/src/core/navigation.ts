@@ -151,34 +151,43 @@ export function createNavigator(): Navigator {
     show(tab);
   }
 
+  function push(url: string, from: string | undefined, record: 'push' | 'replace'): boolean {
+    const { path, query, qs } = splitUrl(url, from);
+    const route = ROUTES.get(path);
+    // Tabs are switched to, never pushed; unknown routes open nothing.
+    if (!route || route.tab) return false;
+    hide(top());
+    const entry = makeEntry(route, query, qs);
+    state.stack.push(entry);
+    show(entry);
+    history?.[record](entry.url);
+    return true;
+  }
+
+  /** `extra`: history entries above the pushed screens' own (an address typed over them). */
+  function toTab(url: string, from: string | undefined, extra: number): boolean {
+    const { path } = splitUrl(url, from);
+    const route = ROUTES.get(path);
+    if (!route?.tab) return false;
+    const pushed = state.stack.length;
+    hide(top());
+    while (state.stack.length) destroy(state.stack.pop()!);
+    const old = state.tabs.find((t) => t.route.path === state.currentTab);
+    if (old && old.route.path !== path) hide(old);
+    openTab(path);
+    if (pushed + extra) history?.back(pushed + extra);
+    history?.replace(path);
+    return true;
+  }
+
   const nav: Navigator = {
     state,
     top,
     navigateTo(url, from) {
-      const { path, query, qs } = splitUrl(url, from);
-      const route = ROUTES.get(path);
-      // Tabs are switched to, never pushed; unknown routes open nothing.
-      if (!route || route.tab) return false;
-      hide(top());
-      const entry = makeEntry(route, query, qs);
-      state.stack.push(entry);
-      show(entry);
-      history?.push(entry.url);
-      return true;
+      return push(url, from, 'push');
     },
     switchTab(url, from) {
-      const { path } = splitUrl(url, from);
-      const route = ROUTES.get(path);
-      if (!route?.tab) return false;
-      const pushed = state.stack.length;
-      hide(top());
-      while (state.stack.length) destroy(state.stack.pop()!);
-      const old = state.tabs.find((t) => t.route.path === state.currentTab);
-      if (old && old.route.path !== path) hide(old);
-      openTab(path);
-      if (pushed) history?.back(pushed);
-      history?.replace(path);
-      return true;
+      return toTab(url, from, 0);
     },
     navigateBack(delta = 1) {
       const steps = pop(delta);
@@ -192,6 +201,11 @@ export function createNavigator(): Navigator {
         const blocked = [...current.handlers.backPress].some((h) => h() === true);
         if (blocked) bridge.push(current.url);
         else pop(1);
+      });
+      bridge.onOpen((url) => {
+        const { path } = splitUrl(url);
+        if (ROUTES.get(path)?.tab) toTab(path, undefined, 1);
+        else if (!push(url, undefined, 'replace')) bridge.back(1);
       });
       const initial = bridge.initialPath();
       openTab(ENTRY_PATH);

@@ -78,6 +78,11 @@ export interface HistoryBridge {
   initialPath(): string | null;
   /** The system back (browser back, Android back key). */
   onBack(handler: () => void): void;
+  /**
+   * An address opened while the app runs (typed into the address bar). Its entry is
+   * already recorded on top: the app shows it in place or calls back(1) to drop it.
+   */
+  onOpen(handler: (path: string) => void): void;
 }
 
 export interface DeviceInfo {

@@ -44,6 +44,7 @@ function backKeyHistory(): HistoryBridge {
     replace: () => {},
     back: (n) => void (depth = Math.max(0, depth - n)),
     initialPath: () => null,
+    onOpen: () => {},
     onBack: (handler) => {
       onBack = () => {
         depth = Math.max(0, depth - 1);

@@ -27,6 +27,8 @@ export interface RecordingPlatform extends Platform {
   modalAnswer: { confirm: boolean; cancel: boolean };
   /** Fire the system back (browser back or back key). */
   systemBack(): void;
+  /** Open an address over the running app, as typing it into the address bar does. */
+  openAddress(path: string): void;
   /** Set the device clock. */
   setNow(date: Date): void;
 }
@@ -49,6 +51,7 @@ export function createRecordingPlatform(
   };
   let send = transport;
   let backHandler = () => {};
+  let openHandler: (path: string) => void = () => {};
   let now: Date | null = null;
   const note =
     (name: string) =>
@@ -62,6 +65,9 @@ export function createRecordingPlatform(
     onBack: (h) => {
       backHandler = h;
     },
+    onOpen: (h) => {
+      openHandler = h;
+    },
   };
   const p: RecordingPlatform = {
     recorded,
@@ -70,6 +76,7 @@ export function createRecordingPlatform(
       send = t;
     },
     systemBack: () => backHandler(),
+    openAddress: (path) => openHandler(path),
     setNow: (d) => {
       now = d;
     },

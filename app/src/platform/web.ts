@@ -97,6 +97,7 @@ export function hashHistory(win: Window = window): HistoryBridge {
   let expected = 0;
   let queue: Array<() => void> = [];
   let onBack: () => void = () => {};
+  let onOpen: (path: string) => void = () => {};
   const run = (op: () => void) => (expected > 0 ? queue.push(op) : op());
 
   win.addEventListener('popstate', (e: PopStateEvent) => {
@@ -107,6 +108,14 @@ export function hashHistory(win: Window = window): HistoryBridge {
         queue = [];
         ops.forEach((op) => op());
       }
+      return;
+    }
+    if (e.state === null) {
+      // A new address typed over the running app: a fresh entry on top of ours.
+      depth++;
+      const path = win.location.hash.replace(/^#/, '');
+      win.history.replaceState({ depth }, '', `#${path}`);
+      onOpen(path);
       return;
     }
     const to = typeof e.state?.depth === 'number' ? (e.state.depth as number) : 0;
@@ -142,6 +151,9 @@ export function hashHistory(win: Window = window): HistoryBridge {
     },
     onBack: (handler) => {
       onBack = handler;
+    },
+    onOpen: (handler) => {
+      onOpen = handler;
     },
   };
 }
