@@ -1,5 +1,5 @@
 import type { BrandWallItem } from '@corvanta/contract';
-import { getBrandWall } from '../../core/api/misc.ts';
+import { getBrandWall } from './api/misc.ts';
 
 /** The list of a reply, or an empty list when the reply holds none. */
 export function listOf<T>(value: unknown): T[] {
