@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { isOk } from '@corvanta/contract';
 import {
   changeuserinfoUrl,
@@ -11,8 +12,10 @@ import {
 } from '../../../core/direct.ts';
 import { NO_NETWORK, SERVER_FAILED } from '../../../core/request.ts';
 import { APP_KEY } from '../../../core/settings.ts';
-import { isHttpFailure, platform } from '../../../platform/index.ts';
+import type { Screen } from '../../../core/screen.ts';
+import { isHttpFailure, platform, type ToastIcon, type ToastOptions } from '../../../platform/index.ts';
 import { useUserStore } from '../../../store/modules/user.ts';
+import type { Countdown } from './countdown.ts';
 
 const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -127,4 +130,68 @@ export async function orOffline<T>(run: () => Promise<T>): Promise<T | null> {
     p.toast({ title: NO_NETWORK, icon: 'none', duration: 3000 });
     return null;
   }
+}
+
+/**
+ * Counts from the tap, before the service answers; an empty number sends nothing,
+ * and a refused or unanswered send stops the count at once.
+ */
+export async function countThenSend(
+  phone: string,
+  countdown: Countdown,
+  isAlive: () => boolean,
+  sent: ToastOptions = { title: '发送成功' },
+): Promise<void> {
+  if (countdown.running.value) return;
+  const p = platform();
+  if (!phone) {
+    p.toast({ title: '手机号为空', icon: 'error' });
+    return;
+  }
+  countdown.start();
+  const reply = await orOffline(() => sendSmsCode(phone));
+  if (!isAlive()) return;
+  if (reply?.ok) {
+    p.toast({ ...sent });
+    return;
+  }
+  countdown.stop();
+  if (reply) p.toast({ title: reply.msg, icon: 'error' });
+}
+
+/** Counts only once the service has sent the code; the number goes as typed, even empty. */
+export async function sendThenCount(
+  phone: string,
+  countdown: Countdown,
+  isAlive: () => boolean,
+  { sent = { title: '发送成功' }, refused = 'none' }: { sent?: ToastOptions; refused?: ToastIcon } = {},
+): Promise<void> {
+  if (countdown.running.value) return;
+  const reply = await orOffline(() => sendSmsCode(phone));
+  if (!isAlive() || !reply) return;
+  if (!reply.ok) return platform().toast({ title: reply.msg, icon: refused });
+  platform().toast({ ...sent });
+  countdown.start();
+}
+
+/**
+ * A form's request, one at a time: a refusal shows the service's message and keeps
+ * what was typed; success shows `done` and goes back.
+ */
+export function useFormRequest(screen: Pick<Screen, 'isAlive' | 'navigateBack'>) {
+  const busy = ref(false);
+  async function send(run: () => Promise<Reply>, done: ToastOptions): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      const reply = await orOffline(run);
+      if (!screen.isAlive() || !reply) return;
+      if (!reply.ok) return platform().toast({ title: reply.msg, icon: 'none' });
+      platform().toast({ ...done });
+      screen.navigateBack();
+    } finally {
+      busy.value = false;
+    }
+  }
+  return { busy, send };
 }
