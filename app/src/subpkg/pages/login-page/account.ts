@@ -98,6 +98,23 @@ export async function storeToken(token: string): Promise<void> {
   useUserStore().setToken(token);
 }
 
+/**
+ * Exchanges, keeps the token and goes back; a refusal shows the service's message.
+ * `welcome` is said before the token is kept.
+ */
+export async function signIn(
+  step1: Record<string, unknown>,
+  screen: Pick<Screen, 'isAlive' | 'navigateBack'>,
+  welcome?: ToastOptions,
+): Promise<void> {
+  const reply = await orOffline(() => exchangeToken(step1));
+  if (!screen.isAlive() || !reply) return;
+  if (!reply.ok) return platform().toast({ title: reply.msg, icon: 'none' });
+  if (welcome) platform().toast({ ...welcome });
+  await storeToken(String(reply.data ?? ''));
+  if (screen.isAlive()) screen.navigateBack();
+}
+
 export const sendSmsCode = (phone: string) => postForm(sendSMScodeUrl, { phone });
 
 export const register = (phone: string, password: string, verifyCode: string) =>
