@@ -107,3 +107,32 @@ describe('web page screens', () => {
     );
   });
 });
+
+describe('edge swipe', () => {
+  function swipe(el: Element, from: number, to: number, dy = 0) {
+    const touch = (x: number, y: number) =>
+      ({ clientX: x, clientY: y, identifier: 1, target: el }) as unknown as Touch;
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(from, 300)], bubbles: true }));
+    el.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch(to, 300 + dy)], bubbles: true }));
+  }
+
+  it.each([
+    ['from the left edge', 5, 150, 0, 0],
+    ['that starts away from the edge', 80, 250, 0, 1],
+    ['that is mostly vertical', 5, 90, 200, 1],
+  ])('a swipe %s leaves %i screens pushed', async (_, from, to, dy, left) => {
+    const t = setupApp();
+    const w = await mountApp(t, '/subpkg/pages/newHouse/newHouse');
+    swipe(w.find('[data-route="/subpkg/pages/newHouse/newHouse"]').element, from, to, dy);
+    await settle();
+    expect(t.nav.state.stack).toHaveLength(left);
+  });
+
+  it('does not close the update dialog', async () => {
+    const t = setupApp();
+    const w = await mountApp(t, '/subpkg/pages/dialog-download/dialog-download?url=x');
+    swipe(w.find('[data-route="/subpkg/pages/dialog-download/dialog-download"]').element, 5, 200);
+    await settle();
+    expect(t.nav.state.stack).toHaveLength(1);
+  });
+});
