@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { HistoryBridge, KeyValueStorage, Platform } from './index.ts';
 import { createWebPlatform, localStore } from './web.ts';
 
@@ -54,8 +55,20 @@ function backKeyHistory(): HistoryBridge {
   };
 }
 
+/** Immersive status bar with dark text over the navigation bar's colour. */
+async function styleStatusBar(): Promise<void> {
+  try {
+    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#00000000' });
+  } catch {
+    // older systems without an immersive status bar keep their own
+  }
+}
+
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
+  void styleStatusBar();
   const storage = await nativeStore();
   const name = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
