@@ -90,4 +90,37 @@ describe('hot-selling list screen', () => {
     await settle();
     expect(lists(t).at(-1)!.data).toEqual({ pageNum: 0, pageSize: 10, ...EMPTY });
   });
+
+  it('keeps every page when the bottom is reached again before the last page has answered', async () => {
+    const { transport } = await realService();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const pageOf = (r: HttpRequest) =>
+      r.method === 'GET' ? (r.data as { pageNum?: number }).pageNum : undefined;
+    // Page 1 is slow to answer; everything else answers at once.
+    const t = setupApp({
+      transport: async (r) => (pageOf(r) === 1 ? held.then(() => transport(r)) : transport(r)),
+    });
+    mounted.push(await mountApp(t, HOT));
+    await settle();
+    const reach = () => {
+      for (const h of t.nav.top()!.handlers.reachBottom) h();
+    };
+    reach();
+    await settle();
+    reach();
+    await settle();
+    release();
+    await settle();
+    expect(lists(t).map(pageOf)).toEqual([0, 1, 2]);
+    const names = async (n: number) => {
+      const res = await transport({ ...lists(t)[n]!, headers: {} });
+      return (res.data as { data: { list: Array<{ projectName: string }> } }).data.list.map(
+        (p) => p.projectName,
+      );
+    };
+    const expected = [...(await names(0)), ...(await names(1)), ...(await names(2))];
+    const shown = [...page().querySelectorAll('.hot-row-name')].map((e) => e.textContent);
+    expect(shown).toEqual(expected);
+  });
 });
