@@ -217,6 +217,46 @@ describe('personal information', () => {
     expect(t.platform.recorded.requests.length).toBe(before);
   });
 
+  it('changes the password with the unmasked number and a code from the outbox, then goes back', async () => {
+    const { t, wrapper, personal, service } = await openPersonal();
+    await personal.findAll('.van-cell')[1].trigger('click');
+    const page = await until(wrapper, '.change-psd');
+    await byText(page, '获取验证码').trigger('click');
+    await settle();
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'none' });
+    const res = await service.apps.api.inject({
+      method: 'GET',
+      url: `/api/test/smsCode?phone=${DEMO_USER.phone}`,
+    });
+    const code = (res.json() as { data: { code: string } }).data.code;
+    await page.find('input[name="verifycode"]').setValue(code);
+    await page.find('input[name="psd"]').setValue('newpass99');
+    await byText(page, '提交').trigger('click');
+    await settle();
+    const [change] = t.platform.recorded.requests.filter((r) => r.url.endsWith('/api/index/forgetPass'));
+    expect(change).toMatchObject({
+      method: 'POST',
+      form: true,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: { type: 1, forgetType: 2, password: 'newpass99', phone: DEMO_USER.phone, verifyCode: code },
+    });
+    expect(change.headers).not.toHaveProperty('Authorization');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '密码修改成功', icon: 'none' });
+    expect(top(t)).toMatch(/^\/subpkg\/pages\/personal\/personal/);
+    const signIn = await service.apps.login.inject({
+      method: 'POST',
+      url: '/api/index/login',
+      payload: {
+        terminalType: 2,
+        type: '1',
+        loginType: '1',
+        username: DEMO_USER.phone,
+        password: 'newpass99',
+      },
+    });
+    expect(signIn.json()).toMatchObject({ code: '0000' });
+  });
+
   it('changes the phone number with the token and a code sent to the new number', async () => {
     const { t, wrapper, service } = await openPersonal();
     t.nav.navigateTo('/subpkg/pages/personal/changephone?phone=13800138000');
