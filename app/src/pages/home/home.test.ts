@@ -5,6 +5,7 @@ import type { Transport } from '../../platform/recording.ts';
 import { mountApp, settle, setupApp, type TestApp } from '../../../test/harness.ts';
 import { realService } from '../../../test/service.ts';
 import * as update from '../../core/update.ts';
+import { ROUTES, TAB_PATHS } from '../../core/routes.ts';
 
 const HOME = '[data-route="/pages/home/home"]';
 const WALL = '/api/house/brand/queryBrandingWall';
@@ -176,5 +177,28 @@ describe('home tab', () => {
     (t.platform.device as { platform: string }).platform = name;
     mounted.push(await mountApp(t));
     expect(spy).toHaveBeenCalledTimes(n);
+  });
+
+  it('the seeded columns lead to screens of the app, tabs by switching, the four hub screens among them', async () => {
+    const { apps } = await realService();
+    const jumps: string[] = [];
+    for (const type of [0, 1, 2]) {
+      const res = await apps.api.inject({ method: 'POST', url: COLUMN, payload: { type, appVersion: 6 } });
+      for (const c of (res.json() as { data: Array<{ jumpUrl: string; jumpType: number }> }).data) {
+        if (c.jumpUrl.includes('https')) continue;
+        const path = c.jumpUrl.split('?')[0]!;
+        expect(ROUTES.has(path), path).toBe(true);
+        expect(TAB_PATHS.includes(path), path).toBe(c.jumpType !== 1);
+        jumps.push(path);
+      }
+    }
+    expect(jumps).toEqual(
+      expect.arrayContaining([
+        '/subpkg/pages/newHouse/newHouse',
+        '/subpkg/pages/hot-house/hot-house',
+        '/subpkg/pages/select-brand-house/select-brand-house',
+        '/subpkg/pages/new_hot_house/new_hot_house',
+      ]),
+    );
   });
 });

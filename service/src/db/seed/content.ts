@@ -544,6 +544,7 @@ const COLUMN_BUTTONS: ColumnButton[] = [
   },
   { type: 2, title: '品牌馆', url: '/subpkg/pages/new_house_brand/new_house_brand', jumpType: 1 },
   { type: 2, title: '网签服务', url: 'https://www.example.com/lancheng/wangqian', jumpType: 1 },
+  { type: 2, title: '样板展示', url: '/subpkg/pages/new_hot_house/new_hot_house', jumpType: 1 },
 ];
 
 function seedColumns(db: Database): void {
