@@ -169,6 +169,46 @@ describe('project search failures and late replies', () => {
     expect(t.platform.recorded.toasts.at(-1)?.title).toBeTruthy();
   });
 
+  it('after a failed pull-down the retry starts again from page 1 instead of dropping later pages', async () => {
+    let round = 0;
+    let fail = false;
+    const { t, wrapper } = await openSearch({
+      transport: scripted((req) => {
+        if (!isList(req)) return envelope('0000', []);
+        if (fail) return { status: 500, data: '<html>error</html>' };
+        const { pageNum } = req.data as { pageNum: number };
+        const size = pageNum === 1 ? 10 : pageNum === 2 ? 3 : 0;
+        return page(Array.from({ length: size }, (_, i) => `${round}:${pageNum}:${i}`));
+      }),
+    });
+    await settle();
+    expect(cards(wrapper)).toHaveLength(13);
+    fail = true;
+    const pull = screenEl(wrapper).findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await settle();
+    await settle();
+    expect(cards(wrapper).every((c) => c.startsWith('0:'))).toBe(true);
+    const retry = screenEl(wrapper).find('.van-list__error-text');
+    expect(retry.text()).toBe('加载失败,点击重新加载');
+    round = 1;
+    fail = false;
+    const before = listBodies(t).length;
+    await retry.trigger('click');
+    await settle();
+    await settle();
+    expect(
+      listBodies(t)
+        .slice(before)
+        .map((b) => b.pageNum),
+    ).toEqual([1, 2]);
+    expect(cards(wrapper)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `1:1:${i}`),
+      ...Array.from({ length: 3 }, (_, i) => `1:2:${i}`),
+    ]);
+  });
+
   it('ends with the term asked for last when the older reply comes later', async () => {
     const d = deferredTransport();
     const { wrapper } = await openSearch({ transport: d.transport });
