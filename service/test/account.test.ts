@@ -137,10 +137,14 @@ describe('SMS codes', () => {
     });
   });
 
-  it('retires a code after five wrong tries', async () => {
+  it('retires a code after five wrong tries; an empty one is no try', async () => {
     const { apps } = await clocked();
     const code = await sendCode(apps, NEW_PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
+    expect(await json(apps.login, '/api/index/login', codeLogin(NEW_PHONE, ''))).toMatchObject({
+      code: '0002',
+      msg: '验证码不能为空',
+    });
     const msgs: string[] = [];
     for (let i = 0; i < 5; i++)
       msgs.push((await json(apps.login, '/api/index/login', codeLogin(NEW_PHONE, wrong))).msg);

@@ -51,6 +51,8 @@ export function withdrawSmsCode(db: Database, phone: string, code: string): void
  * wrong try retires it. Throws with the resident's message when it does not pass.
  */
 export function useSmsCode(db: Database, phone: string, code: string, now: number): void {
+  // A form sent before the code was typed is no guess and costs no try.
+  if (!code) throw new ApiError(Code.invalid, '验证码不能为空');
   const outcome = db.transaction((): 'ok' | 'wrong' | 'spent' | 'none' => {
     const row = db
       .prepare(
@@ -68,7 +70,6 @@ export function useSmsCode(db: Database, phone: string, code: string, now: numbe
     return row.tries + 1 >= SMS_MAX_TRIES ? 'spent' : 'wrong';
   })();
   if (outcome === 'ok') return;
-  if (!code) throw new ApiError(Code.invalid, '验证码不能为空');
   if (outcome === 'none') throw new ApiError(Code.invalid, '验证码已失效,请重新获取');
   if (outcome === 'spent') throw new ApiError(Code.invalid, '验证码错误次数过多,请重新获取');
   throw new ApiError(Code.invalid, '验证码错误');
