@@ -267,3 +267,45 @@ describe('listing tab replies out of order', () => {
     expect((lists()[2].req.data as { pageNum: number }).pageNum).toBe(2);
   });
 });
+
+describe('completed-home options of the two listings', () => {
+  it.each([
+    [TAB, ['是', '否', '部分现房', '全部']],
+    ['/subpkg/pages/hot/hot', ['是', '否', '全部']],
+  ])('%s offers %j until existing_type arrives, then its items and "全部"', async (route, builtIn) => {
+    const d = deferredTransport();
+    const t = setupApp({ transport: d.transport });
+    const wrapper = await mountApp(t, route === TAB ? undefined : route);
+    if (route === TAB) {
+      t.nav.switchTab(TAB);
+      await screenDrawn(t);
+    }
+    const el = () => wrapper.find(`[data-route="${route}"]`);
+    const options = async () => {
+      await el().findAll('.hot-filter')[3].trigger('click');
+      await settle();
+      const texts = el()
+        .findAll('.ms-option')
+        .map((o) => o.text());
+      await el().find('[data-test="mask"]').trigger('click');
+      return texts;
+    };
+    expect(await options()).toEqual(builtIn);
+    d.pending
+      .filter((p) => (p.req.data as { dictCode?: string } | undefined)?.dictCode === 'existing_type')
+      .forEach((p) =>
+        p.resolve({
+          status: 200,
+          data: {
+            code: '0000',
+            data: [
+              { itemValue: '1', itemText: '现房' },
+              { itemValue: '0', itemText: '期房' },
+            ],
+          },
+        }),
+      );
+    await settle();
+    expect(await options()).toEqual(['现房', '期房', '全部']);
+  });
+});
