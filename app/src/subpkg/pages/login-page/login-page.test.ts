@@ -21,13 +21,13 @@ import { isValidPassword } from './account.ts';
 const LOGIN = '/subpkg/pages/login-page/login-page';
 const JSON_TYPE = { 'content-type': 'application/json' };
 
-async function openLogin(t: TestApp) {
-  const wrapper = await mountApp(t, LOGIN);
+async function openLogin(t: TestApp, route = LOGIN, selector = '.login-page') {
+  const wrapper = await mountApp(t, route);
   mounted.push(wrapper);
   // the screen's chunk may still be loading behind the home tab's own requests
   const end = Date.now() + 5000;
-  while (!wrapper.find('.login-page').exists() && Date.now() < end) await settle(1);
-  return wrapper.find('.login-page');
+  while (!wrapper.find(selector).exists() && Date.now() < end) await settle(1);
+  return wrapper.find(selector);
 }
 
 async function fill(wrapper: VueWrapper | ReturnType<VueWrapper['find']>, name: string, value: string) {
@@ -195,6 +195,63 @@ describe('the token exchange', () => {
     await button(page, '手机验证码登录').trigger('click');
     expect((page.find('input[name="phone"]').element as HTMLInputElement).value).toBe('13800138000');
     expect((page.find('input[name="yzm"]').element as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the second login screen, "/pages/normalLogin/normalLogin"', () => {
+  it('signs in by password with the same exchange, storing and committing the token without a toast', async () => {
+    const { transport } = await realService();
+    const t = setupApp({ transport });
+    const page = await openLogin(t, '/pages/normalLogin/normalLogin', '.normal-login');
+    await fill(page, 'username', DEMO_USER.phone);
+    await fill(page, 'psd', DEMO_USER.password);
+    await page.find('[role="radio"]').trigger('click');
+    await button(page, '登录').trigger('click');
+    await settle();
+    const step1 = t.platform.recorded.requests.find((r) => r.url === `${LOGIN_URL}/api/index/login`);
+    expect(step1?.data).toEqual({
+      terminalType: 2,
+      type: '1',
+      username: DEMO_USER.phone,
+      loginType: '1',
+      password: DEMO_USER.password,
+    });
+    const token = t.platform.storage.get<string>('token');
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect(useUserStore().token).toBe(token);
+    expect(t.platform.recorded.toasts.map((x) => x.title)).not.toContain('登录成功');
+    expect(t.nav.state.stack).toHaveLength(0);
+  });
+
+  it('switching mode empties the second input and ends the countdown; code login sends it as the code', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setupApp({ transport: scripted(() => envelope('0000', 'x')) });
+    const page = await openLogin(t, '/pages/normalLogin/normalLogin', '.normal-login');
+    const psd = () => page.find('input[name="psd"]').element as HTMLInputElement;
+    await fill(page, 'username', DEMO_USER.phone);
+    await button(page, '手机验证码登录').trigger('click');
+    expect(page.text()).toContain('未注册过的手机号将自动创建账号');
+    expect([psd().type, psd().placeholder]).toEqual(['text', '请输入验证码...']);
+    await button(page, '获取验证码').trigger('click');
+    await settle();
+    expect(page.text()).toContain('60s');
+    await fill(page, 'psd', '123456');
+    await button(page, '账号密码登录').trigger('click');
+    expect([psd().value, psd().type, psd().placeholder]).toEqual(['', 'password', '请输入密码...']);
+    await button(page, '手机验证码登录').trigger('click');
+    expect(button(page, '获取验证码')).toBeDefined();
+    await fill(page, 'psd', '654321');
+    await page.find('[role="radio"]').trigger('click');
+    await button(page, '登录').trigger('click');
+    await settle();
+    const step1 = t.platform.recorded.requests.find((r) => r.url === `${LOGIN_URL}/api/index/login`);
+    expect(step1?.data).toEqual({
+      terminalType: 2,
+      type: '1',
+      phone: DEMO_USER.phone,
+      verifyCode: '654321',
+      loginType: '2',
+    });
   });
 });
 
