@@ -100,14 +100,14 @@ describe('savePurchaseQuestion', () => {
   });
 
   it.each([
-    ['a status that is no verdict', { questionStatus: 5 }],
-    ['a key outside the tree', { questionKey: "01'; DROP TABLE users; --" }],
-    ['an empty answer', { questionAnswer: '' }],
-    ['an over-long question', { questionContent: 'x'.repeat(201) }],
-  ])('refuses %s and stores nothing', async (_name, patch) => {
+    ['a status that is no verdict', { questionStatus: 5 }, '参数有误: 查询结论取值不正确'],
+    ['a key outside the tree', { questionKey: "01'; DROP TABLE users; --" }, '参数有误: 问题编号格式不正确'],
+    ['an empty answer', { questionAnswer: '' }, '参数有误: 回答不能为空'],
+    ['an over-long question', { questionContent: 'x'.repeat(201) }, '参数有误: 问题不能超过200个字符'],
+  ])('refuses %s in Chinese and stores nothing', async (_name, patch, msg) => {
     const { api, ctx } = await build();
     const res = await api.inject(post('/api/purchaseQuestion/savePurchaseQuestion', { ...answer, ...patch }));
-    expect(res.json().code).not.toBe('0000');
+    expect(res.json()).toMatchObject({ code: '0002', msg });
     expect(rows(ctx.db)).toEqual([]);
   });
 });
