@@ -107,6 +107,8 @@ describe('search history on the search screen', () => {
     expect(terms(wrapper)).toEqual(['旧词']);
     await confirm(wrapper, '样例盘4');
     expect(terms(wrapper)).toEqual([]);
+    // Blank terms search everything and leave no empty pill behind.
+    await confirm(wrapper, '   ');
     await confirm(wrapper, '');
     expect(terms(wrapper)).toEqual(['样例盘4', '旧词']);
     expect(t.platform.storage.get('search-list')).toEqual(['样例盘4', '旧词']);
