@@ -309,3 +309,31 @@ describe('completed-home options of the two listings', () => {
     expect(await options()).toEqual(['现房', '期房', '全部']);
   });
 });
+
+describe('listing tab without its option lists', () => {
+  it('asks for the building dictionary again on a pull-down and on a filter tap until it has come', async () => {
+    const d = deferredTransport();
+    const { t, wrapper } = await openTab({ transport: d.transport });
+    const asks = () => d.pending.filter((p) => p.req.url === DIRECT.house_dictonary);
+    asks()[0].reject({ errMsg: 'request:fail timeout', kind: 'timeout' });
+    await settle();
+    void run(t, 'pullDown');
+    await settle();
+    expect(asks()).toHaveLength(2);
+    asks()[1].resolve({ status: 500, data: '<html>error</html>' });
+    await settle();
+    await click(wrapper, '.hot-filter', '区域');
+    expect(asks()).toHaveLength(3);
+    asks()[2].resolve({ status: 200, data: { code: '0000', data: { depart: [{ 1: '甲区' }] } } });
+    await settle();
+    expect(
+      screenEl(wrapper)
+        .findAll('.ms-option')
+        .map((o) => o.text()),
+    ).toEqual(['甲区']);
+    await click(wrapper, '[data-test="mask"]');
+    void run(t, 'pullDown');
+    await click(wrapper, '.hot-filter', '价格');
+    expect(asks()).toHaveLength(3);
+  });
+});
