@@ -44,7 +44,7 @@ describe('single-loan result', () => {
     expect(rows(body)).toHaveLength(360);
     expect(cells(rows(body)[0])).toEqual(['11月', '4948.71', '1365.38', '3583.33', expect.any(String)]);
     expect(cells(rows(body)[359])).toEqual(['36012月', '4948.71', '4931.04', '17.67', '0.00']);
-    expect(body().text()).toContain('每月还款金额不变');
+    expect(body().text()).toContain('每月还款金额不变其中还款的本金逐月递增，利息逐月递减。');
 
     await method(body, '等额本金');
     expect(body().find('.head-caption').text()).toBe('首月月供');
