@@ -83,25 +83,25 @@ function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-interface HouseTypeSpec {
+interface HouseTypePlan {
   room: number;
   hall: number;
   bathroom: number;
   area: number;
 }
 
-function houseTypeSpecs(rng: Prng, buildingType: number, property: number): HouseTypeSpec[] {
-  const spec = (room: number, area: number): HouseTypeSpec => ({
+function houseTypePlans(rng: Prng, buildingType: number, property: number): HouseTypePlan[] {
+  const plan = (room: number, area: number): HouseTypePlan => ({
     room,
     hall: room === 1 ? rng.int(0, 1) : room >= 4 ? 2 : rng.int(1, 2),
     bathroom: room <= 2 ? 1 : room === 3 ? rng.int(1, 2) : rng.int(2, 3),
     area: Math.round(area * 100) / 100,
   });
   if (property === PROPERTY.apartment) {
-    return [1, 1, 2].slice(0, rng.int(2, 3)).map((room, i) => spec(room, 38 + i * 14 + rng.int(0, 9)));
+    return [1, 1, 2].slice(0, rng.int(2, 3)).map((room, i) => plan(room, 38 + i * 14 + rng.int(0, 9)));
   }
   if (buildingType === BUILDING_TYPE.villa) {
-    return [4, 5, 5].slice(0, rng.int(2, 3)).map((room, i) => spec(room, 205 + i * 55 + rng.int(0, 30)));
+    return [4, 5, 5].slice(0, rng.int(2, 3)).map((room, i) => plan(room, 205 + i * 55 + rng.int(0, 30)));
   }
   const rooms =
     buildingType === BUILDING_TYPE.low
@@ -117,10 +117,10 @@ function houseTypeSpecs(rng: Prng, buildingType: number, property: number): Hous
           ]);
   const base: Record<number, number> = { 1: 52, 2: 80, 3: 105, 4: 132, 5: 168 };
   const lift = buildingType === BUILDING_TYPE.low ? 14 : buildingType === BUILDING_TYPE.tower ? 20 : 0;
-  return rooms.map((room) => spec(room, base[room] + lift + rng.int(-6, 14) + rng.next()));
+  return rooms.map((room) => plan(room, base[room] + lift + rng.int(-6, 14) + rng.next()));
 }
 
-interface FlatSpec {
+interface FlatPlan {
   unitIndex: number;
   floor: number;
   position: number;
@@ -329,12 +329,12 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
     if (propertyType === PROPERTY.villa) price *= 1.45;
     if (propertyType === PROPERTY.apartment) price *= 0.72;
     price = round(price, 100);
-    const specs = early ? [] : houseTypeSpecs(rng, buildingType, propertyType);
-    specs.sort((a, b) => a.area - b.area);
-    const areas = specs.map((s) => s.area);
+    const plans = early ? [] : houseTypePlans(rng, buildingType, propertyType);
+    plans.sort((a, b) => a.area - b.area);
+    const areas = plans.map((s) => s.area);
     const areaMin = areas.length ? Math.floor(Math.min(...areas)) : null;
     const areaMax = areas.length ? Math.ceil(Math.max(...areas)) : null;
-    const rooms = [...new Set(specs.map((s) => s.room))].sort((a, b) => a - b);
+    const rooms = [...new Set(plans.map((s) => s.room))].sort((a, b) => a - b);
     const totalMin = areaMin === null ? null : Math.floor((areaMin * price * 0.96) / 10000);
     const totalMax = areaMax === null ? null : Math.ceil((areaMax * price * 1.05) / 10000);
 
@@ -448,7 +448,7 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
 
     // House types, smallest first, lettered A, B, C …
     const houseTypeIds: number[] = [];
-    specs.forEach((s, k) => {
+    plans.forEach((s, k) => {
       const letter = String.fromCharCode(65 + k);
       const averagePrice = round(price * (0.97 + rng.next() * 0.06), 10);
       const words = `${COUNT_WORDS[Math.min(s.room, 6)]}室${s.hall ? `${COUNT_WORDS[s.hall]}厅` : ''}${COUNT_WORDS[s.bathroom]}卫`;
@@ -519,16 +519,16 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
             : propertyType === PROPERTY.apartment
               ? rng.int(4, 6)
               : rng.int(2, 4);
-      const flats: FlatSpec[] = [];
+      const flats: FlatPlan[] = [];
       for (let u = 0; u < unitCount; u++) {
         for (let f = 1; f <= floors; f++) {
           for (let p = 1; p <= household; p++) {
-            const typeIndex = specs.length
+            const typeIndex = plans.length
               ? p === 1 || p === household
-                ? specs.length - 1 - ((u + p) % Math.min(2, specs.length))
-                : (p + u) % specs.length
+                ? plans.length - 1 - ((u + p) % Math.min(2, plans.length))
+                : (p + u) % plans.length
               : -1;
-            const area = typeIndex >= 0 ? specs[typeIndex].area : 89 + rng.int(0, 30);
+            const area = typeIndex >= 0 ? plans[typeIndex].area : 89 + rng.int(0, 30);
             const unitPrice = round(
               price * (1 + (f / floors - 0.5) * 0.06) * (0.985 + rng.next() * 0.03),
               10,
