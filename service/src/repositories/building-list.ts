@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Paged, ProjectSummary } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import {
@@ -136,23 +137,32 @@ export function buildingListRepository(ctx: ServiceContext) {
     };
   }
 
+  // Filter combinations are few; each statement is compiled once, not on every request.
+  const statements = new Map<string, Statement<unknown[]>>();
+  const prepared = (sql: string) => {
+    let st = statements.get(sql);
+    if (!st) {
+      st = db.prepare(sql);
+      statements.set(sql, st);
+    }
+    return st;
+  };
+
   return {
     /** One page of the published projects that pass every filter, in the chosen order. */
     list(q: ProjectListQuery): Paged<ProjectSummary> {
       const { sql, params } = where(q);
       const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
       const total = (
-        db.prepare(`SELECT count(*) AS n FROM projects p WHERE ${sql}`).get(...params) as { n: number }
+        prepared(`SELECT count(*) AS n FROM projects p WHERE ${sql}`).get(...params) as { n: number }
       ).n;
-      const rows = db
-        .prepare(
-          `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
+      const rows = prepared(
+        `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
             p.reference_price, p.sale_status, p.existing, p.address, p.room_type,
             (SELECT min(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_min,
             (SELECT max(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_max
           FROM projects p WHERE ${sql} ORDER BY ${orderBy(q.sortType)} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, offset) as Row[];
+      ).all(...params, limit, offset) as Row[];
       return paged(rows.map(summary), total);
     },
   };
