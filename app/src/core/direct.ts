@@ -1,5 +1,5 @@
 import { BASE_URL, LOGIN_URL } from './settings.ts';
-import { platform, type HttpMethod } from '../platform/index.ts';
+import { methodOf, platform } from '../platform/index.ts';
 
 /** Addresses that screens call themselves, reading the reply body on their own. */
 export const DIRECT = {
@@ -36,10 +36,9 @@ export interface DirectOptions {
  * record when no reply arrived.
  */
 export async function direct<T = unknown>(url: string, options: DirectOptions = {}): Promise<T> {
-  const method: HttpMethod = String(options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
   const res = await platform().http({
     url,
-    method,
+    method: methodOf(options.method),
     data: options.data,
     headers: options.headers,
     form: options.form,

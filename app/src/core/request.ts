@@ -1,5 +1,5 @@
 import { isEnvelope, isOk, isSignedOut, type Envelope } from '@corvanta/contract';
-import { platform, type HttpMethod } from '../platform/index.ts';
+import { methodOf, platform } from '../platform/index.ts';
 import { useUserStore } from '../store/modules/user.ts';
 import { BASE_URL } from './settings.ts';
 import { switchTab } from './navigation.ts';
@@ -28,10 +28,6 @@ function noteNoReply(): void {
   if (now - lastNoReplyToast < 3000) return;
   lastNoReplyToast = now;
   p.toast({ title: NO_NETWORK, icon: 'none', duration: 3000 });
-}
-
-function methodOf(method: string | undefined): HttpMethod {
-  return String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
 }
 
 function pathOnly(path: string): string {

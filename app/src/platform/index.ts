@@ -6,6 +6,11 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** Callers name the method in any case ("post", "Get"); anything but POST is a GET. */
+export function methodOf(method: string | undefined): HttpMethod {
+  return String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
+}
+
 export interface HttpRequest {
   url: string;
   method: HttpMethod;
