@@ -80,14 +80,21 @@ function makeEntry(route: RouteEntry, query: Query, qs: string): ScreenEntry {
   };
 }
 
-function run(handlers: Set<Handler>): void {
-  for (const h of [...handlers]) {
+/** Calls every handler, one failing handler not stopping the others; gives what each returned. */
+export function callHandlers(handlers: Set<Handler>): unknown[] {
+  return [...handlers].map((h) => {
     try {
-      h();
+      return h();
     } catch (e) {
       console.error(e);
+      return undefined;
     }
-  }
+  });
+}
+
+/** True when one of the screen's back handlers keeps it open. */
+export function backBlocked(entry: ScreenEntry): boolean {
+  return callHandlers(entry.handlers.backPress).some((r) => r === true);
 }
 
 export interface Navigator {
@@ -114,17 +121,17 @@ export function createNavigator(): Navigator {
   function hide(entry: ScreenEntry | undefined) {
     if (!entry || !entry.visible.value) return;
     entry.visible.value = false;
-    run(entry.handlers.hide);
+    callHandlers(entry.handlers.hide);
   }
   function show(entry: ScreenEntry | undefined) {
     if (!entry || entry.visible.value) return;
     entry.visible.value = true;
-    run(entry.handlers.show);
+    callHandlers(entry.handlers.show);
   }
   function destroy(entry: ScreenEntry) {
     entry.alive = false;
     entry.visible.value = false;
-    run(entry.handlers.unload);
+    callHandlers(entry.handlers.unload);
   }
 
   function pop(n: number): number {
@@ -198,8 +205,7 @@ export function createNavigator(): Navigator {
       bridge.onBack(() => {
         const current = state.stack[state.stack.length - 1];
         if (!current) return;
-        const blocked = [...current.handlers.backPress].some((h) => h() === true);
-        if (blocked) bridge.push(current.url);
+        if (backBlocked(current)) bridge.push(current.url);
         else pop(1);
       });
       bridge.onOpen((url) => {
