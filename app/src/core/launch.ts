@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import App from '../App.vue';
 import { setPlatform, type Platform } from '../platform/index.ts';
 import { navigator } from './navigation.ts';
-import { useUserStore } from '../store/modules/user.ts';
+import { storedToken, useUserStore } from '../store/modules/user.ts';
 import { useSearchStore } from '../store/modules/search.ts';
 
 /**
@@ -21,8 +21,8 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
   app.mount(mountPoint);
   navigator().start(p.history);
 
-  const token = p.storage.get('token');
-  if (typeof token === 'string' && token) user.setToken(token);
+  const token = storedToken();
+  if (token) user.setToken(token);
   await p.device.lockPortrait();
   return app;
 }

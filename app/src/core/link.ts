@@ -1,5 +1,6 @@
 import { platform } from '../platform/index.ts';
 import { navigator } from './navigation.ts';
+import { storedToken } from '../store/modules/user.ts';
 
 export const MAIN_WEBPAGE = '/pages/webpage/webpage';
 export const SUB_WEBPAGE = '/subpkg/pages/webpage/webpage';
@@ -93,8 +94,7 @@ export function openColumn(column: ColumnLike, options: ColumnRuleOptions = {}):
   const nav = navigator();
   if (jumpUrl.includes('https')) {
     if (options.needSignIn) {
-      const token = platform().storage.get('token');
-      if (typeof token !== 'string' || !token) return nav.navigateTo(LOGIN_PAGE, options.from);
+      if (!storedToken()) return nav.navigateTo(LOGIN_PAGE, options.from);
     }
     return nav.navigateTo(`${options.webpage ?? MAIN_WEBPAGE}?url=${param(jumpUrl)}`, options.from);
   }

@@ -3,9 +3,16 @@ import { ref } from 'vue';
 import { platform } from '../../platform/index.ts';
 
 function storedText(key: string): string {
-  const value = platform().storage.get(key);
-  return typeof value === 'string' ? value : '';
+  try {
+    const value = platform().storage.get(key);
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
 }
+
+/** The stored app token; empty (signed out) when absent, not a text, or unreadable. */
+export const storedToken = (): string => storedText('token');
 
 /**
  * Sign-in state. The actions never touch storage: the screens write or remove
