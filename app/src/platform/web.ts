@@ -44,7 +44,7 @@ export async function fetchHttp(req: HttpRequest, fetchImpl: typeof fetch = fetc
     body = toQuery(req.data);
   } else if (req.data !== undefined) {
     if (!typed) headers['Content-Type'] = 'application/json';
-    body = typeof req.data === 'string' ? JSON.stringify(req.data) : JSON.stringify(req.data);
+    body = JSON.stringify(req.data);
   }
   try {
     const res = await fetchImpl(url, { method: req.method, headers, body, signal: controller.signal });
