@@ -8,6 +8,7 @@ export const Code = {
   forbidden: '0003',
   notFound: '0004',
   tooMany: '0005',
+  taken: '0006',
   failed: '9999',
 } as const;
 

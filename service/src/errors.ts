@@ -28,6 +28,14 @@ export const FIELD_LABELS: Record<string, string> = {
   questionContent: '问题',
   questionKey: '问题编号',
   questionAnswer: '回答',
+  contractNum: '合同编号',
+  cardId: '身份证号',
+  key: '关键字',
+  region: '区域',
+  licenseKey: '许可证编号',
+  name: '姓名',
+  fullName: '房源名称',
+  orderAmount: '预定金额',
 };
 
 const TYPE_NAMES: Record<string, string> = {

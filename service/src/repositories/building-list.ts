@@ -43,6 +43,10 @@ interface Row {
   room_type: string | null;
   unit_price_min: number | null;
   unit_price_max: number | null;
+  developers: string;
+  tel: string;
+  delivery_time: string;
+  ownership_term: number | null;
 }
 
 const byValue = (bands: Band[], values: string[]) => bands.filter((b) => values.includes(b.value));
@@ -134,6 +138,11 @@ export function buildingListRepository(ctx: ServiceContext) {
       address: r.address,
       roomType: r.room_type ?? '',
       selectPrice: unitPriceText(r.unit_price_min, r.unit_price_max, r.reference_price),
+      // What the units-for-sale list hands to the sales control.
+      developers: r.developers,
+      tel: r.tel,
+      deliveryTime: r.delivery_time,
+      ownershipTerm: r.ownership_term === null ? '' : String(r.ownership_term),
     };
   }
 
@@ -159,6 +168,7 @@ export function buildingListRepository(ctx: ServiceContext) {
       const rows = prepared(
         `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
             p.reference_price, p.sale_status, p.existing, p.address, p.room_type,
+            p.developers, p.tel, p.delivery_time, p.ownership_term,
             (SELECT min(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_min,
             (SELECT max(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_max
           FROM projects p WHERE ${sql} ORDER BY ${orderBy(q.sortType)} LIMIT ? OFFSET ?`,

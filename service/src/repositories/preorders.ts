@@ -1,4 +1,6 @@
 import type { Database } from '../db/index.ts';
+import { DEPOSIT, MSG_NO_FLAT, MSG_NOT_RELEASED, MSG_TAKEN, isReservable } from '../domain/reservation.ts';
+import { ApiError, Code, notFound } from '../envelope.ts';
 import { pageWindow, paged } from './paging.ts';
 
 interface PreOrderRow {
@@ -80,4 +82,75 @@ export function userPreOrders(
     createTime: r.create_time,
   }));
   return paged(list, n);
+}
+
+export interface NewPreOrder {
+  projectId: number;
+  sourceId: number;
+  name: string;
+  tel: string;
+  cardId: string;
+}
+
+interface FlatForOrder {
+  source_id: number;
+  sale_status: number | null;
+  pre_sale: number;
+  project_name: string;
+  bldg_num: string;
+  unit_num: string;
+  house_num: string;
+}
+
+function localTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+/**
+ * Reserves a flat for a user: the flat turns "reserved" and the pre-order starts as "0"
+ * (waiting for the developer). Taking the flat is one conditional update, so of two
+ * residents asking at once exactly one wins and the other is refused.
+ */
+export function createPreOrder(db: Database, userId: number, order: NewPreOrder, now: number) {
+  const flatOf = db.prepare(
+    `SELECT f.source_id, f.sale_status, f.pre_sale, p.project_name, b.bldg_num, u.unit_num, f.house_num
+     FROM flats f JOIN projects p ON p.project_id = f.project_id JOIN buildings b ON b.bldg_id = f.bldg_id
+     JOIN building_units u ON u.unit_id = f.unit_id WHERE f.source_id = ? AND f.project_id = ?`,
+  );
+  const take = db.prepare(
+    'UPDATE flats SET pre_sale = 2 WHERE source_id = ? AND sale_status = 2 AND pre_sale = 1',
+  );
+  const active = db.prepare(
+    "SELECT 1 FROM pre_orders WHERE source_id = ? AND order_status IN ('0', '1', '3') LIMIT 1",
+  );
+  const insert = db.prepare(
+    `INSERT INTO pre_orders (user_id, project_id, source_id, full_name, name, tel, card_id, order_amount,
+       order_status, create_time, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?)`,
+  );
+  const run = db.transaction(() => {
+    const flat = flatOf.get(order.sourceId, order.projectId) as FlatForOrder | undefined;
+    if (!flat) throw notFound(MSG_NO_FLAT);
+    if (flat.sale_status === 2 && flat.pre_sale === 2) throw new ApiError(Code.taken, MSG_TAKEN);
+    if (!isReservable(flat)) throw new ApiError(Code.invalid, MSG_NOT_RELEASED);
+    if (active.get(flat.source_id)) throw new ApiError(Code.taken, MSG_TAKEN);
+    if (take.run(flat.source_id).changes !== 1) throw new ApiError(Code.taken, MSG_TAKEN);
+    const fullName = `${flat.project_name}${flat.bldg_num}号楼${flat.unit_num}单元${flat.house_num}`;
+    const { lastInsertRowid } = insert.run(
+      userId,
+      order.projectId,
+      flat.source_id,
+      fullName,
+      order.name,
+      order.tel,
+      order.cardId.toUpperCase(),
+      DEPOSIT,
+      localTime(now),
+      now,
+      now,
+    );
+    return { preOrderId: Number(lastInsertRowid), fullName };
+  });
+  return run();
 }

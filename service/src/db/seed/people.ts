@@ -156,7 +156,8 @@ export function seedPeople(db: Database, rng: Prng, city: CityFacts): void {
       at,
       at,
     );
-    if (status === '1') reserveFlat.run(flat.source_id);
+    // A pre-order waiting for the developer holds its flat as much as one with a deposit due.
+    if (status === '0' || status === '1') reserveFlat.run(flat.source_id);
     if (status === '3') subscribeFlat.run(flat.source_id);
   });
 
