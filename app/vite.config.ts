@@ -3,6 +3,25 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+/** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
+const DEV_PORT = Number(process.env.DEV_PORT) || 5173;
+
+/**
+ * The service addresses the app is built for when no VITE_ address is given: the same
+ * HOST and port settings `npm start` hands the service, so one set of variables moves both.
+ */
+export function localServiceEnv(env: Record<string, string | undefined>): Record<string, string> {
+  const host = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST;
+  const at = (port: string | undefined, fallback: number) => `http://${host}:${port || fallback}`;
+  const out: Record<string, string> = {
+    VITE_BASE_URL: at(env.API_PORT, 10011),
+    VITE_LOGIN_URL: at(env.LOGIN_PORT, 10007),
+    VITE_H5_URL: at(env.H5_PORT, 10012),
+  };
+  if (env.APP_KEY) out.VITE_APP_KEY = env.APP_KEY;
+  return out;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'release') {
@@ -11,11 +30,16 @@ export default defineConfig(({ mode }) => {
       if (!/^https:\/\//.test(env[key] ?? ''))
         throw new Error(`${key} must be an https address for a release build`);
     }
+  } else {
+    // Vite reads VITE_ variables from the environment after this function has run.
+    for (const [key, value] of Object.entries(localServiceEnv(process.env))) {
+      if (!env[key]) process.env[key] = value;
+    }
   }
   return {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   };
 });

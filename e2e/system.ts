@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAll } from '../service/src/main.ts';
+import { readSettings, startAll } from '../service/src/main.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -37,32 +37,33 @@ export async function startSystem(options: { testMode?: boolean } = {}): Promise
   const dir = mkdtempSync(join(tmpdir(), 'corvanta-'));
   const dist = join(dir, 'dist');
   const apiUrl = `http://${host}:${api}`;
+  // The same variables `npm start` reads: the app is built for these ports and the
+  // service allows the app's origin by its own defaults.
+  const portEnv = {
+    HOST: host,
+    API_PORT: `${api}`,
+    LOGIN_PORT: `${login}`,
+    H5_PORT: `${h5}`,
+    APP_PORT: `${app}`,
+  };
+  const buildEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && k !== 'APP_KEY'),
+  );
   const built = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: join(root, 'app'),
-      env: {
-        ...process.env,
-        VITE_BASE_URL: apiUrl,
-        VITE_LOGIN_URL: `http://${host}:${login}`,
-        VITE_H5_URL: `http://${host}:${h5}`,
-      },
+      env: { ...buildEnv, ...portEnv },
       stdio: 'inherit',
     },
   );
   if (built.status !== 0) throw new Error('app build failed');
   const appUrl = `http://${host}:${app}`;
   const service = await startAll({
-    host,
-    apiPort: api,
-    loginPort: login,
-    h5Port: h5,
-    appPort: app,
+    ...readSettings(portEnv),
     dbFile: join(dir, 'corvanta.db'),
     appDist: dist,
-    corsOrigins: [appUrl],
-    mediaBase: apiUrl,
     testMode: options.testMode ?? true,
   });
   return {

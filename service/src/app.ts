@@ -35,7 +35,7 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** Absolute base of picture and H5 addresses. @default 'http://127.0.0.1:10011' */
   mediaBase?: string;
-  /** The application key of the sign-in exchange. @default 'corvanta-app-key' */
+  /** The application key of the sign-in exchange. @default 'CorvantaDemoAppKey202601' */
   appKey?: string;
   /** Request logging (the Authorization header is always redacted). @default false */
   log?: boolean;
@@ -53,7 +53,8 @@ export interface ServiceApps {
 
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 export const DEFAULT_MEDIA_BASE = 'http://127.0.0.1:10011';
-export const DEFAULT_APP_KEY = 'corvanta-app-key';
+// Issued keys are 24 letters and digits; the local default has the same shape.
+export const DEFAULT_APP_KEY = 'CorvantaDemoAppKey202601';
 
 /** Route plugins of the API server (port 10011). Add a line for a new domain. */
 const apiRoutes: FastifyPluginAsync[] = [

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_APP_KEY, DEFAULT_CORS_ORIGINS, buildApp, type ServiceApps } from './app.ts';
+import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { openDb } from './db/index.ts';
 import { DEMO_USER } from './db/seed/people.ts';
 
@@ -35,6 +35,17 @@ function flag(value: string | undefined): boolean {
   return /^(1|true|yes|on)$/i.test(value ?? '');
 }
 
+/**
+ * The app origins a local demo allows: the built app on its port and the dev server
+ * (`npm run dev -w app`), each by 127.0.0.1, localhost and the host itself.
+ */
+export function localOrigins(host: string, appPort: number, devPort: number): string[] {
+  const names = new Set(['127.0.0.1', 'localhost']);
+  if (host !== '0.0.0.0' && host !== '::') names.add(host);
+  const ports = appPort > 0 ? [appPort, devPort] : [devPort];
+  return ports.flatMap((p) => [...names].map((n) => `http://${n}:${p}`));
+}
+
 /** Settings from the environment, with the defaults of a local demo. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
@@ -52,7 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? env.CORS_ORIGINS.split(',')
           .map((o) => o.trim())
           .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+      : localOrigins(host, appPort, port(env.DEV_PORT, 5173)),
     mediaBase: env.MEDIA_BASE || undefined,
     appKey: env.APP_KEY || DEFAULT_APP_KEY,
     testMode: flag(env.TEST_MODE),

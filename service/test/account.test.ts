@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { ServiceApps } from '../src/app.ts';
+import { DEFAULT_APP_KEY, type ServiceApps } from '../src/app.ts';
 import { DEMO_USER } from '../src/db/seed/people.ts';
 import { registerErrorHandling } from '../src/errors.ts';
 import { registerBodyParsers } from '../src/parsers.ts';
@@ -8,7 +8,7 @@ import { accountRoutes } from '../src/routes/account.ts';
 import { build, demoToken } from './helper.ts';
 
 const NEW_PHONE = '13900001111';
-const APP_KEY = 'corvanta-app-key';
+const APP_KEY = DEFAULT_APP_KEY;
 
 async function form(app: FastifyInstance, url: string, fields: Record<string, unknown>, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };

@@ -18,14 +18,31 @@ describe('starting the whole service', () => {
       loginPort: 10007,
       h5Port: 10012,
       appPort: 8080,
-      appKey: 'corvanta-app-key',
       testMode: false,
     });
+    expect(d.appKey).toMatch(/^[A-Za-z0-9]{24}$/);
     expect(d.dbFile).toMatch(/data\/corvanta\.db$/);
-    expect(d.corsOrigins).toEqual(['http://127.0.0.1:8080', 'http://localhost:8080']);
+    // The built app and the dev server may call a local demo.
+    expect(d.corsOrigins).toEqual([
+      'http://127.0.0.1:8080',
+      'http://localhost:8080',
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+    ]);
     expect(
       readSettings({ API_PORT: '9011', CORS_ORIGINS: 'http://a.test, http://b.test', TEST_MODE: '1' }),
     ).toMatchObject({ apiPort: 9011, corsOrigins: ['http://a.test', 'http://b.test'], testMode: true });
+  });
+
+  it('allows the app on the port it is told to serve it on', () => {
+    expect(readSettings({ HOST: '192.168.1.20', APP_PORT: '20704' }).corsOrigins).toEqual([
+      'http://127.0.0.1:20704',
+      'http://localhost:20704',
+      'http://192.168.1.20:20704',
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'http://192.168.1.20:5173',
+    ]);
   });
 
   it('serves every port from a temporary database file and stops cleanly', async () => {

@@ -17,7 +17,7 @@ export const APP_VERSION = '1.0.50';
 export const APP_VERSION_CODE = 150;
 
 /** Key issued to the app for the authorisation step of the sign-in exchange. */
-export const APP_KEY = env.VITE_APP_KEY || 'corvanta-app-key';
+export const APP_KEY = env.VITE_APP_KEY || 'CorvantaDemoAppKey202601';
 
 /** Access key of the web map library, issued to the app by the map provider. */
 export const MAP_AK = env.VITE_MAP_AK || '';

@@ -80,7 +80,12 @@ describe('the token exchange', () => {
     });
     const mainToken = step2.headers?.Authorization;
     expect(mainToken).toMatch(/^[\w-]{20,}$/);
-    expect(step2.data).toEqual({ appKey: expect.any(String), terminalType: '2', redirectUri: 'name' });
+    // The key has the shape of an issued one: 24 letters and digits.
+    expect(step2.data).toEqual({
+      appKey: expect.stringMatching(/^[A-Za-z0-9]{24}$/),
+      terminalType: '2',
+      redirectUri: 'name',
+    });
     expect(step3.headers).toEqual({ ...JSON_TYPE, Authorization: mainToken });
     expect(step3.data).toEqual({ code: expect.stringMatching(/^[\w-]{20,}$/), terminalType: '2' });
 
