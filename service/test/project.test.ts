@@ -5,7 +5,13 @@ import type { ServiceApps } from '../src/app.ts';
 import { DEMO_USER } from '../src/db/seed/people.ts';
 import { build, demoToken } from './helper.ts';
 
-async function call(apps: ServiceApps, url: string, body: unknown, token = '', method = 'POST') {
+async function call(
+  apps: ServiceApps,
+  url: string,
+  body: unknown,
+  token = '',
+  method: 'GET' | 'POST' = 'POST',
+) {
   const res = await apps.api.inject({
     method,
     url,
