@@ -127,7 +127,7 @@ describe('request', () => {
 });
 
 describe('endpoint addresses', () => {
-  it('puts the dictionary code and the user pin into the address, encoded', async () => {
+  it('puts the dictionary code and the user pin into the address once, encoded', async () => {
     const t = setupApp({ transport: scripted(() => envelope('0000')) });
     await DictItemByCode('level_type');
     await getUserInfos({ userPin: 'u1' });
@@ -137,7 +137,8 @@ describe('endpoint addresses', () => {
       url: `${BASE_URL}/api/dict/queryDictItemByCode?dictCode=level_type`,
       method: 'GET',
     });
-    expect(dict.data).toBe('level_type');
+    // Nothing more to add to the address of a GET.
+    expect(dict.data).toBeUndefined();
     expect(pin).toMatchObject({
       url: `${BASE_URL}/api/user/queryUserInfoByUserPin?userPin=u1`,
       method: 'POST',

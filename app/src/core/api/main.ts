@@ -2,8 +2,9 @@ import { request } from '../request.ts';
 
 type Fields = Record<string, unknown>;
 
+// The code travels in the address only: as data too, a GET would carry it a second time ("&level_type").
 export const DictItemByCode = (code: string) =>
-  request({ path: `/api/dict/queryDictItemByCode?dictCode=${encodeURIComponent(code)}`, data: code });
+  request({ path: `/api/dict/queryDictItemByCode?dictCode=${encodeURIComponent(code)}` });
 export const confirmPreOrder = (data?: Fields) =>
   request({ path: '/api/preOrder/confirmPreOrder', method: 'POST', data });
 export const getBuildingInfo = (data?: Fields) =>
