@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { seed } from './seed/index.ts';
+import { seedPlaces } from './seed/places.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -22,6 +23,7 @@ function prepare(db: Database): Database {
   db.pragma('foreign_keys = ON');
   applySchema(db);
   if (isEmpty(db)) seed(db);
+  if (!db.prepare('SELECT 1 FROM places LIMIT 1').get()) seedPlaces(db);
   return db;
 }
 
