@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import appBoundaries from './eslint/app-boundaries.js';
+
+// Twin routes: the second route of each pair shows the first one's screen body.
+const TWIN_ROUTES = {
+  'subpkg/pages/hot': 'pages/hot',
+  'subpkg/pages/webpage': 'pages/webpage',
+};
 
 export default tseslint.config(
   {
@@ -32,8 +39,14 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and widgets reach the network, storage and feedback only through the platform.
-    files: ['app/src/pages/**', 'app/src/subpkg/**', 'app/src/components/**'],
+    files: ['app/src/**/*.{ts,vue}', 'app/test/**/*.ts'],
+    plugins: { corvanta: { rules: { 'app-boundaries': appBoundaries } } },
+    rules: { 'corvanta/app-boundaries': ['error', { twins: TWIN_ROUTES }] },
+  },
+  {
+    // Screens, widgets and features reach the network, storage and feedback only through
+    // the endpoint catalogue, the store and the platform.
+    files: ['app/src/pages/**', 'app/src/subpkg/**', 'app/src/components/**', 'app/src/features/**'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage'],
       'no-restricted-imports': [
@@ -54,7 +67,15 @@ export default tseslint.config(
             },
           ],
           patterns: [
-            { group: ['**/platform/web', '**/platform/native'], message: 'Use the platform interface.' },
+            {
+              group: ['**/platform/web', '**/platform/web.ts', '**/platform/native', '**/platform/native.ts'],
+              message: 'Use the platform interface.',
+            },
+            {
+              group: ['**/core/request', '**/core/request.ts'],
+              importNames: ['request'],
+              message: 'Call an endpoint function of @/core/api.',
+            },
           ],
         },
       ],

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
     build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   };

@@ -1,11 +1,11 @@
-import type { Platform } from './platform/index.ts';
-import { createWebPlatform } from './platform/web.ts';
-import { launchApp } from './core/launch.ts';
+import type { Platform } from '@/platform/index.ts';
+import { createWebPlatform } from '@/platform/web.ts';
+import { launchApp } from '@/core/launch.ts';
 
 async function pickPlatform(): Promise<Platform> {
   const { Capacitor } = await import('@capacitor/core');
   if (!Capacitor.isNativePlatform()) return createWebPlatform();
-  const { createNativePlatform } = await import('./platform/native.ts');
+  const { createNativePlatform } = await import('@/platform/native.ts');
   return createNativePlatform();
 }
 

@@ -1,15 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import App from '../src/App.vue';
-import { createNavigator, setNavigator, type Navigator } from '../src/core/navigation.ts';
-import { screenLoader } from '../src/core/routes.ts';
-import { setPlatform, type HttpRequest, type HttpResponse } from '../src/platform/index.ts';
-import {
-  createRecordingPlatform,
-  type RecordingPlatform,
-  type Transport,
-} from '../src/platform/recording.ts';
-import { toQuery } from '../src/platform/web.ts';
+import App from '@/App.vue';
+import { createNavigator, setNavigator, type Navigator } from '@/core/navigation.ts';
+import { screenLoader } from '@/core/routes.ts';
+import { setPlatform, type HttpRequest, type HttpResponse } from '@/platform/index.ts';
+import { createRecordingPlatform, type RecordingPlatform, type Transport } from '@/platform/recording.ts';
+import { toQuery } from '@/platform/web.ts';
 
 export interface TestApp {
   platform: RecordingPlatform;

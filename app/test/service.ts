@@ -1,9 +1,17 @@
 import { afterEach } from 'vitest';
 import { buildApp, type ServiceApps } from '../../service/src/app.ts';
 import { openMemoryDb } from '../../service/src/db/index.ts';
-import { BASE_URL, H5_URL, LOGIN_URL } from '../src/core/settings.ts';
+import { BASE_URL, H5_URL, LOGIN_URL } from '@/core/settings.ts';
 import { serviceTransport } from './harness.ts';
-import type { Transport } from '../src/platform/recording.ts';
+import type { Transport } from '@/platform/recording.ts';
+
+// Service modules the app's tests reach into, so that they climb no folders.
+export { buildApp, openMemoryDb };
+export { DEMO_USER } from '../../service/src/db/seed/people.ts';
+export { createUser } from '../../service/src/repositories/accounts.ts';
+export { issueToken } from '../../service/src/repositories/tokens.ts';
+export { demoToken } from '../../service/test/helper.ts';
+export type { ServiceApps };
 
 const running: ServiceApps[] = [];
 

@@ -1,5 +1,5 @@
 import { expect, test, topScreen } from '../fixtures.ts';
-import { computeLoan, fixed2 } from '../../app/src/subpkg/pages/house_loan_calculator/loan.ts';
+import { computeLoan, fixed2 } from '../../app/src/features/loan/loan.ts';
 
 const CALC = '/subpkg/pages/house_loan_calculator/house_loan_calculator';
 

@@ -1,5 +1,5 @@
 import { BASE_URL, LOGIN_URL } from './settings.ts';
-import { methodOf, platform } from '../platform/index.ts';
+import { methodOf, platform } from '@/platform/index.ts';
 
 /** Addresses that screens call themselves, reading the reply body on their own. */
 export const DIRECT = {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRecordingPlatform } from '../platform/recording.ts';
+import { createRecordingPlatform } from '@/platform/recording.ts';
 import { createNavigator, setNavigator } from './navigation.ts';
 import { launchApp } from './launch.ts';
-import { useUserStore } from '../store/modules/user.ts';
-import { envelope, scripted } from '../../test/harness.ts';
+import { useUserStore } from '@/store/modules/user.ts';
+import { envelope, scripted } from '@test/harness.ts';
 import { request } from './request.ts';
 
 afterEach(() => {

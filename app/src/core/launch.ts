@@ -1,10 +1,10 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
-import App from '../App.vue';
-import { setPlatform, type Platform } from '../platform/index.ts';
+import App from '@/App.vue';
+import { setPlatform, type Platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
-import { storedToken, useUserStore } from '../store/modules/user.ts';
-import { useSearchStore } from '../store/modules/search.ts';
+import { storedToken, useUserStore } from '@/store/modules/user.ts';
+import { useSearchStore } from '@/store/modules/search.ts';
 
 /**
  * Launch, in order: the store (its modules read their keys), the app with the

@@ -1,6 +1,6 @@
-import { platform } from '../platform/index.ts';
+import { platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
-import { storedToken } from '../store/modules/user.ts';
+import { storedToken } from '@/store/modules/user.ts';
 
 export const MAIN_WEBPAGE = '/pages/webpage/webpage';
 export const SUB_WEBPAGE = '/subpkg/pages/webpage/webpage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery, resolvePath } from './navigation.ts';
-import { setupApp } from '../../test/harness.ts';
+import { setupApp } from '@test/harness.ts';
 
 describe('route paths and parameters', () => {
   it.each([

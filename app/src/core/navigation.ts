@@ -1,6 +1,6 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue';
 import { ENTRY_PATH, ROUTES, type RouteEntry } from './routes.ts';
-import type { HistoryBridge } from '../platform/index.ts';
+import type { HistoryBridge } from '@/platform/index.ts';
 
 export type Query = Record<string, string>;
 type Handler = () => unknown;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, scripted, settle, setupApp } from '../../test/harness.ts';
+import { envelope, scripted, settle, setupApp } from '@test/harness.ts';
 import { request, NO_NETWORK, SERVER_FAILED } from './request.ts';
 import { DictItemByCode, getItems } from './api/main.ts';
 import { getUserInfos } from './api/user.ts';
 import { getBrandWall } from './api/misc.ts';
-import { useUserStore } from '../store/modules/user.ts';
+import { useUserStore } from '@/store/modules/user.ts';
 import { BASE_URL } from './settings.ts';
 
 const never = Symbol('pending');

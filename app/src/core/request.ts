@@ -1,6 +1,6 @@
 import { isEnvelope, isOk, isSignedOut, type Envelope } from '@corvanta/contract';
-import { methodOf, platform } from '../platform/index.ts';
-import { useUserStore } from '../store/modules/user.ts';
+import { methodOf, platform } from '@/platform/index.ts';
+import { useUserStore } from '@/store/modules/user.ts';
 import { BASE_URL } from './settings.ts';
 import { switchTab } from './navigation.ts';
 

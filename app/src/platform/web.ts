@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../core/settings.ts';
+import { APP_VERSION } from '@/core/settings.ts';
 import type {
   DownloadResult,
   HistoryBridge,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp, settle, setupApp } from '../../test/harness.ts';
+import { mountApp, settle, setupApp } from '@test/harness.ts';
 
 const Broken = defineComponent({
   setup() {
@@ -9,8 +9,8 @@ const Broken = defineComponent({
   render: () => h('div'),
 });
 
-vi.mock('../core/routes.ts', async (original) => {
-  const real = await original<typeof import('../core/routes.ts')>();
+vi.mock('@/core/routes.ts', async (original) => {
+  const real = await original<typeof import('@/core/routes.ts')>();
   return {
     ...real,
     screenLoader: (path: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupApp } from '../../test/harness.ts';
+import { setupApp } from '@test/harness.ts';
 import { useUserStore } from './modules/user.ts';
 
 describe('user store', () => {

@@ -1,4 +1,4 @@
-import { BASE_URL } from '../../core/settings.ts';
+import { BASE_URL } from '@/core/settings.ts';
 
 /** The service's own pages, on the API server. */
 export const PRIVACY_URL = `${BASE_URL}/h5/#/pages/mine/conceal`;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { settle, setupApp } from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
+import { settle, setupApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
 import Heads from './Heads.vue';
-import MyHead from '../my-head/MyHead.vue';
+import { headsButtons } from './heads.ts';
+import MyHead from '@/components/my-head/MyHead.vue';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -92,5 +93,16 @@ describe('myHead', () => {
     const text = w.find('.my-head-counter');
     if (counter) expect(text.text()).toMatch(/^1\/\d+$/);
     else expect(text.exists()).toBe(false);
+  });
+});
+
+describe('project header buttons', () => {
+  it.each([
+    ['only pictures', {}, false, ['图片']],
+    ['with VR', { vr: 'https://vr/1' }, false, ['图片', 'VR']],
+    ['with video and an offer', { video: 'http://v.mp4' }, true, ['图片', '视频', '优惠']],
+    ['all four', { vr: 'x', video: 'y' }, true, ['图片', 'VR', '视频', '优惠']],
+  ])('%s', (_name, project, gift, labels) => {
+    expect(headsButtons(project, gift).map((b) => b.label)).toEqual(labels);
   });
 });

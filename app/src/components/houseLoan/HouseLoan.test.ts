@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { deferredTransport, envelope, scripted, settle, setupApp } from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
-import { fixed2 } from '../../subpkg/pages/house_loan_calculator/loan.ts';
+import { deferredTransport, envelope, scripted, settle, setupApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import { fixed2 } from '@/features/loan/loan.ts';
 import HouseLoan from './HouseLoan.vue';
 import { houseLoanFigures, priceOf } from './houseLoan.ts';
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/index.ts';
+import { platform } from '@/platform/index.ts';
 
 export const SAVE_ACTION = '保存图片到本地';
 export const SAVED = '已存至系统相册';

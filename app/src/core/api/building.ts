@@ -1,4 +1,4 @@
-import { request } from '../request.ts';
+import { request } from '@/core/request.ts';
 
 type Fields = Record<string, unknown>;
 const post = (path: string) => (data?: Fields) => request({ path, method: 'POST', data });

@@ -1,5 +1,5 @@
 // Operations that stand alone or in pairs.
-import { request } from '../request.ts';
+import { request } from '@/core/request.ts';
 
 type Fields = Record<string, unknown>;
 

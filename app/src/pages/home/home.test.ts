@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../platform/index.ts';
-import type { Transport } from '../../platform/recording.ts';
-import { mountApp, settle, setupApp, type TestApp } from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
-import * as update from '../../core/update.ts';
-import { ROUTES, TAB_PATHS } from '../../core/routes.ts';
+import type { HttpRequest } from '@/platform/index.ts';
+import type { Transport } from '@/platform/recording.ts';
+import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import * as update from '@/core/update.ts';
+import { ROUTES, TAB_PATHS } from '@/core/routes.ts';
 
 const HOME = '[data-route="/pages/home/home"]';
 const WALL = '/api/house/brand/queryBrandingWall';

@@ -1,5 +1,5 @@
-import type { AppColumn, BrandWallItem, ProjectSummary } from '@corvanta/contract';
-import { WALL } from '../../core/codes.ts';
+import type { AppColumn, BrandWallItem } from '@corvanta/contract';
+import { WALL } from '@/core/codes.ts';
 
 export interface AdsState {
   ad: BrandWallItem[];
@@ -68,24 +68,3 @@ export async function loadColumns(
   state.BtabData = large;
   state.tabData = grid;
 }
-
-/** "建面 89-143㎡", or nothing when the project has no floor-area text. */
-export function areaText(p: Pick<ProjectSummary, 'squareMeasure'>): string {
-  const sq = p.squareMeasure;
-  return sq === null || sq === undefined || sq === '' ? '' : `建面${sq}`;
-}
-
-/** The price line is always shown, even before a price is published. */
-export function priceText(p: Pick<ProjectSummary, 'referencePrice'>): string {
-  return `${p.referencePrice ?? ''}元/㎡`;
-}
-
-/** District text on one line: the service may hold line breaks in it. */
-export function oneLine(text: unknown): string {
-  return String(text ?? '')
-    .replace(/[\r\n]+/g, ' ')
-    .trim();
-}
-
-export const projectUrl = (p: Pick<ProjectSummary, 'buildingProjectId'>) =>
-  `/subpkg/pages/building-detail/building-detail?projectId=${encodeURIComponent(String(p.buildingProjectId ?? ''))}`;

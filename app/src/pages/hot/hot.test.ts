@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../platform/index.ts';
-import { DIRECT } from '../../core/direct.ts';
-import {
-  deferredTransport,
-  mountApp,
-  screenDrawn,
-  settle,
-  setupApp,
-  type TestApp,
-} from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
-import { addProjects } from './projects-fixture.ts';
+import type { HttpRequest } from '@/platform/index.ts';
+import { DIRECT } from '@/core/direct.ts';
+import { deferredTransport, mountApp, screenDrawn, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import { addProjects } from '@test/fixtures/projects.ts';
 
 const TAB = '/pages/hot/hot';
 

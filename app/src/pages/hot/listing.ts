@@ -1,5 +1,5 @@
 import type { DictItem } from '@corvanta/contract';
-import { joinValues, splitValues, type PanelOption } from '../../components/pullup-multipleSelect/index.ts';
+import { joinValues, splitValues, type PanelOption } from '@/components/pullup-multipleSelect/index.ts';
 
 export interface Option extends PanelOption {
   value: string;

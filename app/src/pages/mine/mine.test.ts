@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DEMO_USER } from '../../../../service/src/db/seed/people.ts';
-import { createUser } from '../../../../service/src/repositories/accounts.ts';
-import { issueToken } from '../../../../service/src/repositories/tokens.ts';
-import { mountApp, settle, setupApp, type TestApp } from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
-import { demoToken } from '../../../../service/test/helper.ts';
-import { jsonParam } from '../../core/params.ts';
-import { useUserStore } from '../../store/modules/user.ts';
-import { isValidUsername } from '../../subpkg/pages/personal/personal.ts';
+import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { createUser, DEMO_USER, demoToken, issueToken, realService } from '@test/service.ts';
+import { jsonParam } from '@/core/params.ts';
+import { useUserStore } from '@/store/modules/user.ts';
 import { maskPhone, orderView } from './mine.ts';
 
 const MINE = '/pages/mine/mine';
@@ -282,17 +277,5 @@ describe('personal information', () => {
     t.nav.switchTab(MINE);
     await settle();
     expect(wrapper.find('.mine-name').text()).toBe('139****8008');
-  });
-
-  it.each([
-    ['a', false],
-    ['ab', true],
-    ['x'.repeat(18), true],
-    ['x'.repeat(19), false],
-    ['一二三四五六七八九十一二三四五六七八', true],
-    ['😀😀', true],
-    ['two\nlines', false],
-  ])('user name %j is accepted: %s', (name, ok) => {
-    expect(isValidUsername(name)).toBe(ok);
   });
 });

@@ -1,4 +1,4 @@
-import { encodeJsonParam } from '../../core/params.ts';
+import { encodeJsonParam } from '@/core/params.ts';
 
 export { maskPhone } from '@corvanta/contract';
 

@@ -1,4 +1,4 @@
-import { decodeParam } from '../../core/params.ts';
+import { decodeParam } from '@/core/params.ts';
 
 /**
  * The `url` parameter arrives encoded (from the link router) or unescaped (from

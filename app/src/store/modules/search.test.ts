@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, setupApp } from '../../../test/harness.ts';
+import { settle, setupApp } from '@test/harness.ts';
 import { useSearchStore } from './search.ts';
 
 const T = (n: number) => `T${n}`;

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { platform } from '../../platform/index.ts';
+import { platform } from '@/platform/index.ts';
 
 export const SEARCH_KEY = 'search-list';
 export const HISTORY_SIZE = 10;

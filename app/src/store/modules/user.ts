@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { platform } from '../../platform/index.ts';
+import { platform } from '@/platform/index.ts';
 
 function storedText(key: string): string {
   try {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../../platform/index.ts';
-import { mountApp, settle, setupApp, type TestApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import { entriesOf, listQuery, mergePage } from './hot-house.ts';
+import type { HttpRequest } from '@/platform/index.ts';
+import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import { entriesOf, listQuery } from './hot-house.ts';
+import { mergePage } from '@/core/paging.ts';
 
 const HOT = '/subpkg/pages/hot-house/hot-house';
 const mounted: VueWrapper[] = [];

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { envelope, mountApp, scripted, settle, setupApp, type TestApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import { jsonParam } from '../../../core/params.ts';
+import { envelope, mountApp, scripted, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import { jsonParam } from '@/core/params.ts';
 
 const CALC = '/subpkg/pages/house_loan_calculator/house_loan_calculator';
 

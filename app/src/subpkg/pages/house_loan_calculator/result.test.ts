@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountApp, settle, setupApp } from '../../../../test/harness.ts';
-import { encodeJsonParam } from '../../../core/params.ts';
+import { mountApp, settle, setupApp } from '@test/harness.ts';
+import { encodeJsonParam } from '@/core/params.ts';
 
 const RESULT = '/subpkg/pages/house_loan_calculator/result';
 const RESULT2 = '/subpkg/pages/house_loan_calculator/result2';

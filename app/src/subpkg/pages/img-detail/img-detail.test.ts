@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountApp, settle, setupApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
+import { mountApp, settle, setupApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
 import { filterContact, splitUrls } from './enrol.ts';
 
 afterEach(() => {

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { buildApp } from '../../../../../service/src/app.ts';
-import { openMemoryDb } from '../../../../../service/src/db/index.ts';
-import { DEMO_USER } from '../../../../../service/src/db/seed/people.ts';
-import { BASE_URL, LOGIN_URL } from '../../../core/settings.ts';
+import { BASE_URL, LOGIN_URL } from '@/core/settings.ts';
 import {
   envelope,
   mountApp,
@@ -12,11 +9,11 @@ import {
   settle,
   setupApp,
   type TestApp,
-} from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import { useUserStore } from '../../../store/modules/user.ts';
-import { createCountdown } from './countdown.ts';
-import { isValidPassword } from './account.ts';
+} from '@test/harness.ts';
+import { buildApp, DEMO_USER, openMemoryDb, realService } from '@test/service.ts';
+import { useUserStore } from '@/store/modules/user.ts';
+import { createCountdown } from '@/features/account/countdown.ts';
+import { isValidPassword } from '@/features/account/account.ts';
 
 const LOGIN = '/subpkg/pages/login-page/login-page';
 const JSON_TYPE = { 'content-type': 'application/json' };

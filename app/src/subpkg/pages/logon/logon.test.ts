@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { BASE_URL } from '../../../core/settings.ts';
-import { envelope, mountApp, scripted, settle, setupApp, type TestApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
+import { BASE_URL } from '@/core/settings.ts';
+import { envelope, mountApp, scripted, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
 
 const NEW_PHONE = '13900007007';
 const mounted: VueWrapper[] = [];

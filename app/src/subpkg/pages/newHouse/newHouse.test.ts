@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountApp, settle, setupApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
+import { mountApp, settle, setupApp } from '@test/harness.ts';
+import { issueToken, realService } from '@test/service.ts';
 import { hubProjects } from './newHouse.ts';
-import { issueToken } from '../../../../../service/src/repositories/tokens.ts';
 
 const HUB = '/subpkg/pages/newHouse/newHouse';
 const mounted: VueWrapper[] = [];

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountApp, scripted, settle, setupApp, type TestApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import type { Transport } from '../../../platform/recording.ts';
+import { mountApp, scripted, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import type { Transport } from '@/platform/recording.ts';
 
 const ROUTE = '/subpkg/pages/qualification/qualification';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../../platform/index.ts';
+import type { HttpRequest } from '@/platform/index.ts';
 import {
   deferredTransport,
   envelope,
@@ -9,9 +9,9 @@ import {
   settle,
   setupApp,
   type TestApp,
-} from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import { addProjects } from '../../../pages/hot/projects-fixture.ts';
+} from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import { addProjects } from '@test/fixtures/projects.ts';
 
 const ROUTE = '/subpkg/pages/search-building/search-building';
 const isList = (r: HttpRequest) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountApp, settle, setupApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
+import { mountApp, settle, setupApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
 
 const BRANDS = '/subpkg/pages/select-brand-house/select-brand-house';
 const mounted: VueWrapper[] = [];

@@ -9,12 +9,12 @@ import {
   registerUrl,
   sendSMScodeUrl,
   thirdLoginUrl,
-} from '../../../core/direct.ts';
-import { NO_NETWORK, SERVER_FAILED } from '../../../core/request.ts';
-import { APP_KEY } from '../../../core/settings.ts';
-import type { Screen } from '../../../core/screen.ts';
-import { isHttpFailure, platform, type ToastIcon, type ToastOptions } from '../../../platform/index.ts';
-import { useUserStore } from '../../../store/modules/user.ts';
+} from '@/core/direct.ts';
+import { NO_NETWORK, SERVER_FAILED } from '@/core/request.ts';
+import { APP_KEY } from '@/core/settings.ts';
+import type { Screen } from '@/core/screen.ts';
+import { isHttpFailure, platform, type ToastIcon, type ToastOptions } from '@/platform/index.ts';
+import { useUserStore } from '@/store/modules/user.ts';
 import type { Countdown } from './countdown.ts';
 
 const JSON_TYPE = 'application/json';

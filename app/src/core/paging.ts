@@ -52,3 +52,39 @@ export class PageList<T> {
     this.items = [];
   }
 }
+
+/**
+ * The first page replaces the list; later pages are appended. An item already shown
+ * is not added twice, whichever way the service counts its pages.
+ */
+export function mergePage<T>(
+  current: T[],
+  first: boolean,
+  incoming: T[],
+  key: (item: T) => unknown = (item) => (item as { buildingProjectId?: unknown }).buildingProjectId,
+): T[] {
+  if (first) return incoming;
+  const seen = new Set(current.map((item) => String(key(item))));
+  return [...current, ...incoming.filter((item) => !seen.has(String(key(item))))];
+}
+
+/**
+ * Runs a paged list's loads. A first page starts afresh, and the loads before it no
+ * longer count; a later page waits for the load before it, so that quick reaches of
+ * the bottom append their pages in order and none of them is lost.
+ */
+export function pageQueue() {
+  let generation = 0;
+  let tail: Promise<void> = Promise.resolve();
+  return {
+    run(first: boolean, load: (current: () => boolean) => Promise<void>): Promise<void> {
+      if (first) generation += 1;
+      const mine = generation;
+      const current = () => mine === generation;
+      const job = () => (current() ? load(current) : Promise.resolve());
+      const done = (first ? job() : tail.then(job)).catch(() => undefined);
+      tail = done;
+      return done;
+    },
+  };
+}

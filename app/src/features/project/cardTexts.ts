@@ -1,10 +1,12 @@
 import { sameValue, type DictItem, type ProjectSummary } from '@corvanta/contract';
 
 /**
- * Which screen draws the card: the listing tab, the filtered listing pushed from the
- * new-homes hub, or the search screen. They differ in the area and price lines.
+ * Which screen draws the card: the grid of the home tab and the new-homes hub, the
+ * listing tab, the filtered listing pushed from the hub, or the search screen. The
+ * grid is a picture tile; the others are rows that differ in the area and price lines.
  */
-export type CardVariant = 'tab' | 'filtered' | 'search';
+export type CardVariant = 'grid' | 'tab' | 'filtered' | 'search';
+export type RowVariant = Exclude<CardVariant, 'grid'>;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -19,7 +21,7 @@ export function cardTitle(p: Partial<ProjectSummary>): string {
   return text(p.filingName) + (registered ? `(${registered})` : '');
 }
 
-export function areaLine(p: Partial<ProjectSummary>, variant: CardVariant): string {
+export function areaLine(p: Partial<ProjectSummary>, variant: RowVariant): string {
   let line = oneLine(p.region);
   if (variant !== 'tab') line += text(p.street);
   // A missing field counts as null: no floor area to show.
@@ -29,7 +31,7 @@ export function areaLine(p: Partial<ProjectSummary>, variant: CardVariant): stri
   return line;
 }
 
-export function priceLine(p: Partial<ProjectSummary>, variant: CardVariant): string {
+export function priceLine(p: Partial<ProjectSummary>, variant: RowVariant): string {
   const price = text(p.referencePrice).trim() || '--';
   return price + (variant === 'filtered' ? '元/㎡' : '元/平');
 }
@@ -44,4 +46,25 @@ export function saleTag(items: readonly DictItem[] | null, saleStatus: unknown):
   if (Number(saleStatus) < 0) return '';
   const match = items.filter((i) => sameValue(i.itemValue, saleStatus)).at(-1);
   return match?.itemText ? String(match.itemText) : '--';
+}
+
+/** The grid tile's title: the registered name always follows in parentheses. */
+export function gridTitle(p: Partial<ProjectSummary>): string {
+  return `${text(p.filingName)}(${text(p.projectName)})`;
+}
+
+/** "建面 89-143㎡", or nothing when the project has no floor-area text. */
+export function gridArea(p: Partial<ProjectSummary>): string {
+  const sq = p.squareMeasure;
+  return sq === null || sq === undefined || sq === '' ? '' : `建面${sq}`;
+}
+
+/** The grid's price line is always shown, even before a price is published. */
+export function gridPrice(p: Partial<ProjectSummary>): string {
+  return `${p.referencePrice ?? ''}元/㎡`;
+}
+
+/** The project detail page of a project: every card and link opens it this way. */
+export function detailUrl(p: Partial<Pick<ProjectSummary, 'buildingProjectId'>>): string {
+  return `/subpkg/pages/building-detail/building-detail?projectId=${encodeURIComponent(text(p.buildingProjectId))}`;
 }

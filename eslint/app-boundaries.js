@@ -1,0 +1,106 @@
+// Where the app's modules may reach. A route folder holds one screen and its own parts;
+// code that several screens share lives in features/, widgets in components/, and the
+// rest in core/, platform/ and store/.
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const APP = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
+const SRC = join(APP, 'src');
+const TEST = join(APP, 'test');
+
+/** The folder a module belongs to, relative to app/src: a route, a widget, a feature or a layer. */
+function unitOf(file) {
+  const rel = relative(SRC, file).split(sep).join('/');
+  if (rel.startsWith('..')) return null;
+  const parts = rel.split('/');
+  if (parts[0] === 'subpkg' && parts[1] === 'pages' && parts.length > 3)
+    return { kind: 'route', name: parts.slice(0, 3).join('/') };
+  if (parts[0] === 'pages' && parts.length > 2) return { kind: 'route', name: parts.slice(0, 2).join('/') };
+  if (parts[0] === 'components' && parts.length > 2)
+    return { kind: 'widget', name: parts.slice(0, 2).join('/') };
+  if (parts[0] === 'features' && parts.length > 2)
+    return { kind: 'feature', name: parts.slice(0, 2).join('/') };
+  return { kind: 'layer', name: parts.length > 1 ? parts[0] : '' };
+}
+
+function target(file, spec) {
+  if (spec.startsWith('@/')) return join(SRC, spec.slice(2));
+  if (spec.startsWith('@test/')) return join(TEST, spec.slice(6));
+  if (spec.startsWith('./') || spec.startsWith('../')) return resolve(dirname(file), spec);
+  return null;
+}
+
+const within = (file, dir) => file === dir || file.startsWith(dir + sep);
+
+export default {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: { twins: { type: 'object', additionalProperties: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      alias: 'Import "{{spec}}" through the @/ alias; relative paths stay inside their own folder.',
+      service: 'Reach the service through @test/service.ts.',
+      widget: 'A widget never imports a screen ({{to}}); move the shared code to features/.',
+      route: 'A route folder never imports another one ({{to}}); move the shared code to features/.',
+      layer: 'Only the route table loads screens ({{to}}); move the shared code to features/ or core/.',
+    },
+  },
+  create(context) {
+    const twins = context.options[0]?.twins ?? {};
+    const file = context.filename;
+    const inSrc = within(file, SRC);
+    const inTest = within(file, TEST);
+    if (!inSrc && !inTest) return {};
+    const from = inSrc ? unitOf(file) : null;
+
+    function check(node, spec) {
+      if (typeof spec !== 'string') return;
+      const to = target(file, spec);
+      if (!to) return;
+      const relativeSpec = spec.startsWith('.');
+      if (!within(to, APP)) {
+        if (inSrc) context.report({ node, messageId: 'service' });
+        return;
+      }
+      if (inTest) {
+        if (relativeSpec && !within(to, TEST)) context.report({ node, messageId: 'alias', data: { spec } });
+        const unit = unitOf(to);
+        if (unit?.kind === 'route') context.report({ node, messageId: 'layer', data: { to: unit.name } });
+        return;
+      }
+      const unit = unitOf(to);
+      if (!unit) {
+        if (relativeSpec) context.report({ node, messageId: 'alias', data: { spec } });
+        return;
+      }
+      const sameUnit = unit.kind === from.kind && unit.name === from.name;
+      if (relativeSpec && !sameUnit) context.report({ node, messageId: 'alias', data: { spec } });
+      if (unit.kind !== 'route' || sameUnit) return;
+      if (from.kind === 'widget') context.report({ node, messageId: 'widget', data: { to: unit.name } });
+      else if (from.kind === 'route') {
+        if (twins[from.name] !== unit.name)
+          context.report({ node, messageId: 'route', data: { to: unit.name } });
+      } else context.report({ node, messageId: 'layer', data: { to: unit.name } });
+    }
+
+    const source = (node) => node.source && check(node.source, node.source.value);
+    return {
+      ImportDeclaration: source,
+      ExportNamedDeclaration: source,
+      ExportAllDeclaration: source,
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node.source, node.source.value);
+      },
+      // vi.mock('…') names a module as an import does
+      'CallExpression[callee.object.name="vi"][callee.property.name="mock"]'(node) {
+        const arg = node.arguments[0];
+        if (arg?.type === 'Literal') check(arg, arg.value);
+      },
+    };
+  },
+};
