@@ -69,11 +69,19 @@ export async function screenDrawn(t: TestApp, timeout = 3000): Promise<void> {
   await settle();
 }
 
+// Requests the in-process service is still answering: its work (password hashing, queries)
+// may take real time off the event loop, longer than a few turns of it.
+const inFlight = new Set<Promise<unknown>>();
+
 /** Lets replies, lazy screens and renders finish. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 0));
+    if (inFlight.size) {
+      await Promise.allSettled([...inFlight]);
+      i = -1;
+    }
   }
 }
 
@@ -106,7 +114,9 @@ export function serviceTransport(instances: Record<string, Injectable>): Transpo
       headers['content-type'] = 'application/json';
       payload = JSON.stringify(req.data);
     }
-    const res = await target.inject({ method: req.method, url, headers, payload });
+    const pending = target.inject({ method: req.method, url, headers, payload });
+    inFlight.add(pending);
+    const res = await pending.finally(() => inFlight.delete(pending));
     let data: unknown = res.body;
     try {
       data = JSON.parse(res.body);

@@ -1,13 +1,14 @@
 import { afterEach } from 'vitest';
 import { buildApp, type ServiceApps } from '../../service/src/app.ts';
 import { openMemoryDb } from '../../service/src/db/index.ts';
+import { seedIfEmpty } from '../../service/src/seed/index.ts';
 import { BASE_URL, H5_URL, LOGIN_URL } from '@/core/settings.ts';
 import { serviceTransport } from './harness.ts';
 import type { Transport } from '@/platform/recording.ts';
 
 // Service modules the app's tests reach into, so that they climb no folders.
 export { buildApp, openMemoryDb };
-export { DEMO_USER } from '../../service/src/db/seed/people.ts';
+export { DEMO_USER } from '../../service/src/seed/people.ts';
 export { createUser } from '../../service/src/repositories/accounts.ts';
 export { issueToken } from '../../service/src/repositories/tokens.ts';
 export { demoToken } from '../../service/test/helper.ts';
@@ -22,9 +23,17 @@ afterEach(async () => {
   }
 });
 
+/** A fresh migrated and seeded database in memory. */
+export async function seededDb() {
+  const db = await openMemoryDb();
+  await seedIfEmpty(db);
+  return db;
+}
+
 /** The real service on a fresh seeded database in memory, and a transport that reaches it. */
 export async function realService(): Promise<{ apps: ServiceApps; transport: Transport }> {
-  const apps = await buildApp({ db: openMemoryDb(), testMode: true });
+  const db = await seededDb();
+  const apps = await buildApp({ db, testMode: true });
   running.push(apps);
   const transport = serviceTransport({
     [new URL(BASE_URL).origin]: apps.api,

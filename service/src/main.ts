@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { openDb } from './db/index.ts';
-import { DEMO_USER } from './db/seed/people.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import { DEMO_USER } from './seed/people.ts';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -108,10 +109,16 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
   return server;
 }
 
-/** Opens (and seeds) the database and starts every server; `close()` stops them all. */
+/** Opens, migrates and (when new) seeds the database and starts every server; `close()` stops them all. */
 export async function startAll(overrides: Partial<Settings> = {}): Promise<Running> {
   const settings = { ...readSettings({}), ...overrides };
-  const db = openDb(settings.dbFile);
+  const db = await openDb(settings.dbFile);
+  try {
+    await seedIfEmpty(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const apps = await buildApp({
     db,
     testMode: settings.testMode,

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_KEY, type ServiceApps } from '../src/app.ts';
-import { DEMO_USER } from '../src/db/seed/people.ts';
+import { DEMO_USER } from '../src/seed/people.ts';
 import { registerErrorHandling } from '../src/errors.ts';
 import { registerBodyParsers } from '../src/parsers.ts';
 import { accountRoutes } from '../src/routes/account.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER } from '../src/db/seed/people.ts';
+import { DEMO_USER } from '../src/seed/people.ts';
 import { hashSecret, issueToken } from '../src/repositories/tokens.ts';
 import { build, demoToken } from './helper.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WALL_TYPES } from '../src/db/seed/content.ts';
+import { WALL_TYPES } from '../src/seed/content.ts';
 import { build } from './helper.ts';
 
 const WALL = '/api/house/brand/queryBrandingWall';

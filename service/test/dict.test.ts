@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DICTIONARIES } from '../src/db/seed/dictionaries.ts';
+import { DICTIONARIES } from '../src/seed/dictionaries.ts';
 import { build } from './helper.ts';
 
 const items = (code: string) => `/api/dict/queryDictItemByCode?dictCode=${encodeURIComponent(code)}`;

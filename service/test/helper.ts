@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions, type ServiceApps } from '../src/app.ts';
 import { openMemoryDb } from '../src/db/index.ts';
-import { DEMO_USER } from '../src/db/seed/people.ts';
+import { seedIfEmpty } from '../src/seed/index.ts';
+import { DEMO_USER } from '../src/seed/people.ts';
 import { issueToken } from '../src/repositories/tokens.ts';
 import { findUserByPhone } from '../src/repositories/users.ts';
 
@@ -14,9 +15,16 @@ afterEach(async () => {
   }
 });
 
+/** A fresh migrated and seeded database in memory. */
+export async function seededDb() {
+  const db = await openMemoryDb();
+  await seedIfEmpty(db);
+  return db;
+}
+
 /** A fresh service on a fresh seeded database in memory, closed after the test. */
 export async function build(opts: Partial<AppOptions> = {}): Promise<ServiceApps> {
-  const apps = await buildApp({ db: openMemoryDb(), testMode: true, ...opts });
+  const apps = await buildApp({ db: opts.db ?? (await seededDb()), testMode: true, ...opts });
   open.push(apps);
   return apps;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
-import { PLACE_CATEGORIES } from '../src/db/seed/places.ts';
+import { PLACE_CATEGORIES } from '../src/seed/places.ts';
 import { toWgs } from '../src/map/city.ts';
 import { project } from '../src/map/tiles.ts';
 import { distance } from '../src/repositories/places.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // Replies are read field by field against the seed; their shapes are the contract's.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import type { ServiceApps } from '../src/app.ts';
-import { DEMO_USER } from '../src/db/seed/people.ts';
+import { DEMO_USER } from '../src/seed/people.ts';
 import { build, demoToken } from './helper.ts';
 
 async function call(

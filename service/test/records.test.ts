@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContractRecord, LicenceRecord, Paged } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
-import { DEMO_CONTRACTS } from '../src/db/seed/people.ts';
+import { DEMO_CONTRACTS } from '../src/seed/people.ts';
 import { MSG_NO_CONTRACT } from '../src/routes/contract.ts';
 import { build } from './helper.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Floor } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
-import { DEMO_PROJECT_ID } from '../src/db/seed/city.ts';
+import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { MSG_NOT_RELEASED, MSG_TAKEN } from '../src/domain/reservation.ts';
 import { createUser } from '../src/repositories/accounts.ts';
 import { issueToken } from '../src/repositories/tokens.ts';
@@ -40,8 +40,8 @@ async function firstUnit(apps: ServiceApps) {
   return { bldg, unit, floors, flats, open };
 }
 
-function secondResident(apps: ServiceApps, phone = '13900139000') {
-  const userId = createUser(apps.ctx.db, phone, null, Date.now());
+async function secondResident(apps: ServiceApps, phone = '13900139000') {
+  const userId = await createUser(apps.ctx.db, phone, null, Date.now());
   return issueToken(apps.ctx.db, userId, 3_600_000);
 }
 
@@ -188,7 +188,7 @@ describe('savePreOrder', () => {
     const body = { projectId: DEMO_PROJECT_ID, sourceId: open.sourceId, orderAmount: 20000, ...buyer };
     const replies = await Promise.all([
       post(apps, URL, body, demoToken(apps)),
-      post(apps, URL, body, secondResident(apps)),
+      post(apps, URL, body, await secondResident(apps)),
     ]);
     expect(replies.map((r) => r.code).sort()).toEqual(['0000', '0006']);
     expect(replies.find((r) => r.code === '0006')?.msg).toBe(MSG_TAKEN);
@@ -198,7 +198,7 @@ describe('savePreOrder', () => {
     expect(orders.n).toBe(1);
 
     // Asked again later, the same flat is refused the same way.
-    const late = await post(apps, URL, body, secondResident(apps, '13700137000'));
+    const late = await post(apps, URL, body, await secondResident(apps, '13700137000'));
     expect(late).toMatchObject({ code: '0006', msg: MSG_TAKEN });
   });
 
@@ -209,7 +209,12 @@ describe('savePreOrder', () => {
         "SELECT o.source_id AS sourceId, o.project_id AS projectId FROM pre_orders o WHERE order_status = '0'",
       )
       .get() as { sourceId: number; projectId: number };
-    const reply = await post(apps, URL, { ...waiting, orderAmount: 20000, ...buyer }, secondResident(apps));
+    const reply = await post(
+      apps,
+      URL,
+      { ...waiting, orderAmount: 20000, ...buyer },
+      await secondResident(apps),
+    );
     expect(reply).toMatchObject({ code: '0006', msg: MSG_TAKEN });
   });
 });

@@ -1,15 +1,21 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { openMemoryDb, type Database } from '../src/db/index.ts';
-import { WALL_TYPES } from '../src/db/seed/content.ts';
-import { DICTIONARIES } from '../src/db/seed/dictionaries.ts';
-import { DEMO_USER } from '../src/db/seed/people.ts';
-import { DEMO_PROJECT_ID } from '../src/db/seed/city.ts';
-import { passwordHashOf, verifyPassword } from '../src/repositories/users.ts';
+import type { Database } from '../src/db/index.ts';
+import { WALL_TYPES } from '../src/seed/content.ts';
+import { DICTIONARIES } from '../src/seed/dictionaries.ts';
+import { DEMO_USER } from '../src/seed/people.ts';
+import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
+import { passwordHashOf } from '../src/repositories/users.ts';
+import { verifyPassword } from '../src/security/passwords.ts';
+import { seededDb } from './helper.ts';
 
 function fingerprint(db: Database): string {
   const hash = createHash('sha256');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'schema_migrations%' ORDER BY name",
+    )
+    .all() as {
     name: string;
   }[];
   for (const { name } of tables) {
@@ -24,16 +30,16 @@ const count = (db: Database, sql: string, ...params: unknown[]) =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
 describe('the demo city', () => {
-  it('is the same in every fresh database, and quick to make', () => {
+  it('is the same in every fresh database, and quick to make', async () => {
     const started = performance.now();
-    const a = openMemoryDb();
+    const a = await seededDb();
     expect(performance.now() - started).toBeLessThan(1000);
-    const b = openMemoryDb();
+    const b = await seededDb();
     expect(fingerprint(a)).toBe(fingerprint(b));
   });
 
-  it('has enough projects in every district and state for every listing filter to matter', () => {
-    const db = openMemoryDb();
+  it('has enough projects in every district and state for every listing filter to matter', async () => {
+    const db = await seededDb();
     expect(count(db, 'SELECT count(*) AS n FROM projects')).toBeGreaterThanOrEqual(60);
     expect(count(db, 'SELECT count(DISTINCT district_id) AS n FROM projects')).toBe(11);
     for (const [column, code] of [
@@ -57,8 +63,8 @@ describe('the demo city', () => {
     expect(count(db, 'SELECT count(*) AS n FROM projects WHERE square_measure IS NULL')).toBeGreaterThan(0);
   });
 
-  it('has flats in every sale status, and flats released for online reservation', () => {
-    const db = openMemoryDb();
+  it('has flats in every sale status, and flats released for online reservation', async () => {
+    const db = await seededDb();
     const statuses = (
       db
         .prepare('SELECT DISTINCT sale_status AS s FROM flats WHERE sale_status IS NOT NULL ORDER BY 1')
@@ -89,8 +95,8 @@ describe('the demo city', () => {
     expect(grid.hi).toBeLessThanOrEqual(33);
   });
 
-  it('fills every brand-wall type, every dictionary and every app column type', () => {
-    const db = openMemoryDb();
+  it('fills every brand-wall type, every dictionary and every app column type', async () => {
+    const db = await seededDb();
     for (const type of WALL_TYPES)
       expect(
         count(db, 'SELECT count(*) AS n FROM branding_walls WHERE type = ? AND status = 1', type),
@@ -102,15 +108,15 @@ describe('the demo city', () => {
       expect(count(db, 'SELECT count(*) AS n FROM app_columns WHERE type = ?', type)).toBeGreaterThan(0);
   });
 
-  it('has the demo user with a scrypt password, favourites, records and a pre-order in each status', () => {
-    const db = openMemoryDb();
+  it('has the demo user with a scrypt password, favourites, records and a pre-order in each status', async () => {
+    const db = await seededDb();
     const user = db
       .prepare('SELECT user_id AS id, username, password_hash AS hash FROM users WHERE phone = ?')
       .get(DEMO_USER.phone) as { id: number; username: string; hash: string };
     expect(user.username).toBe('演示用户');
     expect(user.hash).toMatch(/^scrypt\$/);
-    expect(verifyPassword(DEMO_USER.password, passwordHashOf(db, user.id))).toBe(true);
-    expect(verifyPassword('corvanta2026', user.hash)).toBe(false);
+    expect(await verifyPassword(DEMO_USER.password, passwordHashOf(db, user.id))).toBe(true);
+    expect(await verifyPassword('corvanta2026', user.hash)).toBe(false);
     expect(count(db, 'SELECT count(*) AS n FROM user_collects WHERE user_id = ?', user.id)).toBeGreaterThan(
       0,
     );

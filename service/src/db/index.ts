@@ -1,34 +1,30 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { seed } from './seed/index.ts';
-import { seedPlaces } from './seed/places.ts';
+import { Kysely } from 'kysely';
+import { CorvantaSqliteDialect } from './dialect.ts';
+import { migrate } from './migrate.ts';
 
 export type Database = BetterSqlite3.Database;
 
-// Path form, not new URL(…, import.meta.url): bundlers rewrite that into an asset address.
-const schema = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
-
-/** Creates what is missing; safe to run on every open. */
-export function applySchema(db: Database): void {
-  db.exec(schema);
+/** A query builder over an open SQLite connection; never destroy it (that closes the connection). */
+export function kyselyOf(db: Database): Kysely<unknown> {
+  return new Kysely({ dialect: new CorvantaSqliteDialect({ database: db }) });
 }
 
-function isEmpty(db: Database): boolean {
-  return !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
-}
-
-function prepare(db: Database): Database {
+async function prepare(db: Database): Promise<Database> {
   db.pragma('foreign_keys = ON');
-  applySchema(db);
-  if (isEmpty(db)) seed(db);
-  if (!db.prepare('SELECT 1 FROM places LIMIT 1').get()) seedPlaces(db);
+  try {
+    await migrate(kyselyOf(db));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 
-/** Opens (creating the folder and file when needed) and seeds the database when it is new. */
-export function openDb(file: string): Database {
+/** Opens (creating the folder and file when needed) and migrates the database. */
+export async function openDb(file: string): Promise<Database> {
   mkdirSync(dirname(file), { recursive: true });
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
@@ -36,7 +32,7 @@ export function openDb(file: string): Database {
   return prepare(db);
 }
 
-/** A fresh, seeded database in memory (tests). */
-export function openMemoryDb(): Database {
+/** A fresh, migrated, empty database in memory (tests seed it). */
+export async function openMemoryDb(): Promise<Database> {
   return prepare(new BetterSqlite3(':memory:'));
 }

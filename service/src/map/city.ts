@@ -1,5 +1,5 @@
 import gcoord from 'gcoord';
-import { DISTRICTS } from '../db/seed/names.ts';
+import { DISTRICTS } from '../seed/names.ts';
 import type { MapDistrict, MapProject } from '../repositories/h5.ts';
 
 /** [lng, lat] in WGS-84, the datum of the tiles. */

@@ -1,5 +1,5 @@
 import type { Database } from '../db/index.ts';
-import { hashText } from '../db/seed/prng.ts';
+import { hashText } from '../seed/prng.ts';
 import { mediaRepository } from '../repositories/media.ts';
 import * as draw from './svg.ts';
 

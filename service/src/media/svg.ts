@@ -1,4 +1,4 @@
-import { Prng } from '../db/seed/prng.ts';
+import { Prng } from '../seed/prng.ts';
 
 /** Pictures of the demo, drawn as SVG from a seed and a few facts; nothing is fetched. */
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from '../db/index.ts';
 import { ApiError, Code } from '../envelope.ts';
-import { hashSecret } from './tokens.ts';
-import { hashPassword } from './users.ts';
+import { hashPassword } from '../security/passwords.ts';
+import { hashSecret } from '../security/secrets.ts';
 
 export const PHONE_RULE = /^1\d{10}$/;
 /** Letters and digits only, at least 8, at least one of each (the registration screen's rule). */
@@ -41,18 +41,25 @@ export function phoneInUse(db: Database, phone: string, exceptUserId = -1): bool
 }
 
 /** Creates an account named after its phone; without a password it signs in by SMS code only. */
-export function createUser(db: Database, phone: string, password: string | null, now: number): number {
+export async function createUser(
+  db: Database,
+  phone: string,
+  password: string | null,
+  now: number,
+): Promise<number> {
+  const hash = password === null ? null : await hashPassword(password);
   const info = db
     .prepare(
       `INSERT INTO users (user_pin, phone, username, user_head, password_hash, status, created_at)
        VALUES (?, ?, ?, '', ?, 1, ?)`,
     )
-    .run(newUserPin(), phone, phone, password === null ? null : hashPassword(password), now);
+    .run(newUserPin(), phone, phone, hash, now);
   return Number(info.lastInsertRowid);
 }
 
-export function setPassword(db: Database, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+export async function setPassword(db: Database, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
 }
 
 /** A name that is not another account's, nor shaped like a phone number other than the user's own. */

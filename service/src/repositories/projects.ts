@@ -9,7 +9,7 @@ import type {
   SandTableRecord,
 } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
-import { roomGroupName } from '../db/seed/city.ts';
+import { roomGroupName } from '../seed/city.ts';
 
 interface ProjectRow {
   project_id: number;

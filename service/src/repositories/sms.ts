@@ -1,16 +1,10 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from '../db/index.ts';
 import { ApiError, Code } from '../envelope.ts';
-import { hashSecret } from './tokens.ts';
+import { hashSecret } from '../security/secrets.ts';
 
 export const SMS_TTL_MS = 10 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
-
-/** Six digits from the system's secure random source. */
-export function newSmsCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
 
 // The phone is part of the hash, so one stored value never matches another number's code.
 const codeHash = (phone: string, code: string) => hashSecret(`${phone}:${code}`);
@@ -73,57 +67,4 @@ export function useSmsCode(db: Database, phone: string, code: string, now: numbe
   if (outcome === 'none') throw new ApiError(Code.invalid, '验证码已失效,请重新获取');
   if (outcome === 'spent') throw new ApiError(Code.invalid, '验证码错误次数过多,请重新获取');
   throw new ApiError(Code.invalid, '验证码错误');
-}
-
-/** Where codes go: the SMS gateway of a deployment, or the demo outbox. */
-export interface SmsGateway {
-  send(phone: string, code: string): Promise<void>;
-}
-
-/** Masks a number for the console: never the whole number in a log line. */
-export const maskedPhone = (phone: string) =>
-  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
-
-/** The local run's outbox: each code on the service's console. */
-export const consoleGateway: SmsGateway = {
-  async send(phone, code) {
-    process.stdout.write(`[demo SMS] ${maskedPhone(phone)} 验证码 ${code}，10分钟内有效\n`);
-  },
-};
-
-/** Test mode's outbox: the last code per phone, read back through the test route. */
-export function memoryGateway(): SmsGateway & { last(phone: string): string | undefined } {
-  const sent = new Map<string, string>();
-  return {
-    async send(phone, code) {
-      sent.set(phone, code);
-    },
-    last: (phone) => sent.get(phone),
-  };
-}
-
-/**
- * A deployment's gateway: the code is posted as JSON { phone, code } to the
- * address in SMS_GATEWAY_URL, with SMS_GATEWAY_KEY as its Authorization when set.
- */
-export function httpGateway(url: string, key = ''): SmsGateway {
-  return {
-    async send(phone, code) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (key) headers.authorization = key;
-      const res = await fetch(url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ phone, code }),
-        signal: AbortSignal.timeout(10_000),
-      });
-      if (!res.ok) throw new Error(`SMS gateway answered ${res.status}`);
-    },
-  };
-}
-
-/** The gateway the settings name; the demo outbox when none is set. */
-export function gatewayFromSettings(env: NodeJS.ProcessEnv = process.env): SmsGateway {
-  const url = env.SMS_GATEWAY_URL?.trim();
-  return url ? httpGateway(url, env.SMS_GATEWAY_KEY ?? '') : consoleGateway;
 }

@@ -1,15 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/index.ts';
+import { hashSecret, randomToken } from '../security/secrets.ts';
 
-/** The stored form of any secret that travels: its sha256, hex. */
-export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
-}
-
-/** A fresh random token (256 bits, URL-safe text). */
-export function randomToken(): string {
-  return randomBytes(32).toString('base64url');
-}
+export { hashSecret };
 
 /**
  * Issues a token for a user and returns it raw; only its hash is kept.

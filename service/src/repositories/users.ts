@@ -1,7 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { UserRecord } from '@corvanta/contract';
 import type { Database } from '../db/index.ts';
-import { hashSecret } from './tokens.ts';
+import { hashSecret } from '../security/secrets.ts';
 
 /** The signed-in user as routes see it (`request.user`). */
 export interface AuthUser {
@@ -72,29 +71,6 @@ export function toUserRecord(user: AuthUser, media: (path: string) => string): U
     userHead: media(user.userHead),
     userPin: user.userPin,
   };
-}
-
-// scrypt parameters: N 2^14, r 8, p 1 (about 16 MiB, tens of milliseconds).
-const N = 16384;
-const R = 8;
-const P = 1;
-const KEY_LENGTH = 32;
-
-/** "scrypt$N$r$p$salt$hash" (salt and hash base64url). A salt may be given for a reproducible seed. */
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${hash.toString('base64url')}`;
-}
-
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  const actual = scryptSync(password, salt, expected.length, { N: n, r, p, maxmem: 64 * 1024 * 1024 });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 export function passwordHashOf(db: Database, userId: number): string | null {

@@ -12,15 +12,8 @@ import {
   setPassword,
   spendTicket,
 } from '../repositories/accounts.ts';
-import {
-  gatewayFromSettings,
-  memoryGateway,
-  newSmsCode,
-  storeSmsCode,
-  useSmsCode,
-  withdrawSmsCode,
-  type SmsGateway,
-} from '../repositories/sms.ts';
+import { storeSmsCode, useSmsCode, withdrawSmsCode } from '../repositories/sms.ts';
+import { gatewayFromSettings, memoryGateway, newSmsCode, type SmsGateway } from '../sms/gateway.ts';
 import { issueToken } from '../repositories/tokens.ts';
 import { findUserByPhone } from '../repositories/users.ts';
 import { text } from './schemas.ts';
@@ -86,7 +79,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     if (phoneInUse(db, phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
     const now = app.ctx.now();
     useSmsCode(db, phone, field(b.verifyCode), now);
-    createUser(db, phone, b.password ?? '', now);
+    await createUser(db, phone, b.password ?? '', now);
     return ok(undefined, '注册成功');
   });
 
@@ -98,7 +91,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const user = findUserByPhone(db, phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
     useSmsCode(db, phone, field(b.verifyCode), app.ctx.now());
-    setPassword(db, user.id, b.password ?? '');
+    await setPassword(db, user.id, b.password ?? '');
     return ok(undefined, '密码修改成功');
   });
 

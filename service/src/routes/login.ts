@@ -5,7 +5,8 @@ import { ApiError, Code, ok } from '../envelope.ts';
 import { AUTH_CODE, MAIN_TOKEN, checkPhone, createUser, findSignInUser } from '../repositories/accounts.ts';
 import { useSmsCode } from '../repositories/sms.ts';
 import { issueToken, tokenUserId } from '../repositories/tokens.ts';
-import { findUserByPhone, verifyPassword } from '../repositories/users.ts';
+import { findUserByPhone } from '../repositories/users.ts';
+import { verifyPassword } from '../security/passwords.ts';
 import { text } from './schemas.ts';
 
 interface LoginBody {
@@ -60,14 +61,14 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
       if (!name) throw new ApiError(Code.invalid, '用户名不能为空');
       if (!b.password) throw new ApiError(Code.invalid, '密码不能为空');
       const found = findSignInUser(db, name);
-      if (!found || !verifyPassword(b.password, found.passwordHash))
+      if (!found || !(await verifyPassword(b.password, found.passwordHash)))
         throw new ApiError(Code.invalid, WRONG_PASSWORD);
       userId = found.id;
     } else if (String(b.loginType ?? '') === '2') {
       const phone = (b.phone ?? '').trim();
       checkPhone(phone);
       useSmsCode(db, phone, (b.verifyCode ?? '').trim(), now);
-      userId = findUserByPhone(db, phone)?.id ?? createUser(db, phone, null, now);
+      userId = findUserByPhone(db, phone)?.id ?? (await createUser(db, phone, null, now));
     } else {
       throw new ApiError(Code.invalid, '不支持的登录方式');
     }

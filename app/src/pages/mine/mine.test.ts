@@ -136,7 +136,7 @@ describe('the Mine tab', () => {
   it('without a phone on record reads 登录 / 注册 but opens personal information; no orders, no list', async () => {
     const service = await realService();
     const db = service.apps.ctx.db;
-    const id = createUser(db, '13900009999', null, Date.now());
+    const id = await createUser(db, '13900009999', null, Date.now());
     db.prepare('UPDATE users SET phone = NULL WHERE user_id = ?').run(id);
     const { t, mine } = await openMine({ service, token: issueToken(db, id, 3_600_000) });
     expect(mine.find('.mine-name').text()).toBe('登录 / 注册');

@@ -10,7 +10,7 @@ import {
   setupApp,
   type TestApp,
 } from '@test/harness.ts';
-import { buildApp, DEMO_USER, openMemoryDb, realService } from '@test/service.ts';
+import { buildApp, DEMO_USER, realService, seededDb } from '@test/service.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import { createCountdown } from '@/features/account/countdown.ts';
 import { isValidPassword } from '@/features/account/account.ts';
@@ -151,7 +151,7 @@ describe('the token exchange', () => {
     ['3, a refused authorisation code', 'step3', '授权已失效,请重新登录', 3],
   ])('stops at step %s, leaving storage and store untouched', async (_name, fault, msg, sent) => {
     const apps = await buildApp({
-      db: openMemoryDb(),
+      db: await seededDb(),
       testMode: true,
       appKey: fault === 'appKey' ? 'some-other-key-000000000' : undefined,
     });

@@ -1,4 +1,4 @@
-import type { Database } from '../index.ts';
+import type { Database } from '../db/index.ts';
 import { COLUMNS, agreementTemplate } from './articles.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, DISTRICTS } from './names.ts';

@@ -1,4 +1,4 @@
-import type { Database } from '../index.ts';
+import type { Database } from '../db/index.ts';
 
 /** Every dictionary the app reads, [value, text] in display order. */
 export const DICTIONARIES: Record<string, Array<[string, string]>> = {

@@ -1,4 +1,4 @@
--- Corvanta housing information service. Applied on every open: every statement is idempotent.
+-- The schema of release 1.0.50. Never edit this file: change the schema in a new migration.
 -- Times are texts "YYYY-MM-DD HH:MM:SS" for what is shown, and epoch milliseconds (`*_at`)
 -- for what expires. Picture columns hold paths under /media/ (made absolute when served) or
 -- absolute addresses. `detail` columns hold JSON text that is only shown, never filtered on.

@@ -1,4 +1,4 @@
-import type { Database } from '../index.ts';
+import type { Database } from '../db/index.ts';
 
 /** Published calculator parameters: 30-year terms and rates of the kind banks quote today. */
 export const LOAN_PARAMS = {

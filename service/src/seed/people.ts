@@ -1,6 +1,6 @@
-import type { Database } from '../index.ts';
-import { hashPassword } from '../../repositories/users.ts';
-import { hashSecret } from '../../repositories/tokens.ts';
+import type { Database } from '../db/index.ts';
+import { hashPassword } from '../security/passwords.ts';
+import { hashSecret } from '../security/secrets.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, GIVEN, SURNAMES } from './names.ts';
 import type { Prng } from './prng.ts';
@@ -63,18 +63,19 @@ interface FlatRow {
 }
 
 /** Users, their favourites, records and pre-orders; lottery, contracts and the tools' settings. */
-export function seedPeople(db: Database, rng: Prng, city: CityFacts): void {
+export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Promise<void> {
   const insertUser = db.prepare(
     `INSERT INTO users (user_id, user_pin, phone, username, user_head, password_hash, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
   );
+  const demoHash = await hashPassword(DEMO_USER.password, rng.bytes(16));
   insertUser.run(
     1,
     DEMO_USER.userPin,
     DEMO_USER.phone,
     DEMO_USER.username,
     '/media/avatar/u1.png',
-    hashPassword(DEMO_USER.password, rng.bytes(16)),
+    demoHash,
     SEED_NOW - 90 * 86_400_000,
   );
   for (let u = 2; u <= 6; u++) {

@@ -1,4 +1,4 @@
-import type { Database } from '../index.ts';
+import type { Database } from '../db/index.ts';
 import { CITY, DISTRICTS } from './names.ts';
 import { Prng } from './prng.ts';
 

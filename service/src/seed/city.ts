@@ -1,4 +1,4 @@
-import type { Database } from '../index.ts';
+import type { Database } from '../db/index.ts';
 import type { Prng } from './prng.ts';
 import {
   BANKS,
@@ -14,7 +14,7 @@ import {
   TAGS,
   type DistrictSeed,
 } from './names.ts';
-import { ROOM_TYPES } from '../../domain/filters.ts';
+import { ROOM_TYPES } from '../domain/filters.ts';
 
 export const PROJECT_COUNT = 64;
 /** The demo project: every field filled, flats released for online reservation. */

@@ -1,0 +1,14 @@
+import type { Migration } from 'kysely';
+import * as baseline from './0001_baseline.ts';
+import * as oneHolder from './0002_one_holder.ts';
+import * as places from './0003_places.ts';
+
+/**
+ * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
+ * never edited once landed.
+ */
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_baseline': baseline,
+  '0002_one_holder': oneHolder,
+  '0003_places': places,
+};
