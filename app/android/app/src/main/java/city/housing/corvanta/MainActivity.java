@@ -1,0 +1,5 @@
+package city.housing.corvanta;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
