@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The splash colour, so no white frame shows between the splash and the first screen.
   backgroundColor: '#0171ec',
-  android: { allowMixedContent: false },
+  // Android 15 draws edge to edge: keep the page clear of the system bars.
+  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
   ios: { contentInset: 'always' },
   plugins: {
     SplashScreen: {
