@@ -37,8 +37,10 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
   return typeof value === 'object' && value !== null && 'errMsg' in value && 'kind' in value;
 }
 
+/** A download that got a reply; one that got none fails with an `HttpFailure`. */
 export interface DownloadResult {
   status: number;
+  /** Where the body was saved; empty when the reply was an error status. */
   filePath: string;
 }
 
@@ -94,6 +96,7 @@ export interface DeviceInfo {
   /** "android", "ios" or "web". */
   platform: 'android' | 'ios' | 'web';
   appVersion(): Promise<string>;
+  /** Hands a downloaded package to the system installer; true once it reports the package installed. */
   install(filePath: string): Promise<boolean>;
   restart(): void;
   lockPortrait(): Promise<void>;
@@ -108,7 +111,14 @@ export interface KeyValueStorage {
 
 export interface Platform {
   http(request: HttpRequest): Promise<HttpResponse>;
+  /** Downloads to a file of the app's own; `onProgress` gets whole percentages. */
   download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>;
+  /** SHA-256 of a downloaded file, as lower-case hex. */
+  fileSha256(filePath: string): Promise<string>;
+  /** Deletes a downloaded file; a file already gone is no failure. */
+  removeFile(filePath: string): Promise<void>;
+  /** Whether the device has a network connection at all. */
+  online(): Promise<boolean>;
   storage: KeyValueStorage;
   history: HistoryBridge;
   toast(options: ToastOptions): void;

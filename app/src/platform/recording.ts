@@ -88,6 +88,12 @@ export function createRecordingPlatform(
       note('download')(url);
       return { status: 200, filePath: url };
     },
+    fileSha256: async (filePath) => {
+      note('fileSha256')(filePath);
+      return '';
+    },
+    removeFile: async (filePath) => note('removeFile')(filePath),
+    online: async () => true,
     storage: {
       get<T>(key: string) {
         const raw = recorded.storage.get(key);

@@ -24,7 +24,7 @@ export function toQuery(data: unknown): string {
   return parts.join('&');
 }
 
-function withQuery(url: string, query: string): string {
+export function withQuery(url: string, query: string): string {
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }
@@ -159,7 +159,17 @@ export function hashHistory(win: Window = window): HistoryBridge {
 }
 
 async function download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
-  const res = await fetch(url);
+  let res: Response;
+  try {
+    res = await fetch(url);
+  } catch (e) {
+    const failure: HttpFailure = {
+      errMsg: `downloadFile:fail ${(e as Error)?.message ?? ''}`.trim(),
+      kind: 'network',
+    };
+    throw failure;
+  }
+  if (!res.ok) return { status: res.status, filePath: '' };
   const total = Number(res.headers.get('content-length') ?? 0);
   const reader = res.body?.getReader();
   const chunks: Uint8Array[] = [];
@@ -170,12 +180,24 @@ async function download(url: string, onProgress?: (percent: number) => void): Pr
       if (done) break;
       chunks.push(value);
       received += value.length;
-      if (total > 0) onProgress?.(Math.round((received / total) * 100));
+      if (total > 0) onProgress?.(Math.min(100, Math.floor((received / total) * 100)));
     }
   }
   onProgress?.(100);
   const blob = new Blob(chunks as BlobPart[]);
   return { status: res.status, filePath: URL.createObjectURL(blob) };
+}
+
+/** Lower-case hex of a digest. */
+export function toHex(bytes: ArrayBuffer | Uint8Array): string {
+  return Array.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+async function fileSha256(filePath: string): Promise<string> {
+  const body = await (await fetch(filePath)).arrayBuffer();
+  return toHex(await crypto.subtle.digest('SHA-256', body));
 }
 
 let feedbackModule: Promise<typeof import('./feedback.ts')> | null = null;
@@ -192,6 +214,11 @@ export function createWebPlatform(): Platform {
   return {
     http: (req) => fetchHttp(req),
     download,
+    fileSha256,
+    removeFile: async (filePath) => {
+      if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath);
+    },
+    online: async () => navigator.onLine !== false,
     storage: localStore(),
     history,
     toast: (o) => void feedback().then((f) => f.toast(o)),
