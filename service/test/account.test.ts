@@ -359,6 +359,28 @@ describe('registration and recovery', () => {
     });
   });
 
+  it.each([
+    ['Lan#2026city', '0000'],
+    ['abcd1234', '0000'],
+    ['a1!@#$%^', '0000'],
+    ['abcdefg!', '0002'],
+    ['1234567!', '0002'],
+    ['ab1!', '0002'],
+    ['abcd 1234', '0002'],
+  ])(
+    'sets a new password %s by code: %s (symbols allowed, letters and digits required)',
+    async (password, code) => {
+      const { apps } = await clocked();
+      const verifyCode = await sendCode(apps, DEMO_USER.phone);
+      const fields = { type: 1, forgetType: 2, password, phone: DEMO_USER.phone, verifyCode };
+      expect(await form(apps.api, '/api/index/forgetPass', fields)).toMatchObject({ code });
+      if (code === '0000')
+        expect(await exchange(apps, passwordLogin(DEMO_USER.phone, password))).toMatchObject({
+          code: '0000',
+        });
+    },
+  );
+
   it('replaces the password after a code sent to the phone', async () => {
     const { apps } = await clocked();
     const verifyCode = await sendCode(apps, DEMO_USER.phone);

@@ -12,14 +12,19 @@ export const USERNAME_RULE = /^.{2,18}$/u;
 
 export const MSG_PHONE = '请输入正确的手机号';
 export const MSG_PASSWORD = '密码须为8位以上字母和数字的组合';
+/**
+ * A new password set by code (recovery and the change-password screen, whose hint asks for
+ * symbols): letters and digits required, printable symbols allowed, at least 8.
+ */
+export const NEW_PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,64}$/;
+export const MSG_NEW_PASSWORD = '密码须为8位以上，包含字母和数字，可含符号';
 
 export function checkPhone(phone: string): void {
   if (!PHONE_RULE.test(phone)) throw new ApiError(Code.invalid, phone ? MSG_PHONE : '手机号不能为空');
 }
 
-export function checkPassword(password: string): void {
-  if (!PASSWORD_RULE.test(password))
-    throw new ApiError(Code.invalid, password ? MSG_PASSWORD : '密码不能为空');
+export function checkPassword(password: string, rule = PASSWORD_RULE, msg = MSG_PASSWORD): void {
+  if (!rule.test(password)) throw new ApiError(Code.invalid, password ? msg : '密码不能为空');
 }
 
 /** A new user pin: "U" and 16 hex digits. */

@@ -5,6 +5,8 @@ import {
   APP_TOKEN,
   AUTH_CODE,
   MAIN_TOKEN,
+  MSG_NEW_PASSWORD,
+  NEW_PASSWORD_RULE,
   checkPassword,
   checkPhone,
   createUser,
@@ -87,7 +89,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const b = request.body;
     const phone = field(b.phone);
     checkPhone(phone);
-    checkPassword(b.password ?? '');
+    checkPassword(b.password ?? '', NEW_PASSWORD_RULE, MSG_NEW_PASSWORD);
     const user = findUserByPhone(db, phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
     useSmsCode(db, phone, field(b.verifyCode), app.ctx.now());
