@@ -12,7 +12,7 @@ export interface ServiceContext {
   mediaBase: string;
   /** Makes a stored picture path ("/media/…") absolute; absolute addresses and "" pass unchanged. */
   media(path: string | null | undefined): string;
-  /** Makes a stored link absolute when it is a path of this service ("/media/…", "/h5/…"); app routes and other texts pass unchanged. */
+  /** Makes a stored link absolute when it is a path of this service ("/media/…", "/h5/…"), each address of a comma list alike; app routes and other texts pass unchanged. */
   link(url: string | null | undefined): string;
   /** The clock, in epoch milliseconds (tests may replace it). */
   now(): number;
@@ -45,5 +45,9 @@ export function mediaUrl(base: () => string, path: string | null | undefined): s
 
 export function linkUrl(base: () => string, url: string | null | undefined): string {
   if (!url) return '';
-  return url.startsWith('/media/') || url.startsWith('/h5/') ? base() + url : url;
+  // A link may list several addresses joined by commas (the pictures of one banner): each one counts.
+  return url
+    .split(',')
+    .map((part) => (part.startsWith('/media/') || part.startsWith('/h5/') ? base() + part : part))
+    .join(',');
 }

@@ -82,8 +82,6 @@ describe('brand walls', () => {
     expect(halls.some((u) => u.endsWith('.png'))).toBe(true);
     expect(halls.some((u) => u.endsWith('.jpeg'))).toBe(true);
     expect(halls.some((u) => u.startsWith('http://127.0.0.1:10011/h5/'))).toBe(true);
-    const everything = (await Promise.all([3, 47].map((t) => wall(t)))).flat().map((b) => b.url);
-    expect(everything.some((u) => u.startsWith('https://'))).toBe(true);
     // Videos by category.
     const videos = await wall('26', { videoType: 2 });
     expect(videos.length).toBeGreaterThan(0);

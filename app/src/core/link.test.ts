@@ -8,6 +8,7 @@ import {
   openItem,
   type ItemRuleOptions,
 } from './link.ts';
+import { BASE_URL } from './settings.ts';
 
 function started(storage: Record<string, unknown> = {}) {
   const t = setupApp({ storage });
@@ -83,6 +84,14 @@ describe('column rule', () => {
       { webpage: '/subpkg/pages/webpage/webpage', needSignIn: true },
     );
     expect(signedIn.nav.top()?.route.path).toBe('/subpkg/pages/webpage/webpage');
+  });
+
+  it("opens the service's own pages as web pages also when they are served over http", () => {
+    const t = started();
+    const page = `${BASE_URL}/h5/#/pages/partner?name=%E7%BD%91%E7%AD%BE&kind=service`;
+    openColumn({ jumpUrl: page, jumpType: 1 });
+    expect(t.nav.top()?.route.path).toBe(MAIN_WEBPAGE);
+    expect(decodeURIComponent(t.nav.top()?.query.url ?? '')).toBe(page);
   });
 
   it('opens nothing for an address that is neither web nor a route', () => {

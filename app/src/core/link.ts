@@ -1,6 +1,7 @@
 import { platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
 import { storedToken } from '@/store/modules/user.ts';
+import { BASE_URL, H5_URL } from './settings.ts';
 
 export const MAIN_WEBPAGE = '/pages/webpage/webpage';
 export const SUB_WEBPAGE = '/subpkg/pages/webpage/webpage';
@@ -88,11 +89,16 @@ export interface ColumnLike {
   jumpType?: number | string | null;
 }
 
+/** A web address for the column rule: any https address, and the service's own pages in a local http run. */
+function isWebAddress(url: string): boolean {
+  return url.includes('https') || [BASE_URL, H5_URL].some((origin) => url.startsWith(`${origin}/`));
+}
+
 /** Opens an app column: a web page, a pushed screen, or a tab. */
 export function openColumn(column: ColumnLike, options: ColumnRuleOptions = {}): boolean {
   const jumpUrl = String(column.jumpUrl ?? '');
   const nav = navigator();
-  if (jumpUrl.includes('https')) {
+  if (isWebAddress(jumpUrl)) {
     if (options.needSignIn) {
       if (!storedToken()) return nav.navigateTo(LOGIN_PAGE, options.from);
     }

@@ -4,6 +4,10 @@ import type { CityFacts } from './city.ts';
 import { CITY, DISTRICTS } from './names.ts';
 import type { Prng } from './prng.ts';
 
+/** A partner's page, served by the service itself so that every seeded link opens in a local run. */
+const partner = (name: string, kind: string) =>
+  `/h5/#/pages/partner?name=${encodeURIComponent(name)}&kind=${kind}`;
+
 /** Brand-wall types with what each holds; every type the app asks for has items. */
 export const WALL_TYPES = [
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 24, 26, 27, 28, 29, 30, 31, 32, 33,
@@ -242,8 +246,6 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
   const logo = (id: number) => `/media/logo/b${id}.png`;
   const card = (id: number) => `/media/card/b${id}.jpg`;
   const poster = (id: number) => `/media/poster/b${id}.png`;
-  const partner = (name: string, kind: string) =>
-    `/h5/#/pages/partner?name=${encodeURIComponent(name)}&kind=${kind}`;
   const miniProgram = (name: string) =>
     `#小程序://${name}/${rng.int(100000, 999999).toString(36)}${rng.int(10, 99)}`;
 
@@ -267,14 +269,7 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
   AGENCIES.slice(0, 22).forEach((n) =>
     add({ type: 2, name: `${n}租房`, pic: logo, url: partner(`${n}租房`, 'rent') }),
   );
-  RENT_COMPANIES.forEach((n, i) =>
-    add({
-      type: 3,
-      name: n,
-      pic: card,
-      url: i === 2 ? 'https://www.example.com/rent/wanghai' : partner(n, 'rent'),
-    }),
-  );
+  RENT_COMPANIES.forEach((n) => add({ type: 3, name: n, pic: card, url: partner(n, 'rent') }));
   add({ type: 4, name: '滨河小洋楼招商', pic: card, url: poster });
   add({ type: 35, name: '安心租房季', pic: banner, url: poster });
   add({
@@ -443,7 +438,7 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
   add({ type: 47, name: '线上房交会 好房等你来', pic: banner, url: poster });
   add({ type: 47, name: '购房政策 一图读懂', pic: banner, url: (id) => `/media/poster/b${id}.jpg` });
   add({ type: 47, name: '新房预定 在线办理', pic: banner, url: partner('新房预定', 'service') });
-  add({ type: 47, name: '安居澜城 品质生活', pic: banner, url: 'https://www.example.com/lancheng/anju' });
+  add({ type: 47, name: '安居澜城 品质生活', pic: banner, url: partner('安居澜城', 'event') });
   add({ type: 47, name: '已下线的活动', pic: banner, url: poster }, 0);
 
   // 36 city services banner, 42 payment banks, 99 the map-search site.
@@ -543,7 +538,7 @@ const COLUMN_BUTTONS: ColumnButton[] = [
     jumpType: 1,
   },
   { type: 2, title: '品牌馆', url: '/subpkg/pages/new_house_brand/new_house_brand', jumpType: 1 },
-  { type: 2, title: '网签服务', url: 'https://www.example.com/lancheng/wangqian', jumpType: 1 },
+  { type: 2, title: '网签服务', url: partner('网签服务', 'service'), jumpType: 1 },
   { type: 2, title: '样板展示', url: '/subpkg/pages/new_hot_house/new_hot_house', jumpType: 1 },
 ];
 
