@@ -66,7 +66,7 @@ test('a stored token the service does not know signs the resident out on the fir
     await page.getByPlaceholder('请输入联系方式').fill('13900000000');
     await page.getByRole('button', { name: '提交' }).click();
   }
-  await expect(page.getByText('退出成功')).toBeVisible();
+  await expect(page.getByText('登录已过期,请重新登录')).toBeVisible();
   await expect(page.locator('.tab.active')).toHaveText('我的');
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });

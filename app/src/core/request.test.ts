@@ -48,27 +48,30 @@ describe('request', () => {
     expect(t.platform.recorded.toasts[0]).toMatchObject({ title: '参数有误', icon: 'none', duration: 3000 });
   });
 
-  it.each(['0001', 1])('signs out on %s: token removed, store cleared, Mine tab, no answer', async (code) => {
-    const t = setupApp({
-      storage: { token: 'stale', userPin: 'p1' },
-      transport: scripted(() => envelope(code)),
-    });
-    t.nav.start(t.platform.history);
-    t.nav.navigateTo('/subpkg/pages/detail/detail?cmsContentId=3');
-    const user = useUserStore();
-    expect(user.token).toBe('stale');
-    expect(await outcome(request({ path: '/api/index/loginUserInfo', method: 'POST' }))).toBe(never);
-    expect(t.platform.recorded.storage.has('token')).toBe(false);
-    expect(user.token).toBe('');
-    expect(user.userPin).toBe('');
-    expect(t.platform.recorded.toasts).toEqual([{ title: '退出成功', icon: 'success' }]);
-    expect(t.nav.state.stack).toHaveLength(0);
-    expect(t.nav.state.currentTab).toBe('/pages/mine/mine');
-    // the next call carries no token
-    t.platform.setTransport(scripted(() => envelope('0000')));
-    await request({ path: '/api/y' });
-    expect(t.platform.recorded.requests[1].headers).toEqual({ Authorization: '' });
-  });
+  it.each(['0001', 1])(
+    'signs out on %s: token removed, store cleared, told the sign-in expired, Mine tab, no answer',
+    async (code) => {
+      const t = setupApp({
+        storage: { token: 'stale', userPin: 'p1' },
+        transport: scripted(() => envelope(code)),
+      });
+      t.nav.start(t.platform.history);
+      t.nav.navigateTo('/subpkg/pages/detail/detail?cmsContentId=3');
+      const user = useUserStore();
+      expect(user.token).toBe('stale');
+      expect(await outcome(request({ path: '/api/index/loginUserInfo', method: 'POST' }))).toBe(never);
+      expect(t.platform.recorded.storage.has('token')).toBe(false);
+      expect(user.token).toBe('');
+      expect(user.userPin).toBe('');
+      expect(t.platform.recorded.toasts).toEqual([{ title: '登录已过期,请重新登录', icon: 'none' }]);
+      expect(t.nav.state.stack).toHaveLength(0);
+      expect(t.nav.state.currentTab).toBe('/pages/mine/mine');
+      // the next call carries no token
+      t.platform.setTransport(scripted(() => envelope('0000')));
+      await request({ path: '/api/y' });
+      expect(t.platform.recorded.requests[1].headers).toEqual({ Authorization: '' });
+    },
+  );
 
   it.each(['/api/lottery/checkLottery', '/api/lottery/queryLotteryResult?x=1'])(
     'hands "0001" on %s to the caller without signing out',

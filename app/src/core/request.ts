@@ -18,6 +18,8 @@ const PASS_THROUGH = ['/api/lottery/checkLottery', '/api/lottery/queryLotteryRes
 export const MINE_TAB = '/pages/mine/mine';
 export const SERVER_FAILED = '服务异常,请稍后再试';
 export const NO_NETWORK = '网络连接失败,请检查网络后重试';
+export const SIGNED_OUT = '退出成功';
+export const SIGN_IN_EXPIRED = '登录已过期,请重新登录';
 
 let lastNoReplyToast = -Infinity;
 
@@ -35,8 +37,11 @@ function pathOnly(path: string): string {
   return at < 0 ? path : path.slice(0, at);
 }
 
-/** Removes the stored token, then clears the store, says so and shows the Mine tab. */
-export async function signOut(): Promise<void> {
+/**
+ * Removes the stored token, then clears the store, says so and shows the Mine tab.
+ * `expired`: the service ended the sign-in, so the resident is told it expired rather than that they left.
+ */
+export async function signOut(expired = false): Promise<void> {
   const p = platform();
   try {
     await p.storage.remove('token');
@@ -44,7 +49,7 @@ export async function signOut(): Promise<void> {
     // storage refused: the store is cleared all the same so no stale token is sent
   }
   useUserStore().removeToken();
-  p.toast({ title: '退出成功', icon: 'success' });
+  p.toast(expired ? { title: SIGN_IN_EXPIRED, icon: 'none' } : { title: SIGNED_OUT, icon: 'success' });
   switchTab(MINE_TAB);
 }
 
@@ -70,7 +75,7 @@ export function request<T = unknown>(descriptor: RequestDescriptor): Promise<Env
         if (PASS_THROUGH.includes(pathOnly(descriptor.path)) || isOk(envelope)) {
           resolve(envelope);
         } else if (isSignedOut(envelope)) {
-          void signOut();
+          void signOut(true);
         } else {
           const msg = typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? '');
           // An error page carries no message; an empty toast would hide the failure.

@@ -42,7 +42,13 @@ describe('single-loan result', () => {
     expect(body().find('[data-test="totalMoney"]').text()).toBe('100万');
     expect(body().find('[data-test="year"]').text()).toBe('30年');
     expect(rows(body)).toHaveLength(360);
-    expect(cells(rows(body)[0])).toEqual(['11月', '4948.71', '1365.38', '3583.33', expect.any(String)]);
+    // The last column holds principal and interest still to pay (359 × 4948.71…), and says so.
+    expect(
+      body()
+        .findAll('.th [role="columnheader"]')
+        .map((h) => h.text()),
+    ).toEqual(['期数', '月供(元)', '本金(元)', '利息(元)', '剩余还款(元)']);
+    expect(cells(rows(body)[0])).toEqual(['11月', '4948.71', '1365.38', '3583.33', '1776588.48']);
     expect(cells(rows(body)[359])).toEqual(['36012月', '4948.71', '4931.04', '17.67', '0.00']);
     expect(body().text()).toContain('每月还款金额不变其中还款的本金逐月递增，利息逐月递减。');
 
