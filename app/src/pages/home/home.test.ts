@@ -185,7 +185,8 @@ describe('home tab', () => {
     for (const type of [0, 1, 2]) {
       const res = await apps.api.inject({ method: 'POST', url: COLUMN, payload: { type, appVersion: 6 } });
       for (const c of (res.json() as { data: Array<{ jumpUrl: string; jumpType: number }> }).data) {
-        if (c.jumpUrl.includes('https')) continue;
+        // Web pages (the service's own, over http in a local run) open in the web view.
+        if (/^https?:\/\//.test(c.jumpUrl)) continue;
         const path = c.jumpUrl.split('?')[0]!;
         expect(ROUTES.has(path), path).toBe(true);
         expect(TAB_PATHS.includes(path), path).toBe(c.jumpType !== 1);
