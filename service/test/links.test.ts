@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
-import { WALL_TYPES } from '../src/db/seed/content.ts';
+import { WALL_TYPES } from '../src/seed/content.ts';
 import { build } from './helper.ts';
 
 const BASE = 'http://127.0.0.1:10011';
