@@ -5,7 +5,12 @@ export interface BrandWallItem {
   brandingName: string;
   url: string;
   speed?: number | string;
-  [key: string]: unknown;
+  /** The wall it belongs to, and its place on it. */
+  type?: number;
+  sort?: number;
+  /** Video walls: the video type; a project's walls: the project. */
+  videoType?: number | string;
+  projectId?: number | string;
 }
 
 /** App column button. `jumpType` 1 pushes a screen, anything else switches a tab. */
@@ -15,13 +20,14 @@ export interface AppColumn {
   subTitle: string;
   jumpUrl: string;
   jumpType: number | string;
-  [key: string]: unknown;
+  columnId?: number | string;
+  /** 0 the large buttons, 1 the grid. */
+  type?: number;
 }
 
 export interface DictItem {
   itemValue: string;
   itemText: string;
-  [key: string]: unknown;
 }
 
 /** Each option list is a list of one-key records {value: label}. */
@@ -35,7 +41,6 @@ export interface BuildingDict {
   roomType: DictOptions;
   depart: DictOptions;
   brand: DictOptions;
-  [key: string]: DictOptions;
 }
 
 export interface CmsContent {
@@ -47,7 +52,8 @@ export interface CmsContent {
   source: string;
   createTime: string;
   content: string;
-  [key: string]: unknown;
+  contentValidity?: string | null;
+  status?: number | string;
 }
 
 export interface ProjectSummary {
@@ -60,7 +66,16 @@ export interface ProjectSummary {
   squareMeasure: string | null;
   referencePrice: string | number | null;
   saleStatus: string | number | null;
-  [key: string]: unknown;
+  // Sent with the list too: the hub's and the units-for-sale cards, and the hand-over
+  // record those hand to the sales control.
+  existing?: number | string | null;
+  address?: string;
+  roomType?: string;
+  selectPrice?: string;
+  developers?: string;
+  tel?: string;
+  deliveryTime?: string;
+  ownershipTerm?: number | string;
 }
 
 /** What the project screens hand to the sales control as `detailData`. */
@@ -77,7 +92,6 @@ export interface UserRecord {
   username: string;
   userHead: string;
   userPin: string;
-  [key: string]: unknown;
 }
 
 // Records of the screens behind the project list. Identifiers travel as numbers; codes
@@ -90,7 +104,6 @@ export interface HouseTypeSummary {
   houseType: string;
   /** Floor area as shown, e.g. "89.5㎡". */
   squareMeasure: string;
-  [key: string]: unknown;
 }
 
 /** House types of one room count ("三室"). */
@@ -121,6 +134,7 @@ export interface ProjectDetail extends ProjectSummary {
 
 /** `getDetailInfomation`: every fact of a project. */
 export interface ProjectInformation {
+  buildingProjectId: number | string;
   projectName: string;
   filingName: string;
   region: string;
@@ -147,11 +161,12 @@ export interface ProjectInformation {
   parkingSpace: number | string;
   totalHouseholds: number | string;
   buildingNum: number | string;
-  [key: string]: unknown;
 }
 
 /** `getHouseDeatil`: one house type. */
 export interface HouseTypeRecord {
+  buildingDetailId: number | string;
+  buildingProjectId: number | string;
   detailName: string;
   pic: string;
   vr: string;
@@ -167,7 +182,6 @@ export interface HouseTypeRecord {
   projectName: string;
   tel: string;
   buildingDetailList: HouseTypeGroup[];
-  [key: string]: unknown;
 }
 
 /** `getBuildingPhoto`: the album, five lists of picture addresses. */
@@ -196,6 +210,9 @@ export interface SandTableRecord {
 
 /** `getBuildingDetail`: one building's facts. */
 export interface BuildingRecord {
+  bldgId: number | string;
+  bldgNum: string;
+  buildingProjectId: number | string;
   unitCount: number;
   household: number;
   floorCount: number;
@@ -205,20 +222,17 @@ export interface BuildingRecord {
   preLicensing: string;
   preLicensingPhoto: string;
   dataTime?: string;
-  [key: string]: unknown;
 }
 
 export interface Building {
   bldgId: number | string;
   bldgNum: string;
   child?: BuildingUnit[];
-  [key: string]: unknown;
 }
 
 export interface BuildingUnit {
   unitId: number | string;
   unitNum: string;
-  [key: string]: unknown;
 }
 
 /** A flat of the sales control; `preSale` 1 may be reserved online, 2 is reserved. */
@@ -234,7 +248,6 @@ export interface Flat {
   /** 万元. */
   totalPrice: number | string;
   criterionType: number | string;
-  [key: string]: unknown;
 }
 
 export interface Floor {
@@ -252,13 +265,14 @@ export interface PreOrder {
   tel: string;
   cardId: string;
   orderAmount: number;
-  orderStatus: string;
+  /** A code: compared by value, it may come as a number. */
+  orderStatus: string | number;
   pic: string;
   address: string;
   squareMeasureRange: string;
   houseType: string;
   squareMeasure: number | string;
-  [key: string]: unknown;
+  createTime: string;
 }
 
 /** `getPreOrderDetail`: what the agreement fills in. */
@@ -287,7 +301,6 @@ export interface LicenceRecord {
   squareMeasure: number | string;
   regulationBank: string;
   regulationAccount: string;
-  [key: string]: unknown;
 }
 
 /** A registered sale contract, as the contract search shows it. */
@@ -321,7 +334,6 @@ export interface ComputerParams {
   moneyMaxtYear: number;
   moneyNewRate: number;
   moneyTwiceRate: number;
-  [key: string]: unknown;
 }
 
 /** A followed project (`getUserBuild`). */
@@ -334,7 +346,6 @@ export interface FavouriteProject {
   region: string;
   squareMeasureRange?: string;
   referencePrice: number | string | null;
-  [key: string]: unknown;
 }
 
 /** A followed house type (`getUserHouse`). */
@@ -350,7 +361,6 @@ export interface FavouriteHouseType {
   squareMeasure: number | string;
   averagePrice: number | string;
   address: string;
-  [key: string]: unknown;
 }
 
 /** One viewed project of the browsing records; `collectBuilding` 1 means not followed. */
@@ -363,7 +373,6 @@ export interface BrowsingRecord {
   area?: string;
   ragePrice: number | string | null;
   collectBuilding: number | string;
-  [key: string]: unknown;
 }
 
 /** The records of one date. */
@@ -378,7 +387,6 @@ export interface LotteryPrize {
   level: string;
   prizeName: string;
   address: string;
-  [key: string]: unknown;
 }
 
 /** `queryLotteryResult`; `status` "0" not redeemed, "1" redeemed. */
@@ -390,7 +398,6 @@ export interface LotteryResult {
   phone: string;
   address: string;
   business: string;
-  [key: string]: unknown;
 }
 
 export interface VideoType {

@@ -1,3 +1,4 @@
+import type { PreOrder } from '@corvanta/contract';
 import type { Database } from '../db/index.ts';
 import { DEPOSIT, MSG_NO_FLAT, MSG_NOT_RELEASED, MSG_TAKEN, isReservable } from '../domain/reservation.ts';
 import { ApiError, Code, notFound } from '../envelope.ts';
@@ -19,25 +20,6 @@ interface PreOrderRow {
   square_measure_range: string | null;
   house_type: string | null;
   square_measure: number;
-}
-
-/** A pre-order as the Mine tab and the reservation screens read it. */
-export interface PreOrderRecord {
-  preOrderId: number;
-  projectId: number;
-  sourceId: number;
-  fullName: string;
-  orderStatus: string;
-  pic: string;
-  address: string;
-  squareMeasureRange: string;
-  houseType: string;
-  squareMeasure: number;
-  orderAmount: number;
-  name: string;
-  tel: string;
-  cardId: string;
-  createTime: string;
 }
 
 const FROM = `FROM pre_orders o
@@ -64,7 +46,7 @@ export function userPreOrders(
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM pre_orders WHERE user_id = ?').get(userId) as {
     n: number;
   };
-  const list: PreOrderRecord[] = rows.map((r) => ({
+  const list: PreOrder[] = rows.map((r) => ({
     preOrderId: r.pre_order_id,
     projectId: r.project_id,
     sourceId: r.source_id,

@@ -1,17 +1,8 @@
 import { encodeJsonParam } from '@/core/params.ts';
 
-export { maskPhone } from '@corvanta/contract';
+import type { PreOrder } from '@corvanta/contract';
 
-export interface PreOrder {
-  preOrderId?: number | string;
-  fullName?: string;
-  orderStatus?: string | number;
-  pic?: string;
-  address?: string;
-  squareMeasureRange?: string | null;
-  houseType?: string;
-  [key: string]: unknown;
-}
+export { maskPhone } from '@corvanta/contract';
 
 export type Stamp = 0 | 1 | 2;
 
@@ -24,7 +15,11 @@ const AGREEMENT = '/subpkg/pages/reservationAgreement/reservationAgreement';
 const DETAIL = '/subpkg/pages/reservationDetail/reservationDetail';
 
 /** What an order's status shows: its text, its stamp and the screens its actions open. */
-export function orderView(order: PreOrder): { text: string; stamp: Stamp | null; actions: OrderAction[] } {
+export function orderView(order: Partial<PreOrder>): {
+  text: string;
+  stamp: Stamp | null;
+  actions: OrderAction[];
+} {
   const status =
     order.orderStatus === null || order.orderStatus === undefined ? '' : String(order.orderStatus);
   const buildDetail = encodeJsonParam(order);
