@@ -9,6 +9,7 @@ import type { Transport } from '@/platform/recording.ts';
 // Service modules the app's tests reach into, so that they climb no folders.
 export { buildApp, openMemoryDb };
 export { DEMO_USER } from '../../service/src/seed/people.ts';
+export { DEMO_PROJECT_ID } from '../../service/src/seed/city.ts';
 export { createUser } from '../../service/src/repositories/accounts.ts';
 export { issueToken } from '../../service/src/repositories/tokens.ts';
 export { demoToken } from '../../service/test/helper.ts';

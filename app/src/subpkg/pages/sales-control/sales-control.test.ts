@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Floor } from '@corvanta/contract';
-import { DEMO_PROJECT_ID } from '../../../../../service/src/db/seed/city.ts';
-import { demoToken } from '../../../../../service/test/helper.ts';
-import { DIRECT } from '../../../core/direct.ts';
-import { encodeJsonParam } from '../../../core/params.ts';
-import type { HttpRequest, HttpResponse } from '../../../platform/index.ts';
-import { deferredTransport, envelope, mountApp, settle, setupApp } from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
+import { DIRECT } from '@/core/direct.ts';
+import { encodeJsonParam } from '@/core/params.ts';
+import type { HttpRequest, HttpResponse } from '@/platform/index.ts';
+import { deferredTransport, envelope, mountApp, settle, setupApp } from '@test/harness.ts';
+import { DEMO_PROJECT_ID, demoToken, realService } from '@test/service.ts';
 import { SUBMITTED } from './salesControl.ts';
 
 const CONTROL = '/subpkg/pages/sales-control/sales-control';
