@@ -1,10 +1,8 @@
 import type { DictItem } from '@corvanta/contract';
 import { joinValues, splitValues, type PanelOption } from '@/components/pullup-multipleSelect/index.ts';
 
-export interface Option extends PanelOption {
-  value: string;
-  label: string;
-}
+import type { Option } from '@/features/project/options.ts';
+export { toOptions, type Option } from '@/features/project/options.ts';
 
 /** The chosen values of every filter, each joined with ",". */
 export interface Filters {
@@ -46,17 +44,6 @@ export const EXISTING_TAB: Option[] = [
   ALL,
 ];
 export const EXISTING_FILTERED: Option[] = [{ label: '是', value: '1' }, { label: '否', value: '0' }, ALL];
-
-/** A building-dictionary list of one-key records {value: label}, as options in list order. */
-export function toOptions(list: unknown): Option[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const key = Object.keys(entry)[0];
-    if (key === undefined) return [];
-    return [{ value: key, label: String((entry as Record<string, unknown>)[key] ?? '') }];
-  });
-}
 
 /** `existing_type` items as options, with "全部" (no restriction) last. */
 export function existingOptions(items: unknown): Option[] | null {
