@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import { registerAuth } from './auth.ts';
 import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
 import type { Database } from './db/index.ts';
+import { DEMO_BANK_SECRETS } from './domain/payments.ts';
 import { registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -16,11 +17,13 @@ import { columnRoutes } from './routes/column.ts';
 import { computerRoutes } from './routes/computer.ts';
 import { contractRoutes } from './routes/contract.ts';
 import { dictRoutes } from './routes/dict.ts';
+import { favouritesRoutes } from './routes/favourites.ts';
 import { h5Routes } from './routes/h5.ts';
 import { licenceRoutes } from './routes/licence.ts';
 import { loginServerRoutes } from './routes/login.ts';
 import { lotteryRoutes } from './routes/lottery.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { demoBankRoutes, paymentRoutes } from './routes/payment.ts';
 import { placeRoutes } from './routes/place.ts';
 import { preorderRoutes } from './routes/preorder.ts';
 import { salesRoutes } from './routes/sales.ts';
@@ -41,6 +44,10 @@ export interface AppOptions {
   log?: boolean;
   /** The clock, for tests of expiry. @default Date.now */
   now?: () => number;
+  /** Payment banks' notice secrets by bank code. @default the demo banks' secrets */
+  bankSecrets?: Record<string, string>;
+  /** Serve the demo banks' payment pages. @default true when `bankSecrets` is not given */
+  demoBank?: boolean;
 }
 
 export interface ServiceApps {
@@ -66,7 +73,9 @@ const apiRoutes: FastifyPluginAsync[] = [
   salesRoutes,
   userRoutes,
   collectRoutes,
+  favouritesRoutes,
   preorderRoutes,
+  paymentRoutes,
   lotteryRoutes,
   accountRoutes,
   contractRoutes,
@@ -77,6 +86,7 @@ const apiRoutes: FastifyPluginAsync[] = [
   columnRoutes,
   videoRoutes,
   h5Routes,
+  demoBankRoutes,
   mediaRoutes,
 ];
 
@@ -84,7 +94,7 @@ const apiRoutes: FastifyPluginAsync[] = [
 const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
 
 /** Route plugins of the H5 server (port 10012): the same pages as the API server's "/h5/". */
-const h5ServerRoutes: FastifyPluginAsync[] = [h5Routes];
+const h5ServerRoutes: FastifyPluginAsync[] = [h5Routes, demoBankRoutes];
 
 function fastifyOptions(log: boolean): FastifyServerOptions {
   return {
@@ -131,6 +141,8 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     media: (path) => mediaUrl(() => ctx.mediaBase, path),
     link: (url) => linkUrl(() => ctx.mediaBase, url),
     now: opts.now ?? Date.now,
+    bankSecrets: opts.bankSecrets ?? DEMO_BANK_SECRETS,
+    demoBank: opts.demoBank ?? opts.bankSecrets === undefined,
   };
   const origins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const log = opts.log ?? false;

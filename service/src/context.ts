@@ -16,6 +16,10 @@ export interface ServiceContext {
   link(url: string | null | undefined): string;
   /** The clock, in epoch milliseconds (tests may replace it). */
   now(): number;
+  /** Each payment bank's notice secret, by bank code. Never logged. */
+  bankSecrets: Readonly<Record<string, string>>;
+  /** The service also plays the banks' payment pages (the demo). */
+  demoBank: boolean;
 }
 
 /**

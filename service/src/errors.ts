@@ -36,6 +36,13 @@ export const FIELD_LABELS: Record<string, string> = {
   name: '姓名',
   fullName: '房源名称',
   orderAmount: '预定金额',
+  preOrderId: '订单',
+  orderStatus: '订单状态',
+  orderId: '订单',
+  amount: '金额',
+  timestamp: '时间',
+  sign: '签名',
+  code: '验证码',
 };
 
 const TYPE_NAMES: Record<string, string> = {

@@ -6,6 +6,7 @@ import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { openDb } from './db/index.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
+import { parseBankSecrets } from './domain/payments.ts';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -24,6 +25,10 @@ export interface Settings {
   appKey: string;
   testMode: boolean;
   log: boolean;
+  /** Notice secrets of the payment banks; unset, the service plays the demo banks itself. */
+  bankSecrets?: Record<string, string>;
+  /** Serve the demo banks' payment pages even with BANK_SECRETS set. */
+  demoBank?: boolean;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -69,6 +74,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appKey: env.APP_KEY || DEFAULT_APP_KEY,
     testMode: flag(env.TEST_MODE),
     log: flag(env.LOG),
+    bankSecrets: env.BANK_SECRETS ? parseBankSecrets(env.BANK_SECRETS) : undefined,
+    demoBank: env.DEMO_BANK === undefined ? undefined : flag(env.DEMO_BANK),
   };
 }
 
@@ -126,6 +133,8 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
     mediaBase: settings.mediaBase ?? `http://${settings.host}:${settings.apiPort}`,
     appKey: settings.appKey,
     log: settings.log,
+    bankSecrets: settings.bankSecrets,
+    demoBank: settings.demoBank,
   });
   const started: FastifyInstance[] = [];
   const close = async () => {

@@ -136,3 +136,82 @@ export function createPreOrder(db: Database, userId: number, order: NewPreOrder,
   });
   return run();
 }
+
+/** The fields of a pre-order's agreement: the seller, the licence and the flat's figures. */
+export interface PreOrderDetail extends PreOrderRecord {
+  developer: string;
+  developerTel: string;
+  licenceKey: string;
+  region: string;
+  street: string;
+  purpose: string;
+  structure: string;
+  floors: number;
+  apportionedMeasure: number;
+  unitPrice: number;
+  totalPrice: number;
+}
+
+/** One pre-order of its owner with what its agreement needs; null for anyone else's or none. */
+export async function preOrderDetail(
+  db: Database,
+  userId: number,
+  preOrderId: number,
+  media: (path: string) => string,
+): Promise<PreOrderDetail | null> {
+  const row = db
+    .prepare(
+      `SELECT o.pre_order_id, o.project_id, o.source_id, o.full_name, o.name, o.tel, o.card_id, o.order_amount,
+              o.order_status, o.create_time, p.pic, p.address, p.square_measure AS square_measure_range,
+              h.detail_name AS house_type, f.square_measure,
+              p.developers, p.tel AS developer_tel, l.licence_key, p.region, p.street, b.purpose, b.structure,
+              b.floor_count, f.apportioned_measure, f.unit_price, f.total_price
+       ${FROM} JOIN buildings b ON b.bldg_id = f.bldg_id
+       LEFT JOIN selling_licences l ON l.licence_id = b.licence_id
+       WHERE o.pre_order_id = ? AND o.user_id = ?`,
+    )
+    .get(preOrderId, userId) as
+    | (PreOrderRow & {
+        developers: string;
+        developer_tel: string;
+        licence_key: string | null;
+        region: string;
+        street: string;
+        purpose: string;
+        structure: string;
+        floor_count: number;
+        apportioned_measure: number;
+        unit_price: number;
+        total_price: number;
+      })
+    | undefined;
+  if (!row) return null;
+  return {
+    preOrderId: row.pre_order_id,
+    projectId: row.project_id,
+    sourceId: row.source_id,
+    fullName: row.full_name,
+    orderStatus: row.order_status,
+    pic: media(row.pic),
+    address: row.address,
+    squareMeasureRange: row.square_measure_range ?? '',
+    houseType: row.house_type ?? '',
+    squareMeasure: row.square_measure,
+    orderAmount: row.order_amount,
+    name: row.name,
+    tel: row.tel,
+    cardId: row.card_id,
+    createTime: row.create_time,
+    developer: row.developers,
+    developerTel: row.developer_tel,
+    licenceKey: row.licence_key ?? '',
+    region: row.region.replace(/\s+/g, ''),
+    street: row.street,
+    purpose: row.purpose,
+    structure: row.structure,
+    floors: row.floor_count,
+    apportionedMeasure: row.apportioned_measure,
+    unitPrice: row.unit_price,
+    totalPrice: row.total_price,
+  };
+}

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
 import { DEPOSIT, MSG_AMOUNT, checkBuyer } from '../domain/reservation.ts';
-import { invalid, ok } from '../envelope.ts';
-import { createPreOrder, userPreOrders } from '../repositories/preorders.ts';
+import { invalid, notFound, ok } from '../envelope.ts';
+import { paymentsRepository } from '../repositories/payments.ts';
+import { createPreOrder, preOrderDetail, userPreOrders } from '../repositories/preorders.ts';
 import { id, pageProps, text, userPin } from './schemas.ts';
 
 interface SaveBody {
@@ -70,6 +71,46 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
         app.ctx.now(),
       );
       return ok(order, '预定信息已提交');
+    },
+  );
+
+  app.get<{ Querystring: { preOrderId: number } }>(
+    '/api/preOrder/getPreOrderDetail',
+    {
+      config: signedIn,
+      schema: {
+        querystring: { type: 'object', required: ['preOrderId'], properties: { preOrderId: id } },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const detail = await preOrderDetail(db, user.id, request.query.preOrderId, (p) => app.ctx.media(p));
+      if (!detail) throw notFound('未找到该订单');
+      return ok(detail);
+    },
+  );
+
+  const payments = paymentsRepository(db);
+
+  // The resident has chosen a bank: the payment starts there, and the deposit stays due until
+  // that bank's signed notice says it was paid.
+  app.post<{ Body: { preOrderId: number; orderStatus?: string; brandingId?: number } }>(
+    '/api/preOrder/confirmPreOrder',
+    {
+      config: signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['preOrderId'],
+          properties: { preOrderId: id, orderStatus: text(2), brandingId: id },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const b = request.body;
+      const { payId, bankUrl } = await payments.start(user.id, b.preOrderId, b.brandingId, app.ctx.now());
+      return ok({ payUrl: app.ctx.link(`${bankUrl}&pay=${payId}`) }, '已发起支付');
     },
   );
 };

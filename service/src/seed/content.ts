@@ -443,8 +443,7 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
 
   // 36 city services banner, 42 payment banks, 99 the map-search site.
   add({ type: 36, name: '城市更新 共建美好家园', pic: banner, url: poster });
-  for (const [name, code] of PAY_BANKS)
-    add({ type: 42, name, pic: logo, url: `/h5/#/pages/bank/pay?bank=${code}` });
+  for (const [name, code] of PAY_BANKS) add({ type: 42, name, pic: logo, url: `/h5/bank/pay?bank=${code}` });
   add({ type: 99, name: '地图找房', pic: () => '', url: '/h5/map/' });
 
   seedColumns(db);

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as baseline from './0001_baseline.ts';
 import * as oneHolder from './0002_one_holder.ts';
 import * as places from './0003_places.ts';
+import * as deposits from './0004_deposits_and_redemption.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -11,4 +12,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0001_baseline': baseline,
   '0002_one_holder': oneHolder,
   '0003_places': places,
+  '0004_deposits_and_redemption': deposits,
 };

@@ -1,0 +1,41 @@
+import { esc } from '../media/svg.ts';
+import type { PaymentView } from '../repositories/payments.ts';
+
+/** What the demo bank page says under its button. */
+export type BankPageState =
+  { kind: 'due' } | { kind: 'paid' } | { kind: 'failed'; msg: string } | { kind: 'missing' };
+
+/** The demo bank's payment page: the order, the amount and one "支付" button (a plain form, no script). */
+export function bankPage(pay: PaymentView | null, payId: string, state: BankPageState): string {
+  const title = pay ? `${pay.bankName}在线支付` : '在线支付';
+  let body: string;
+  if (!pay || state.kind === 'missing') {
+    body = '<p class="note">未找到该笔支付，请返回应用重新发起。</p>';
+  } else {
+    const paid = state.kind === 'paid' || pay.paid;
+    const note =
+      state.kind === 'failed'
+        ? `<p class="note fail" role="alert">${esc(state.msg)}</p>`
+        : paid
+          ? '<p class="note ok" role="status">定金已支付完成，请返回应用查看订单。</p>'
+          : '<p class="note">这是演示环境的支付页面，不会发生真实扣款。</p>';
+    body = `<section class="card"><h2>商品房认购定金</h2>
+<div class="amount">¥${pay.amount.toFixed(2)}</div>
+<p><span>订单号：</span>${pay.orderId}</p>
+<p><span>房源：</span>${esc(pay.fullName)}</p>
+<p><span>收款方：</span>澜城市商品房预售资金监管账户</p>
+<p><span>付款银行：</span>${esc(pay.bankName)}</p></section>
+<form method="post" action="pay"><input type="hidden" name="pay" value="${esc(payId)}">
+<button type="submit"${paid ? ' disabled' : ''}>${paid ? '已支付' : '支付'}</button></form>${note}`;
+  }
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><style>
+body{margin:0;font:15px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f6f7f9;color:#333}
+header{background:#c8102e;color:#fff;padding:14px 16px;font-size:17px;font-weight:600}
+main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
+h2{font-size:16px;margin:0 0 8px;color:#c8102e}p{margin:0 0 8px}p span{color:#8a8f99;margin-right:6px}
+.amount{font-size:30px;font-weight:700;color:#e4393c;margin-bottom:8px}
+button{display:block;width:100%;min-height:44px;border:0;border-radius:22px;margin-top:16px;font-size:16px;color:#fff;background:#c8102e}
+button[disabled]{background:#b8c4d6}.note{margin-top:12px;color:#8a8f99;font-size:13px}.ok{color:#07a35a}.fail{color:#e4393c}
+</style></head><body><header>${esc(title)}</header><main>${body}</main></body></html>`;
+}

@@ -1,0 +1,175 @@
+import type { Database } from '../db/index.ts';
+import { pageWindow, paged } from './paging.ts';
+
+type Page = { pageNum?: number; pageSize?: number };
+type Media = (path: string) => string;
+
+/** A followed project as the "我的楼盘" list shows it. */
+export interface FavouriteProject {
+  buildingProjectId: number;
+  pic: string;
+  saleStatus: number;
+  projectName: string;
+  squareMeasure?: string;
+  region: string;
+  squareMeasureRange?: string;
+  referencePrice: number | null;
+}
+
+/** A followed house type as the "我的房型" list shows it. */
+export interface FavouriteHouse {
+  buildingDetailId: number;
+  buildingProjectId: number;
+  pic: string;
+  propertyType: string;
+  projectName: string;
+  room: number;
+  hall: number;
+  bathroom: number;
+  squareMeasure: number;
+  averagePrice: number;
+  address: string;
+}
+
+/** A viewed project; `collectBuilding` 1 means it is not followed. */
+export interface BrowsingRecord {
+  buildingProjectId: number;
+  picAddress: string;
+  saleStatus: number;
+  buildingProjectName: string;
+  address: string;
+  area?: string;
+  ragePrice: number | null;
+  collectBuilding: 1 | 2;
+}
+
+export interface RecordGroup {
+  recordTime: string;
+  list: BrowsingRecord[];
+}
+
+/** The three lists of what a user keeps: followed projects, followed house types, viewed projects. */
+export function favouritesRepository(db: Database, media: Media) {
+  const projects = db.prepare(
+    `SELECT p.project_id, p.pic, p.sale_status, p.project_name, p.square_measure, p.region, p.reference_price
+     FROM user_collects c JOIN projects p ON p.project_id = c.project_id
+     WHERE c.user_id = ? ORDER BY c.created_at DESC, c.project_id LIMIT ? OFFSET ?`,
+  );
+  const projectCount = db.prepare('SELECT COUNT(*) AS n FROM user_collects WHERE user_id = ?');
+  const houses = db.prepare(
+    `SELECT h.detail_id, h.project_id, h.pic, COALESCE(t.item_text, '') AS property_type, p.project_name,
+            h.room, h.hall, h.bathroom, h.square_measure, h.average_price, p.address
+     FROM collect_details d JOIN house_types h ON h.detail_id = d.detail_id
+     JOIN projects p ON p.project_id = h.project_id
+     LEFT JOIN dict_items t ON t.dict_code = 'property_type' AND t.item_value = CAST(h.property_type AS TEXT)
+     WHERE d.user_id = ? ORDER BY d.created_at DESC, d.detail_id LIMIT ? OFFSET ?`,
+  );
+  const houseCount = db.prepare('SELECT COUNT(*) AS n FROM collect_details WHERE user_id = ?');
+  // A project viewed several times on one day is one record of that day, at its latest view.
+  const views = `SELECT project_id, substr(record_time, 1, 10) AS day, MAX(record_time) AS last
+     FROM query_times WHERE user_id = ? AND type = 1 AND project_id IS NOT NULL GROUP BY project_id, day`;
+  const records = db.prepare(
+    `SELECT v.day, p.project_id, p.pic, p.sale_status, p.project_name, p.address, p.square_measure,
+            p.reference_price, (c.project_id IS NOT NULL) AS followed
+     FROM (${views}) v JOIN projects p ON p.project_id = v.project_id
+     LEFT JOIN user_collects c ON c.user_id = ? AND c.project_id = v.project_id
+     ORDER BY v.last DESC, v.project_id LIMIT ? OFFSET ?`,
+  );
+  const recordCount = db.prepare(`SELECT COUNT(*) AS n FROM (${views})`);
+  const count = (stmt: typeof projectCount, userId: number) => (stmt.get(userId) as { n: number }).n;
+
+  return {
+    async projects(userId: number, page: Page) {
+      const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
+      const rows = projects.all(userId, limit, offset) as Array<{
+        project_id: number;
+        pic: string;
+        sale_status: number;
+        project_name: string;
+        square_measure: string | null;
+        region: string;
+        reference_price: number | null;
+      }>;
+      const list = rows.map((r): FavouriteProject => {
+        const item: FavouriteProject = {
+          buildingProjectId: r.project_id,
+          pic: media(r.pic),
+          saleStatus: r.sale_status,
+          projectName: r.project_name,
+          region: r.region,
+          referencePrice: r.reference_price,
+        };
+        if (r.square_measure) {
+          item.squareMeasure = r.square_measure;
+          item.squareMeasureRange = r.square_measure;
+        }
+        return item;
+      });
+      return paged(list, count(projectCount, userId));
+    },
+
+    async houses(userId: number, page: Page) {
+      const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
+      const rows = houses.all(userId, limit, offset) as Array<{
+        detail_id: number;
+        project_id: number;
+        pic: string;
+        property_type: string;
+        project_name: string;
+        room: number;
+        hall: number;
+        bathroom: number;
+        square_measure: number;
+        average_price: number;
+        address: string;
+      }>;
+      const list = rows.map((r): FavouriteHouse => ({
+        buildingDetailId: r.detail_id,
+        buildingProjectId: r.project_id,
+        pic: media(r.pic),
+        propertyType: r.property_type,
+        projectName: r.project_name,
+        room: r.room,
+        hall: r.hall,
+        bathroom: r.bathroom,
+        squareMeasure: r.square_measure,
+        averagePrice: r.average_price,
+        address: r.address,
+      }));
+      return paged(list, count(houseCount, userId));
+    },
+
+    /** Viewed projects, newest first, ten to a page and grouped by day within the page. */
+    async records(userId: number, page: Page) {
+      const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
+      const rows = records.all(userId, userId, limit, offset) as Array<{
+        day: string;
+        project_id: number;
+        pic: string;
+        sale_status: number;
+        project_name: string;
+        address: string;
+        square_measure: string | null;
+        reference_price: number | null;
+        followed: number;
+      }>;
+      const groups: RecordGroup[] = [];
+      for (const r of rows) {
+        const record: BrowsingRecord = {
+          buildingProjectId: r.project_id,
+          picAddress: media(r.pic),
+          saleStatus: r.sale_status,
+          buildingProjectName: r.project_name,
+          address: r.address,
+          ragePrice: r.reference_price,
+          collectBuilding: r.followed ? 2 : 1,
+        };
+        if (r.square_measure) record.area = r.square_measure;
+        const last = groups[groups.length - 1];
+        if (last && last.recordTime === r.day) last.list.push(record);
+        else groups.push({ recordTime: r.day, list: [record] });
+      }
+      return paged(groups, count(recordCount, userId));
+    },
+  };
+}

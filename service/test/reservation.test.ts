@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import type { ServiceApps } from '../src/app.ts';
+import { DEMO_BANK_SECRETS, NOTICE_MAX_AGE_MS, signNotice } from '../src/domain/payments.ts';
+import { issueToken } from '../src/repositories/tokens.ts';
+import { build, demoToken } from './helper.ts';
+
+type Reply = { code: string; msg: string; data?: Record<string, unknown> | null };
+
+const NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
+
+async function call(
+  apps: ServiceApps,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: object,
+) {
+  const res = await apps.api.inject({
+    method,
+    url,
+    headers: token ? { authorization: token } : {},
+    payload: payload as Record<string, unknown> | undefined,
+  });
+  return res.json() as Reply;
+}
+
+function orderOf(apps: ServiceApps, status: string): { id: number; source: number } {
+  const row = apps.ctx.db
+    .prepare(
+      'SELECT pre_order_id AS id, source_id AS source FROM pre_orders WHERE user_id = 1 AND order_status = ?',
+    )
+    .get(status) as { id: number; source: number };
+  return row;
+}
+
+function bankId(apps: ServiceApps, name: string): number {
+  return (
+    apps.ctx.db
+      .prepare('SELECT branding_id AS id FROM branding_walls WHERE type = 42 AND branding_name = ?')
+      .get(name) as {
+      id: number;
+    }
+  ).id;
+}
+
+const statusOf = (apps: ServiceApps, id: number) =>
+  (
+    apps.ctx.db.prepare('SELECT order_status AS s FROM pre_orders WHERE pre_order_id = ?').get(id) as {
+      s: string;
+    }
+  ).s;
+
+async function setup() {
+  const apps = await build({ now: () => NOW });
+  const token = demoToken(apps);
+  const due = orderOf(apps, '1');
+  return { apps, token, due };
+}
+
+describe('pre-order detail', () => {
+  it("gives the owner the agreement's fields, and no one else anything", async () => {
+    const { apps, token, due } = await setup();
+    const mine = await call(apps, 'GET', `/api/preOrder/getPreOrderDetail?preOrderId=${due.id}`, token);
+    expect(mine.code).toBe('0000');
+    for (const field of [
+      'developer',
+      'developerTel',
+      'licenceKey',
+      'region',
+      'street',
+      'purpose',
+      'structure',
+    ])
+      expect(mine.data?.[field], field).toEqual(expect.any(String));
+    expect(mine.data).toMatchObject({
+      preOrderId: due.id,
+      orderAmount: 20000,
+      orderStatus: '1',
+      name: '张三',
+    });
+    expect(mine.data?.licenceKey).not.toBe('');
+    for (const field of ['floors', 'apportionedMeasure', 'unitPrice', 'totalPrice'])
+      expect(mine.data?.[field], field).toEqual(expect.any(Number));
+
+    const other = issueToken(apps.ctx.db, 2, 60_000, 'app', NOW);
+    const theirs = await call(apps, 'GET', `/api/preOrder/getPreOrderDetail?preOrderId=${due.id}`, other);
+    expect(theirs).toMatchObject({ code: '0004', data: null });
+    expect((await call(apps, 'GET', `/api/preOrder/getPreOrderDetail?preOrderId=${due.id}`)).code).toBe(
+      '0001',
+    );
+  });
+});
+
+describe('paying the deposit', () => {
+  it.each([
+    ['another user', '2', 'due', '0004'],
+    ['an order already paid', '1', '3', '0002'],
+    ['an order that is not due', '1', '0', '0002'],
+    ['no bank', '1', 'nobank', '0002'],
+  ])('refuses to start a payment for %s', async (_what, user, which, code) => {
+    const { apps, due } = await setup();
+    const token = issueToken(apps.ctx.db, Number(user), 60_000, 'app', NOW);
+    const order = which === 'due' || which === 'nobank' ? due : orderOf(apps, which);
+    const body: Record<string, unknown> = { preOrderId: order.id, orderStatus: '3' };
+    if (which !== 'nobank') body.brandingId = bankId(apps, '中国银行');
+    const reply = await call(apps, 'POST', '/api/preOrder/confirmPreOrder', token, body);
+    expect(reply.code).toBe(code);
+    expect(statusOf(apps, order.id)).toBe(which === 'due' || which === 'nobank' ? '1' : which);
+  });
+
+  async function started(bank = '招商银行') {
+    const s = await setup();
+    const reply = await call(s.apps, 'POST', '/api/preOrder/confirmPreOrder', s.token, {
+      preOrderId: s.due.id,
+      orderStatus: '3',
+      brandingId: bankId(s.apps, bank),
+    });
+    expect(reply.code).toBe('0000');
+    const payUrl = String(reply.data?.payUrl);
+    const pay = new URL(payUrl).searchParams.get('pay') ?? '';
+    return { ...s, payUrl, pay };
+  }
+
+  const bankPage = async (apps: ServiceApps, pay: string, method: 'GET' | 'POST' = 'GET') => {
+    const res =
+      method === 'GET'
+        ? await apps.h5.inject({ url: `/h5/bank/pay?bank=cmb&pay=${pay}` })
+        : await apps.h5.inject({
+            method: 'POST',
+            url: '/h5/bank/pay',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: `pay=${pay}`,
+          });
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'none'.*form-action 'self'/);
+    return res.body;
+  };
+
+  it('keeps the deposit due when the payment starts, and the bank page shows the order', async () => {
+    const { apps, due, payUrl, pay } = await started();
+    expect(payUrl).toMatch(/^http:\/\/127\.0\.0\.1:10011\/h5\/bank\/pay\?bank=cmb&pay=[\w-]{20,}$/);
+    expect(statusOf(apps, due.id)).toBe('1');
+    const html = await bankPage(apps, pay);
+    expect(html).toContain('招商银行在线支付');
+    expect(html).toContain('¥20000.00');
+    expect(html).toContain(`<p><span>订单号：</span>${due.id}</p>`);
+    expect(html).toMatch(/<button type="submit">支付<\/button>/);
+    expect(await bankPage(apps, 'not-a-payment')).toContain('未找到该笔支付');
+  });
+
+  it("marks the deposit paid when the bank page's 支付 sends its signed notice", async () => {
+    const { apps, token, due, pay } = await started();
+    expect(await bankPage(apps, pay, 'POST')).toContain('定金已支付完成');
+    expect(statusOf(apps, due.id)).toBe('3');
+    const flat = apps.ctx.db
+      .prepare('SELECT sale_status AS s FROM flats WHERE source_id = ?')
+      .get(due.source) as {
+      s: number;
+    };
+    expect(flat.s).toBe(3);
+    const list = await call(apps, 'POST', '/api/preOrder/queryPreOrderPageUser', token, {
+      pageNum: 1,
+      pageSize: 10,
+    });
+    const order = (list.data?.list as Array<{ preOrderId: number; orderStatus: string }>).find(
+      (o) => o.preOrderId === due.id,
+    );
+    expect(order?.orderStatus).toBe('3');
+    // The page of a paid order offers no second payment.
+    expect(await bankPage(apps, pay)).toMatch(/<button type="submit" disabled>已支付<\/button>/);
+  });
+
+  const notice = (
+    orderId: number,
+    over: Partial<{ amount: number; timestamp: number; secret: string }> = {},
+  ) => {
+    const n = { orderId, amount: over.amount ?? 20000, timestamp: over.timestamp ?? NOW };
+    return { ...n, sign: signNotice(over.secret ?? DEMO_BANK_SECRETS.cmb, n) };
+  };
+
+  it.each([
+    ['a bad signature', 'cmb', { secret: 'guessed' }, '0003'],
+    ["another bank's signature", 'cmb', { secret: DEMO_BANK_SECRETS.boc }, '0003'],
+    ['a bank the payment did not start at', 'boc', { secret: DEMO_BANK_SECRETS.boc }, '0002'],
+    ['an unknown bank', 'nobank', {}, '0003'],
+    ['another amount', 'cmb', { amount: 1 }, '0002'],
+    ['an old time stamp', 'cmb', { timestamp: NOW - NOTICE_MAX_AGE_MS - 1 }, '0003'],
+  ])('changes nothing for a notice with %s', async (_what, bank, over, code) => {
+    const { apps, due } = await started();
+    const res = await apps.api.inject({
+      method: 'POST',
+      url: `/api/pay/notice/${bank}`,
+      payload: notice(due.id, over),
+    });
+    expect((res.json() as Reply).code).toBe(code);
+    expect(statusOf(apps, due.id)).toBe('1');
+  });
+
+  it('takes a genuine notice once; a repeat of it changes nothing', async () => {
+    const { apps, due } = await started();
+    const send = () =>
+      apps.api.inject({ method: 'POST', url: '/api/pay/notice/cmb', payload: notice(due.id) });
+    expect(((await send()).json() as Reply).code).toBe('0000');
+    expect(statusOf(apps, due.id)).toBe('3');
+    expect(((await send()).json() as Reply).msg).toBe('该订单定金已支付');
+  });
+
+  it('serves no demo bank when the banks are real', async () => {
+    const apps = await build({ bankSecrets: { cmb: 'real' } });
+    expect((await apps.h5.inject({ url: '/h5/bank/pay?bank=cmb&pay=x' })).statusCode).toBe(404);
+  });
+});
