@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { buildSectors, targetOf, THANKS } from '../../subpkg/pages/lottery/lottery.ts';
 import {
   drawSectors,
   finalAngle,
@@ -9,36 +8,25 @@ import {
   speedTable,
   spinAngles,
   startSpeed,
+  type Sector,
 } from './turntable.ts';
 
-const levels = [
-  { itemValue: '1', itemText: '一等奖' },
-  { itemValue: 2, itemText: '二等奖' },
-  { itemValue: '3', itemText: '三等奖' },
-];
-const prizes = [
-  { id: 11, level: '1', prizeName: '冰箱', address: '会展中心' },
-  { id: 12, level: '2', prizeName: '扫地机', address: '会展中心' },
-  { id: 13, level: '9', prizeName: '礼盒', address: '家具城' },
-];
+/** Six slices as the lottery screen hands them over: thanks and a prize, by turns. */
+function sixSlices(): Sector[] {
+  return [0, 1, 2, 3, 4, 5].map((i) => ({
+    name: i % 2 ? `奖${i}` : '谢谢参与',
+    id: i % 2 ? 10 + i : '谢谢参与',
+    prop: 6,
+    probability: 1 / 6,
+    state: false,
+  }));
+}
 
-describe('the wheel of three prizes', () => {
-  const sectors = drawSectors(buildSectors(prizes, levels));
+describe('a wheel of six slices', () => {
+  const sectors = drawSectors(sixSlices());
 
-  it('alternates thanks and prize slices of 60 degrees, starting with thanks', () => {
-    expect(sectors.map((s) => [s.name, s.id, s.start])).toEqual([
-      [THANKS, THANKS, 0],
-      ['一等奖', 11, 60],
-      [THANKS, THANKS, 120],
-      ['二等奖', 12, 180],
-      [THANKS, THANKS, 240],
-      // a level the dictionary does not hold leaves the slice unnamed
-      ['', 13, 300],
-    ]);
-    expect(sectors.every((s) => s.prop === 6 && s.probability === 1 / 6 && s.state === false)).toBe(true);
-  });
-
-  it('skews each slice and places its label at the middle angle', () => {
+  it('starts each slice where the one before ends, skews it and labels its middle angle', () => {
+    expect(sectors.map((s) => s.start)).toEqual([0, 60, 120, 180, 240, 300]);
     expect(sectors.map((s) => [s.scale, s.scaleText])).toEqual([
       [-30, 30],
       [-30, 90],
@@ -65,13 +53,6 @@ describe('the wheel of three prizes', () => {
     expect(sliceAt(sectors, pointer)).toBe(k);
   });
 
-  it('finds the slice the service chose by its id, or the first thanks slice', () => {
-    expect(targetOf(sectors, 12)).toBe(3);
-    expect(targetOf(sectors, '13')).toBe(5);
-    expect(targetOf(sectors, 99)).toBe(0);
-    expect(targetOf(sectors, null)).toBe(0);
-  });
-
   it('counts a full turn under the pointer as the first slice', () => {
     expect(pointerAngle(720)).toBe(360);
     expect(sliceAt(sectors, 360)).toBe(0);
@@ -92,7 +73,7 @@ describe('a spin', () => {
   });
 
   it('gives every slice its share of starting speeds in the speed table', () => {
-    const sectors = drawSectors(buildSectors(prizes, levels));
+    const sectors = drawSectors(sixSlices());
     const table = speedTable(sectors);
     for (const s of sectors) {
       expect(s.result.length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import type { Sector } from '../../../components/ljs-turntable/turntable.ts';
+import type { Sector } from '@/components/ljs-turntable/turntable.ts';
 
 export const THANKS = '谢谢参与';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementTemplate } from '../../../../../service/src/db/seed/articles.ts';
+import { realService } from '@test/service.ts';
 import { escapeHtml, fillAgreement, type AgreementRecord } from './agreement.ts';
 
 const u = (n: number) => `<u>${'&nbsp;'.repeat(n)}</u>`;
@@ -87,7 +87,13 @@ describe('filling the agreement', () => {
     expect(filled).not.toContain('<img');
   });
 
-  it("fills every blank of the service's own template", () => {
+  it("fills every blank of the service's own template", async () => {
+    const { apps } = await realService();
+    const res = await apps.api.inject({
+      method: 'GET',
+      url: '/api/cms/content/queryCmsContentPage?cmsColumnId=12&status=2&pageNum=1&pageSize=10',
+    });
+    const template = String(JSON.parse(res.body).data.list[0].content);
     const record: AgreementRecord = {
       developer: '澜城城投',
       developerTel: '0531-88886666',
@@ -106,7 +112,7 @@ describe('filling the agreement', () => {
       totalPrice: 155.63,
       orderAmount: 20000,
     };
-    expect(blanks(fillAgreement(agreementTemplate(), record))).toEqual([
+    expect(blanks(fillAgreement(template, record))).toEqual([
       '澜城城投',
       '0531-88886666',
       '张三',
