@@ -6,6 +6,12 @@ interface ImportMetaEnv {
   readonly VITE_H5_URL?: string;
   readonly VITE_APP_KEY?: string;
   readonly VITE_MAP_AK?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_DATUM?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
+  readonly VITE_PLACE_URL?: string;
+  readonly VITE_PLACE_AK?: string;
+  readonly VITE_MAP_SEARCH_URL?: string;
 }
 
 interface ImportMeta {

@@ -22,6 +22,19 @@ export const APP_KEY = env.VITE_APP_KEY || 'CorvantaDemoAppKey202601';
 /** Access key of the web map library, issued to the app by the map provider. */
 export const MAP_AK = env.VITE_MAP_AK || '';
 
+/** Map tiles, an address with {z}, {x} and {y}; the local service draws the demo city's. */
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || `${BASE_URL}/tiles/{z}/{x}/{y}.svg`;
+/** The datum the tiles are drawn in ("WGS84" or "GCJ02"); positions arrive in BD-09. */
+export const MAP_TILE_DATUM: 'WGS84' | 'GCJ02' = env.VITE_MAP_TILE_DATUM === 'GCJ02' ? 'GCJ02' : 'WGS84';
+/** Credit line the tile source asks for. */
+export const MAP_ATTRIBUTION = env.VITE_MAP_ATTRIBUTION || '澜城地图';
+/** Host of the place search ("/place/v2/search"). */
+export const PLACE_URL = address(env.VITE_PLACE_URL, BASE_URL);
+/** The place search's access key, 32 letters and digits. */
+export const PLACE_AK = env.VITE_PLACE_AK || 'CorvantaDemoPlaceKey2026000000AK';
+/** The map-search site's default page, shown until the service names the site. */
+export const MAP_SEARCH_URL = env.VITE_MAP_SEARCH_URL || `${H5_URL}/h5/map/`;
+
 // Brand-wall types, each the number in its name.
 export const type_1 = 1;
 export const type_2 = 2;

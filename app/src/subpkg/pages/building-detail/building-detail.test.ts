@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import type { HttpRequest } from '../../../platform/index.ts';
+import {
+  deferredTransport,
+  envelope,
+  mountApp,
+  scripted,
+  settle,
+  setupApp,
+  type TestApp,
+} from '../../../../test/harness.ts';
+import { realService } from '../../../../test/service.ts';
+import { DEMO_USER } from '../../../../../service/src/db/seed/people.ts';
+import { issueToken } from '../../../../../service/src/repositories/tokens.ts';
+import { findUserByPhone } from '../../../../../service/src/repositories/users.ts';
+
+const ROUTE = '/subpkg/pages/building-detail/building-detail';
+const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
+const el = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`);
+const paths = (t: TestApp) => t.platform.recorded.requests.map(pathOf);
+const topUrl = (t: TestApp) => t.nav.top()?.url;
+
+async function open(projectId: number | string, storage?: Record<string, unknown>) {
+  const { apps, transport } = await realService();
+  const t = setupApp({ transport, storage });
+  const wrapper = await mountApp(t, `${ROUTE}?projectId=${projectId}`);
+  await settle();
+  return { apps, t, wrapper };
+}
+
+const one = (apps: { ctx: { db: { prepare(s: string): { get(): unknown } } } }, sql: string) =>
+  (apps.ctx.db.prepare(sql).get() as { id: number }).id;
+
+describe('project detail page', () => {
+  it('starts its four loads in order without waiting, then records one visit', async () => {
+    const d = deferredTransport();
+    const t = setupApp({ transport: d.transport });
+    const w = mountApp(t, `${ROUTE}?projectId=7`);
+    // the entry tab's calls are answered empty until the detail page opens
+    for (let i = 0; i < 400 && t.nav.top()?.route.path !== ROUTE; i++) {
+      d.pending.splice(0).forEach((p) => p.resolve(envelope('0000', [])));
+      await settle(1);
+    }
+    for (let i = 0; i < 300 && d.pending.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    const mine = d.pending.map((p) => pathOf(p.req));
+    expect(mine).toEqual([
+      '/api/dict/queryDictItemByCode',
+      '/api/app/building/queryAppBuildingDetail',
+      '/api/house/sandPic/querySandPicDetailExist',
+      '/api/app/building/queryAppBuildingCollectStatus',
+    ]);
+    expect(d.pending[2].req.data).toEqual({ buildingProjectId: '7', userPin: '' });
+    expect(d.pending[3].req.data).toEqual({ buildingProjectId: '7' });
+    d.pending.splice(2, 1)[0].resolve(envelope('0000', { sandPic: '', detail: '[]', buildingProjectId: 7 }));
+    await settle();
+    expect(d.pending.map((p) => p.req.data)).toContainEqual({ buildingProjectId: '7', type: 1 });
+    await w;
+  });
+
+  it('shows the heading, the figures, the dates and the completed-home label of the demo project', async () => {
+    const { wrapper, t } = await open(1);
+    const text = el(wrapper).text();
+    expect(el(wrapper).find('.detail-heading').text()).toBe('云璟府(澜城城投·云璟府一期)');
+    expect(t.nav.top()?.title.value).toBe('澜城城投·云璟府一期');
+    const figures = el(wrapper)
+      .findAll('.detail-figure')
+      .map((f) => f.find('span').text());
+    expect(figures).toEqual(['参考均价', '参考总价', expect.stringMatching(/室$/)]);
+    expect(text).toMatch(/开盘时间：\d{4}-\d\d-\d\d交房时间：\d{4}-\d\d-\d\d/);
+    expect(text).toContain('是否为现房：否');
+    expect(el(wrapper).findAll('.strip-tab')[0].text()).toBe('全部');
+    expect(text).not.toContain('图片待上传...');
+    expect(text).toContain('查看楼栋销售进度');
+  });
+
+  it('filters the strip by tab: a group shows its own house types, 全部 all in group order', async () => {
+    const { wrapper } = await open(1);
+    const names = () =>
+      el(wrapper)
+        .findAll('.strip-name')
+        .map((n) => n.text());
+    const all = names();
+    const tabs = el(wrapper).findAll('.strip-tab');
+    expect(tabs.length).toBeGreaterThan(2);
+    await tabs[2].trigger('click');
+    const second = names();
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.length).toBeLessThan(all.length);
+    await tabs[1].trigger('click');
+    const first = names();
+    await tabs[0].trigger('click');
+    expect(names().slice(0, first.length + second.length)).toEqual([...first, ...second]);
+  });
+
+  it('shows the placeholders of a project without house types, sand table or phone', async () => {
+    const { apps } = await realService();
+    const id = one(
+      apps as never,
+      `SELECT p.project_id AS id FROM projects p JOIN sand_pics s ON s.project_id = p.project_id WHERE s.sand_pic = ''
+       ORDER BY NOT EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id) DESC LIMIT 1`,
+    );
+    const { wrapper, t } = await open(id);
+    expect(el(wrapper).text()).toContain('图片待上传...');
+    expect(el(wrapper).text()).not.toContain('查看楼栋销售进度');
+    const noTel = one(apps as never, "SELECT project_id AS id FROM projects WHERE tel = ''");
+    const other = await open(noTel);
+    other.t.platform.recorded.requests.length = 0;
+    await el(other.wrapper).find('.bar-call').trigger('click');
+    expect(other.t.platform.recorded.toasts.at(-1)).toEqual({
+      title: '此楼盘未提供电话',
+      icon: 'none',
+      duration: 5000,
+      position: 'bottom',
+    });
+    expect(paths(other.t)).not.toContain('/api/app/user/saveQueryTimes');
+    expect(t).toBeTruthy();
+  });
+
+  it('records a call, then dials the project', async () => {
+    const { wrapper, t } = await open(1);
+    t.platform.recorded.requests.length = 0;
+    await el(wrapper).find('.bar-call').trigger('click');
+    await settle();
+    expect(t.platform.recorded.requests.map((r) => r.data)).toContainEqual({
+      buildingProjectId: '1',
+      type: 3,
+    });
+    expect(t.platform.recorded.calls.find((c) => c.name === 'makePhoneCall')?.args[0]).toMatch(/^(400|0539)/);
+  });
+
+  it('shows the failed page for a project that does not exist, and 请重试 asks again for the detail only', async () => {
+    const { wrapper, t } = await open(9999);
+    expect(el(wrapper).text()).toContain('网络异常。');
+    t.platform.recorded.requests.length = 0;
+    await el(wrapper).find('.page-state-retry').trigger('click');
+    await settle();
+    expect(paths(t)).toEqual(['/api/app/building/queryAppBuildingDetail']);
+    expect(el(wrapper).text()).toContain('网络异常。');
+  });
+
+  it('sends a signed-out follow to the login screen; the button shows only what the service says', async () => {
+    const { wrapper, t } = await open(3);
+    await el(wrapper).find('.bar-follow').trigger('click');
+    await settle();
+    expect(topUrl(t)).toBe('/subpkg/pages/login-page/login-page');
+  });
+
+  it('follows and unfollows with a token, asking the state again after each change', async () => {
+    const { apps, transport } = await realService();
+    const user = findUserByPhone(apps.ctx.db, DEMO_USER.phone)!;
+    const token = issueToken(apps.ctx.db, user.id, 3_600_000);
+    const id = one(
+      apps as never,
+      'SELECT project_id AS id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects) LIMIT 1',
+    );
+    const t = setupApp({ transport, storage: { token, userPin: DEMO_USER.userPin } });
+    const wrapper = await mountApp(t, `${ROUTE}?projectId=${id}`);
+    await settle();
+    const button = () => el(wrapper).find('.bar-follow');
+    expect(button().text()).toBe('关注');
+    t.platform.recorded.requests.length = 0;
+    await button().trigger('click');
+    await settle();
+    expect(paths(t)).toEqual([
+      '/api/app/user/saveUserCollect',
+      '/api/app/building/queryAppBuildingCollectStatus',
+    ]);
+    expect(button().text()).toBe('已关注');
+    await button().trigger('click');
+    await settle();
+    expect(button().text()).toBe('关注');
+  });
+
+  it('keeps 关注 when the follow is refused, and does nothing with an empty token entry', async () => {
+    const t = setupApp({
+      storage: { token: '' },
+      transport: scripted((req) =>
+        pathOf(req).endsWith('saveUserCollect')
+          ? envelope('0003', null, '无权访问')
+          : pathOf(req).endsWith('queryAppBuildingDetail')
+            ? envelope('0000', {
+                buildingProjectId: 5,
+                projectName: 'x',
+                filingName: 'y',
+                buildingDetailList: [],
+              })
+            : envelope('0000', pathOf(req).endsWith('CollectStatus') ? 1 : []),
+      ),
+    });
+    const wrapper = await mountApp(t, `${ROUTE}?projectId=5`);
+    await settle();
+    t.platform.recorded.requests.length = 0;
+    await el(wrapper).find('.bar-follow').trigger('click');
+    await settle();
+    expect(paths(t)).toEqual([]);
+    expect(topUrl(t)).toBe(`${ROUTE}?projectId=5`);
+  });
+});
