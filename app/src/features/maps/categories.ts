@@ -1,9 +1,9 @@
-import bus from '../../static/markers/bus2.svg';
-import school from '../../static/markers/school2.svg';
-import drink from '../../static/markers/drink2.svg';
-import shop from '../../static/markers/shop2.svg';
-import hospital from '../../static/markers/hospital2.svg';
-import start from '../../static/markers/start.svg';
+import bus from '@/static/markers/bus2.svg';
+import school from '@/static/markers/school2.svg';
+import drink from '@/static/markers/drink2.svg';
+import shop from '@/static/markers/shop2.svg';
+import hospital from '@/static/markers/hospital2.svg';
+import start from '@/static/markers/start.svg';
 
 /** The surroundings categories; each text is also the place-search word. */
 export const CATEGORIES = ['公交', '学校', '餐饮', '购物', '医院'] as const;

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { MAP_ATTRIBUTION, MAP_TILE_DATUM, MAP_TILE_URL } from '../../core/settings.ts';
+import { MAP_ATTRIBUTION, MAP_TILE_DATUM, MAP_TILE_URL } from '@/core/settings.ts';
 import { toTileDatum } from './coords.ts';
 import type { CreateMapLayer, MapMarker } from './mapLayer.ts';
 

@@ -1,5 +1,5 @@
-import { platform } from '../../platform/index.ts';
-import { PLACE_AK, PLACE_URL } from '../../core/settings.ts';
+import { platform } from '@/platform/index.ts';
+import { PLACE_AK, PLACE_URL } from '@/core/settings.ts';
 import type { LngLat } from './coords.ts';
 
 /** A place of the search reply, with the fields the map screens read. */

@@ -1,5 +1,5 @@
 import type { Envelope } from '@corvanta/contract';
-import { platform } from '../../platform/index.ts';
+import { platform } from '@/platform/index.ts';
 import { LOGIN_URL, tokenEntry } from './project.ts';
 
 /** Follow states: 1 not followed, any other value followed. */

@@ -1,5 +1,5 @@
 import type { DictItem, HandOver, HouseTypeGroup, HouseTypeSummary, ProjectDetail } from '@corvanta/contract';
-import { encodeJsonParam } from '../../core/params.ts';
+import { encodeJsonParam } from '@/core/params.ts';
 
 /** A dictionary item as the project screens keep it. */
 export interface Option {

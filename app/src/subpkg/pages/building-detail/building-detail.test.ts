@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../../platform/index.ts';
+import type { HttpRequest } from '@/platform/index.ts';
 import {
   deferredTransport,
   envelope,
@@ -9,11 +9,8 @@ import {
   settle,
   setupApp,
   type TestApp,
-} from '../../../../test/harness.ts';
-import { realService } from '../../../../test/service.ts';
-import { DEMO_USER } from '../../../../../service/src/db/seed/people.ts';
-import { issueToken } from '../../../../../service/src/repositories/tokens.ts';
-import { findUserByPhone } from '../../../../../service/src/repositories/users.ts';
+} from '@test/harness.ts';
+import { DEMO_USER, demoToken, realService } from '@test/service.ts';
 
 const ROUTE = '/subpkg/pages/building-detail/building-detail';
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
@@ -148,8 +145,7 @@ describe('project detail page', () => {
 
   it('follows and unfollows with a token, asking the state again after each change', async () => {
     const { apps, transport } = await realService();
-    const user = findUserByPhone(apps.ctx.db, DEMO_USER.phone)!;
-    const token = issueToken(apps.ctx.db, user.id, 3_600_000);
+    const token = demoToken(apps);
     const id = one(
       apps as never,
       'SELECT project_id AS id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects) LIMIT 1',
