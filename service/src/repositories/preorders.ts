@@ -138,7 +138,7 @@ export function createPreOrder(db: Database, userId: number, order: NewPreOrder,
 }
 
 /** The fields of a pre-order's agreement: the seller, the licence and the flat's figures. */
-export interface PreOrderDetail extends PreOrderRecord {
+export interface PreOrderDetail extends PreOrder {
   developer: string;
   developerTel: string;
   licenceKey: string;
