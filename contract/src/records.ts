@@ -405,6 +405,15 @@ export interface VideoType {
   videoType: string;
 }
 
+/** A bullet comment: drawn over the video when playback reaches `time` (seconds). */
+export interface VideoComment {
+  commentId: number | string;
+  time: number;
+  text: string;
+  /** A colour as "#rrggbb". */
+  color?: string;
+}
+
 /** `checkUpdate`. */
 export interface UpdateCheck {
   isUpdate: boolean;

@@ -24,6 +24,7 @@ export const FIELD_LABELS: Record<string, string> = {
   unitId: '单元',
   sourceId: '房源',
   videoType: '视频分类',
+  size: '条数',
   questionStatus: '查询结论',
   questionContent: '问题',
   questionKey: '问题编号',

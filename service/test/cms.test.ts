@@ -37,15 +37,15 @@ describe('the CMS content page', () => {
     }
   });
 
-  it('pages newest first, 25 industry articles as 10, 10 and 5', async () => {
+  it('pages newest first, 27 industry articles as 10, 10 and 7', async () => {
     const { api } = await build();
     const pages = [];
     for (const pageNum of [1, 2, 3, 4])
       pages.push(
         (await api.inject({ url: page({ cmsColumnId: 6, status: 2, pageNum, pageSize: 10 }) })).json().data,
       );
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 5, 0]);
-    expect(pages.every((p) => p.total === 25)).toBe(true);
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 7, 0]);
+    expect(pages.every((p) => p.total === 27)).toBe(true);
     const times = pages.flatMap((p) => p.list.map((i: Content) => i.createTime));
     expect(times).toEqual([...times].sort().reverse());
   });

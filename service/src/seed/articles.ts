@@ -7,6 +7,8 @@ export interface ColumnSeed {
   titles: string[];
   paragraphs: string[];
   covers?: boolean;
+  /** Heading of the list of key points inside each article. */
+  pointsHeading?: string;
 }
 
 const POLICY_PARAGRAPHS = [
@@ -93,6 +95,7 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 1,
     name: '政策解读',
+    pointsHeading: '政策要点',
     source: '澜城市住房和城乡建设委员会',
     paragraphs: POLICY_PARAGRAPHS,
     titles: [
@@ -113,6 +116,7 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 9,
     name: '公告',
+    pointsHeading: '温馨提示',
     source: '澜城房产',
     paragraphs: NOTICE_PARAGRAPHS,
     titles: [
@@ -127,10 +131,12 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 6,
     name: '行业观点',
+    pointsHeading: '观点摘要',
     source: '澜城房地产业协会',
     paragraphs: INDUSTRY_PARAGRAPHS,
+    // More than two and a half pages, so the list pages past a short last page.
     titles: Array.from(
-      { length: 25 },
+      { length: 27 },
       (_, i) =>
         [
           '一季度楼市观察：改善需求持续释放',
@@ -138,12 +144,13 @@ export const COLUMNS: ColumnSeed[] = [
           '房贷利率下行，购房成本降了多少',
           '轨道交通如何重塑城市居住版图',
           '二手房“以旧换新”的机会与挑战',
-        ][i % 5] + (i >= 5 ? `（${['二', '三', '四', '五'][Math.floor(i / 5) - 1]}）` : ''),
+        ][i % 5] + (i >= 5 ? `（${['二', '三', '四', '五', '六'][Math.floor(i / 5) - 1]}）` : ''),
     ),
   },
   {
     id: 7,
     name: '城市更新',
+    pointsHeading: '改造内容',
     source: '澜城市城市更新中心',
     paragraphs: RENEWAL_PARAGRAPHS,
     covers: true,
@@ -167,6 +174,7 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 8,
     name: '安居访谈',
+    pointsHeading: '本期看点',
     source: '澜城广播电视台《安居澜城》',
     paragraphs: INTERVIEW_PARAGRAPHS,
     covers: true,
@@ -188,6 +196,7 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 0,
     name: '展会动态',
+    pointsHeading: '展会亮点',
     source: '澜城房交会组委会',
     paragraphs: EXHIBITION_PARAGRAPHS,
     titles: [
@@ -208,6 +217,7 @@ export const COLUMNS: ColumnSeed[] = [
   {
     id: 14,
     name: '市场概览',
+    pointsHeading: '本周数据',
     source: '澜城房地产市场监测中心',
     paragraphs: MARKET_PARAGRAPHS,
     titles: Array.from({ length: 12 }, (_, i) => `澜城楼市周报（2026年第${12 - i}周）`),

@@ -1,8 +1,8 @@
 import type { Database } from '../db/index.ts';
-import { COLUMNS, agreementTemplate } from './articles.ts';
+import { COLUMNS, agreementTemplate, type ColumnSeed } from './articles.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, DISTRICTS } from './names.ts';
-import type { Prng } from './prng.ts';
+import { Prng, hashText } from './prng.ts';
 
 /** A partner's page, served by the service itself so that every seeded link opens in a local run. */
 const partner = (name: string, kind: string) =>
@@ -450,6 +450,57 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
   seedArticles(db, rng);
 }
 
+const COMMENTS = [
+  '这个户型不错，南北通透',
+  '采光看起来很好',
+  '离地铁站远吗？',
+  '均价大概多少',
+  '样板间装修好看',
+  '小区绿化真棒',
+  '已经预约周末看房了',
+  '学区是哪所学校',
+  '期待交房！',
+  '周边配套挺齐全的',
+  '楼间距很大，不挡光',
+  '物业是哪家公司',
+  '上周去看过，实景比视频还好',
+  '湖景房太美了',
+  '首付多少能买',
+  '这个价格还可以',
+  '开发商口碑不错',
+  '有没有三房的户型',
+  '车位配比多少',
+  '上班通勤方便吗',
+  '精装交付吗',
+  '阳台好大',
+  '打卡澜城',
+  '视频拍得很清楚',
+];
+const COMMENT_COLOURS = ['#ffffff', '#ffffff', '#ffffff', '#ffe066', '#8fd3ff', '#ffb3c1'];
+
+/**
+ * Bullet comments over every video, spread across each clip's four seconds; each video
+ * has a stream of its own, so the rest of the seed stays as it was.
+ */
+export function seedVideoComments(db: Database): void {
+  const videos = db.prepare('SELECT branding_id FROM branding_walls WHERE type = 26').all() as Array<{
+    branding_id: number;
+  }>;
+  const insert = db.prepare(
+    'INSERT INTO video_comments (branding_id, time_ms, text, color, status) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const { branding_id: brandingId } of videos) {
+    const rng = new Prng(hashText(`comments-${brandingId}`));
+    const count = rng.int(8, 14);
+    for (let i = 0; i < count; i++) {
+      const time = Math.round(((i + rng.next()) / count) * 3600) + 100;
+      insert.run(brandingId, time, rng.pick(COMMENTS), rng.pick(COMMENT_COLOURS), 1);
+    }
+    // One taken down that is never served.
+    insert.run(brandingId, 500, '已删除的评论', '#ffffff', 0);
+  }
+}
+
 interface ColumnButton {
   type: number;
   title: string;
@@ -570,6 +621,35 @@ function dateTime(dayFromNewYear2026: number, rng: Prng): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(rng.int(8, 18))}:${p(rng.int(0, 59))}:${p(rng.int(0, 59))}`;
 }
 
+/** An article as an editor writes one: a lead, a picture, the key points, the rest. */
+function articleBody(
+  column: ColumnSeed,
+  paragraphs: string[],
+  picture: string,
+  withPicture: boolean,
+): string {
+  const [lead, ...rest] = paragraphs;
+  // A key point is the first clause of a paragraph.
+  const points = rest.map((p) => p.split(/[，；：]/)[0]).filter((p) => p.length >= 6);
+  return [
+    `<p style="text-indent:2em">${lead}</p>`,
+    withPicture
+      ? `<p style="text-align:center"><img src="${picture}" alt="${column.name}配图" style="width:100%"></p>`
+      : '',
+    column.pointsHeading && points.length >= 2
+      ? `<h3>${column.pointsHeading}</h3>\n<ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul>`
+      : '',
+    ...rest.map((p, i) =>
+      i === 0
+        ? `<p><strong>${p.slice(0, p.indexOf('，') + 1 || p.length)}</strong>${p.slice(p.indexOf('，') + 1 || p.length)}</p>`
+        : `<p>${p}</p>`,
+    ),
+    `<p style="text-align:right;color:#999">（来源：${column.source}）</p>`,
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
 function seedArticles(db: Database, rng: Prng): void {
   const insertColumn = db.prepare('INSERT INTO cms_columns (cms_column_id, name) VALUES (?, ?)');
   const insert = db.prepare(
@@ -585,13 +665,7 @@ function seedArticles(db: Database, rng: Prng): void {
       const contentId = 10000 + id;
       const paragraphs = rng.sample(column.paragraphs, Math.min(column.paragraphs.length, rng.int(3, 5)));
       const picture = `/media/cover/a${contentId}.jpg`;
-      const body = [
-        ...paragraphs.slice(0, 2).map((p) => `<p>${p}</p>`),
-        column.covers || k % 3 === 0 ? `<p><img src="${picture}" alt="" style="width:100%"></p>` : '',
-        ...paragraphs.slice(2).map((p) => `<p>${p}</p>`),
-      ]
-        .filter(Boolean)
-        .join('\n');
+      const body = articleBody(column, paragraphs, picture, column.covers || k % 3 === 0);
       const day = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
       insert.run(
         id,

@@ -1,6 +1,6 @@
 import type { Database } from '../db/index.ts';
 import { seedCity } from './city.ts';
-import { seedContent } from './content.ts';
+import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedLoan } from './loan.ts';
 import { seedPeople } from './people.ts';
@@ -23,6 +23,7 @@ export async function seed(db: Database): Promise<void> {
     seedDictionaries(db);
     const city = seedCity(db, rng);
     seedContent(db, rng, city);
+    seedVideoComments(db);
     await seedPeople(db, rng, city);
     seedLoan(db, '2026-03-15 10:00:00');
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(SEED));
@@ -38,4 +39,6 @@ export async function seedIfEmpty(db: Database): Promise<void> {
   if (isEmpty(db)) await seed(db);
   // Places came after release 1.0.50: a demo city of that release gets them on its first start.
   if (!db.prepare('SELECT 1 FROM places LIMIT 1').get()) seedPlaces(db);
+  // Bullet comments came later still.
+  if (!db.prepare('SELECT 1 FROM video_comments LIMIT 1').get()) seedVideoComments(db);
 }

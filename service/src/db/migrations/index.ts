@@ -3,6 +3,7 @@ import * as baseline from './0001_baseline.ts';
 import * as oneHolder from './0002_one_holder.ts';
 import * as places from './0003_places.ts';
 import * as deposits from './0004_deposits_and_redemption.ts';
+import * as videoComments from './0005_video_comments.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -13,4 +14,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002_one_holder': oneHolder,
   '0003_places': places,
   '0004_deposits_and_redemption': deposits,
+  '0005_video_comments': videoComments,
 };
