@@ -18,7 +18,11 @@ describe('rich text from the service', () => {
     ['a form that posts elsewhere', '<form action="https://evil.cn"><input name="pw"></form>x', 'x'],
     ['an SVG that runs script', '<svg><script>alert(1)</script></svg><p>x</p>', '<p>x</p>'],
     ['a base address for every link', '<base href="https://evil.cn/"><p>x</p>', '<p>x</p>'],
-    ['a refresh to another page', '<meta http-equiv="refresh" content="0;url=https://evil.cn"><p>x</p>', '<p>x</p>'],
+    [
+      'a refresh to another page',
+      '<meta http-equiv="refresh" content="0;url=https://evil.cn"><p>x</p>',
+      '<p>x</p>',
+    ],
     ['a script hidden in a comment trick', '<!--<img src="--><img src=x onerror=alert(1)//">', ''],
   ])('removes %s', (_, html, safe) => {
     expect(sanitizeHtml(html).replace(/<img[^>]*>/g, '')).toBe(safe);
@@ -98,7 +102,9 @@ describe('rich text from the service', () => {
   });
 
   it("keeps the app's own class names and ids out of reach", () => {
-    const el = parsed('<div class="van-overlay" id="app" data-v-7a1b2c="" name="x">x</div>').querySelector('div')!;
+    const el = parsed('<div class="van-overlay" id="app" data-v-7a1b2c="" name="x">x</div>').querySelector(
+      'div',
+    )!;
     expect([...el.attributes].map((a) => a.name)).toEqual([]);
   });
 

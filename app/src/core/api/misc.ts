@@ -10,6 +10,9 @@ export const getBrandWall = (data?: Fields, method = 'POST') =>
   request({ path: '/api/house/brand/queryBrandingWall', method, data });
 export const getvideoTypelist = (data?: Fields, method = 'GET') =>
   request({ path: '/api/house/video/type/queryVideoTypeList', method, data });
+/** The time-stamped bullet comments of one video (`brandingId`). */
+export const getVideoComments = (data?: Fields) =>
+  request({ path: '/api/house/video/comment/queryVideoComment', method: 'GET', data });
 
 export const getComputerProject = (data?: Fields) =>
   request({ path: '/api/computer/queryComputerProject', method: 'POST', data });

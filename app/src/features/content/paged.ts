@@ -1,0 +1,89 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import { useScreen } from '../../core/screen.ts';
+
+export interface PageReply<T> {
+  list: T[];
+  /** All items of the list, when the service says. */
+  total?: number;
+}
+
+export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<PageReply<T>>;
+
+/**
+ * Whether a page is the last one: it came short, or the items loaded so far reach the total.
+ */
+export function isLastPage(pageNum: number, pageSize: number, reply: PageReply<unknown>): boolean {
+  if (reply.list.length < pageSize) return true;
+  const total = Number(reply.total);
+  return Number.isFinite(total) && reply.total !== undefined && pageNum * pageSize >= total;
+}
+
+export interface PagedListOptions {
+  pageSize: number;
+  /** Empty the list at once when it starts again, rather than when page 1 answers. @default false */
+  clearOnRestart?: boolean;
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>;
+  /** Page 1 is being asked for, or a next page. */
+  loading: Ref<boolean>;
+  /** The last page is in: reaching the bottom asks for nothing more. */
+  ended: Ref<boolean>;
+  /** Page 1 again (opening, pull-down, another tab); older replies are dropped. */
+  restart(): Promise<void>;
+  /** The next page, unless the last one is in or a page is on its way. */
+  more(): Promise<void>;
+}
+
+/**
+ * A list loaded page by page: page 1 replaces it, later pages are appended, a short
+ * page or the total ends it, and only the newest start's replies are used. A failed
+ * page leaves the list as it was, and the next bottom or pull-down asks again.
+ */
+export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions): PagedList<T> {
+  const screen = useScreen();
+  const items = shallowRef<T[]>([]);
+  const loading = ref(false);
+  const ended = ref(false);
+  let generation = 0;
+  let next = 1;
+  let inFlight = false;
+
+  async function fetchPage(pageNum: number): Promise<void> {
+    const gen = generation;
+    inFlight = true;
+    loading.value = true;
+    try {
+      const reply = await load(pageNum, options.pageSize);
+      if (gen !== generation || !screen.isAlive()) return;
+      items.value = pageNum === 1 ? [...reply.list] : [...items.value, ...reply.list];
+      ended.value = isLastPage(pageNum, options.pageSize, reply);
+      next = pageNum + 1;
+    } catch {
+      // the API client has shown why; the list stays as it was
+    } finally {
+      if (gen === generation) {
+        inFlight = false;
+        loading.value = false;
+      }
+    }
+  }
+
+  return {
+    items,
+    loading,
+    ended,
+    restart() {
+      generation++;
+      next = 1;
+      ended.value = false;
+      if (options.clearOnRestart) items.value = [];
+      return fetchPage(1);
+    },
+    more() {
+      if (ended.value || inFlight) return Promise.resolve();
+      return fetchPage(next);
+    },
+  };
+}
