@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACE_URL?: string;
   readonly VITE_PLACE_AK?: string;
   readonly VITE_MAP_SEARCH_URL?: string;
+  readonly VITE_INTERVIEW_PROGRAMME?: string;
 }
 
 interface ImportMeta {

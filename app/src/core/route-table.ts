@@ -84,8 +84,9 @@ const rows: Row[] = [
   ['/subpkg/pages/sales-control/sales-control', '房源信息'],
   ['/subpkg/pages/city-services/citylist', '城市更新', true],
   ['/subpkg/pages/sales-control/sales-list', '待售房源'],
-  ['/subpkg/pages/events/events', '展会动态'],
-  ['/subpkg/pages/industry/industry', '行业观点'],
+  // The two paged news lists restart on a pull-down, so it is on for them.
+  ['/subpkg/pages/events/events', '展会动态', true],
+  ['/subpkg/pages/industry/industry', '行业观点', true],
   ['/subpkg/pages/webpage/webpage', ''],
   ['/subpkg/pages/house-welfare/house-welfare', '购房福利', true, 50],
   ['/subpkg/pages/img-detail/img-detail', ''],

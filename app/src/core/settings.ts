@@ -74,3 +74,6 @@ export const type_44 = 44;
 export const type_45 = 45;
 export const type_46 = 46;
 export const type_47 = 47;
+
+/** Name of the city's radio and television housing programme: the first tab of the events screen. */
+export const INTERVIEW_PROGRAMME = env.VITE_INTERVIEW_PROGRAMME || '安居澜城';

@@ -97,11 +97,18 @@ function install(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /**
  * Rich text from the service or a route parameter, made safe to draw: no script,
  * no handler, nothing that can cover the screen, only web links, lazy pictures.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return install().sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  const purify = install();
+  // Where the purifier cannot work, no markup at all is let through.
+  if (!purify.isSupported) return escapeText(String(html));
+  return purify.sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
 }

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { envelope } from '../../../../test/harness.ts';
+import { CMS_PATH, callsTo, closeScreens, openScreen } from '../../../features/content/screen-testing.ts';
+
+afterEach(closeScreens);
+
+const HOSTILE =
+  '<p>正文</p><script>window.__hit=1</script><img src="x" onerror="window.__hit=2">' +
+  '<div style="position:fixed;inset:0;z-index:9999">盖住屏幕</div><a href="javascript:alert(1)">链接</a>';
+
+describe('the article screen', () => {
+  it('shows the title, the source and time, and the body as rich text', async () => {
+    const { t, page, apps } = await openScreen(
+      '/subpkg/pages/detail/detail?cmsContentId=10001&cmsColumnId=1',
+    );
+    const row = apps.ctx.db
+      .prepare('SELECT title, source, create_time FROM cms_contents WHERE cms_content_id = 10001')
+      .get() as { title: string; source: string; create_time: string };
+    expect(callsTo(t, CMS_PATH).map((r) => r.data)).toEqual([
+      { cmsColumnId: '1', status: 2, pageNum: 1, pageSize: 10, cmsContentId: '10001' },
+    ]);
+    expect(page().querySelector('.detail-title')!.textContent).toBe(row.title);
+    expect(page().querySelector('.detail-meta')!.textContent).toContain(`来源：${row.source}`);
+    expect(page().querySelector('.detail-meta')!.textContent).toContain(row.create_time);
+    expect(page().querySelectorAll('.rich-text p').length).toBeGreaterThan(1);
+    expect(page().querySelector<HTMLImageElement>('.rich-text img')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('draws a hostile body without its script, handler, covering block or script link', async () => {
+    const { page } = await openScreen('/subpkg/pages/detail/detail?cmsContentId=1&cmsColumnId=1', {
+      wrap: (real) => async (req) =>
+        new URL(req.url).pathname === CMS_PATH
+          ? envelope('0000', {
+              list: [{ title: '标题', source: '来源', createTime: '', content: HOSTILE }],
+              total: 1,
+            })
+          : real(req),
+    });
+    const body = page().querySelector('.rich-text')!;
+    expect(body.textContent).toContain('正文');
+    expect(body.querySelector('script')).toBeNull();
+    expect(body.querySelector('[onerror]')).toBeNull();
+    expect(body.querySelector('div')?.getAttribute('style') ?? '').not.toMatch(/position|z-index/);
+    expect(body.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
+  });
+
+  it.each([
+    ['no article named', '/subpkg/pages/detail/detail?cmsColumnId=1', 0],
+    ['an article that is not there', '/subpkg/pages/detail/detail?cmsContentId=99999&cmsColumnId=1', 1],
+    ['a draft', '/subpkg/pages/detail/detail?cmsContentId=10013&cmsColumnId=1', 1],
+  ])('stays empty for %s', async (_, url, calls) => {
+    const { t, page } = await openScreen(url);
+    expect(callsTo(t, CMS_PATH).length).toBe(calls);
+    expect(page().querySelector('.detail-title')!.textContent).toBe('');
+    expect(page().querySelector('.rich-text')!.textContent).toBe('');
+  });
+});
