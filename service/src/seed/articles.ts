@@ -9,6 +9,8 @@ export interface ColumnSeed {
   covers?: boolean;
   /** Heading of the list of key points inside each article. */
   pointsHeading?: string;
+  /** The key points; each article lists three of them. */
+  points?: string[];
 }
 
 const POLICY_PARAGRAPHS = [
@@ -96,6 +98,14 @@ export const COLUMNS: ColumnSeed[] = [
     id: 1,
     name: '政策解读',
     pointsHeading: '政策要点',
+    points: [
+      '限购范围：中心六区，本市户籍家庭限购两套',
+      '首付比例：首套商业贷款最低15%',
+      '公积金额度：单缴60万元、双缴80万元',
+      '多子女家庭：可增购一套，公积金额度上浮20%',
+      '预售房源：取得许可后十日内一次性公开',
+      '投诉渠道：12345政务服务热线',
+    ],
     source: '澜城市住房和城乡建设委员会',
     paragraphs: POLICY_PARAGRAPHS,
     titles: [
@@ -117,6 +127,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 9,
     name: '公告',
     pointsHeading: '温馨提示',
+    points: [
+      '房交会时间：3月20日至4月20日',
+      '线上预定后72小时内联系售楼处',
+      '请通过正规渠道购房，谨防诈骗',
+      '资格自查结果仅供参考',
+      '维护期间暂停合同及销许查询',
+    ],
     source: '澜城房产',
     paragraphs: NOTICE_PARAGRAPHS,
     titles: [
@@ -132,6 +149,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 6,
     name: '行业观点',
     pointsHeading: '观点摘要',
+    points: [
+      '改善型产品占比明显提升',
+      '轨道交通带动片区价值重塑',
+      '首套房贷利率普遍在3.1%左右',
+      '“以旧换新”成为改善需求的重要路径',
+      '核心区域优质项目去化较快',
+    ],
     source: '澜城房地产业协会',
     paragraphs: INDUSTRY_PARAGRAPHS,
     // More than two and a half pages, so the list pages past a short last page.
@@ -151,6 +175,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 7,
     name: '城市更新',
     pointsHeading: '改造内容',
+    points: [
+      '外墙保温与管网更新',
+      '老旧小区加装电梯',
+      '社区食堂与养老驿站',
+      '口袋公园与沿河绿道',
+      '居民议事会全程参与',
+    ],
     source: '澜城市城市更新中心',
     paragraphs: RENEWAL_PARAGRAPHS,
     covers: true,
@@ -175,6 +206,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 8,
     name: '安居访谈',
     pointsHeading: '本期看点',
+    points: [
+      '春季购房的时机与板块',
+      '精装修交付标准',
+      '轨道沿线的刚需选择',
+      '改善家庭的选房要点',
+      '样板间与工程质量实地探访',
+    ],
     source: '澜城广播电视台《安居澜城》',
     paragraphs: INTERVIEW_PARAGRAPHS,
     covers: true,
@@ -197,6 +235,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 0,
     name: '展会动态',
     pointsHeading: '展会亮点',
+    points: [
+      '四大展区，总面积超过2万平方米',
+      '展会专享折扣与限时优惠',
+      '政策解读会与公积金咨询会',
+      '线上展厅同步开放',
+      '银行现场推出房贷优惠',
+    ],
     source: '澜城房交会组委会',
     paragraphs: EXHIBITION_PARAGRAPHS,
     titles: [
@@ -218,6 +263,13 @@ export const COLUMNS: ColumnSeed[] = [
     id: 14,
     name: '市场概览',
     pointsHeading: '本周数据',
+    points: [
+      '新建商品住房成交1286套，环比上涨8.4%',
+      '成交均价19860元/平方米',
+      '总价150万至300万元产品占比46%',
+      '新增可售房源920套',
+      '二手住宅网签2104套',
+    ],
     source: '澜城房地产市场监测中心',
     paragraphs: MARKET_PARAGRAPHS,
     titles: Array.from({ length: 12 }, (_, i) => `澜城楼市周报（2026年第${12 - i}周）`),

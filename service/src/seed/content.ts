@@ -621,29 +621,30 @@ function dateTime(dayFromNewYear2026: number, rng: Prng): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(rng.int(8, 18))}:${p(rng.int(0, 59))}:${p(rng.int(0, 59))}`;
 }
 
-/** An article as an editor writes one: a lead, a picture, the key points, the rest. */
+/** An article as an editor writes one: a lead, a picture, three key points, the rest. */
 function articleBody(
   column: ColumnSeed,
+  k: number,
   paragraphs: string[],
   picture: string,
   withPicture: boolean,
 ): string {
   const [lead, ...rest] = paragraphs;
-  // A key point is the first clause of a paragraph.
-  const points = rest.map((p) => p.split(/[，；：]/)[0]).filter((p) => p.length >= 6);
+  const all = column.points ?? [];
+  const points = all.length ? [0, 1, 2].map((i) => all[(k + i) % all.length]) : [];
+  const strong = (p: string) => {
+    const cut = p.indexOf('，');
+    return cut > 0 ? `<p><strong>${p.slice(0, cut + 1)}</strong>${p.slice(cut + 1)}</p>` : `<p>${p}</p>`;
+  };
   return [
     `<p style="text-indent:2em">${lead}</p>`,
     withPicture
       ? `<p style="text-align:center"><img src="${picture}" alt="${column.name}配图" style="width:100%"></p>`
       : '',
-    column.pointsHeading && points.length >= 2
+    column.pointsHeading && points.length
       ? `<h3>${column.pointsHeading}</h3>\n<ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul>`
       : '',
-    ...rest.map((p, i) =>
-      i === 0
-        ? `<p><strong>${p.slice(0, p.indexOf('，') + 1 || p.length)}</strong>${p.slice(p.indexOf('，') + 1 || p.length)}</p>`
-        : `<p>${p}</p>`,
-    ),
+    ...rest.map((p, i) => (i === 0 ? strong(p) : `<p>${p}</p>`)),
     `<p style="text-align:right;color:#999">（来源：${column.source}）</p>`,
   ]
     .filter(Boolean)
@@ -665,7 +666,7 @@ function seedArticles(db: Database, rng: Prng): void {
       const contentId = 10000 + id;
       const paragraphs = rng.sample(column.paragraphs, Math.min(column.paragraphs.length, rng.int(3, 5)));
       const picture = `/media/cover/a${contentId}.jpg`;
-      const body = articleBody(column, paragraphs, picture, column.covers || k % 3 === 0);
+      const body = articleBody(column, k, paragraphs, picture, column.covers || k % 3 === 0);
       const day = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
       insert.run(
         id,
