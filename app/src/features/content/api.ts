@@ -1,5 +1,5 @@
 import type { BrandWallItem, CmsContent, VideoComment, VideoType } from '@corvanta/contract';
-import { getZcInfo } from '../../core/api/main.ts';
+import { getZcInfo } from '@/core/api/main.ts';
 import {
   getBrandWall,
   getEvents,
@@ -7,9 +7,9 @@ import {
   getVideoInfo,
   getlist,
   getvideoTypelist,
-} from '../../core/api/misc.ts';
-import { CMS_STATUS } from '../../core/codes.ts';
-import { listOf } from '../../core/replies.ts';
+} from '@/core/api/misc.ts';
+import { CMS_STATUS } from '@/core/codes.ts';
+import { listOf } from '@/core/replies.ts';
 import type { PageReply } from './paged.ts';
 
 type ContentCall = typeof getZcInfo;

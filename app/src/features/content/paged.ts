@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
-import { useScreen } from '../../core/screen.ts';
+import { useScreen } from '@/core/screen.ts';
 
 export interface PageReply<T> {
   list: T[];

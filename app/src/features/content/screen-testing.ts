@@ -1,9 +1,9 @@
 // Test helpers of the content screens: open a screen on the real service, read its calls.
 import type { VueWrapper } from '@vue/test-utils';
-import type { HttpRequest } from '../../platform/index.ts';
-import type { Transport } from '../../platform/recording.ts';
-import { mountApp, settle, setupApp, type TestApp } from '../../../test/harness.ts';
-import { realService } from '../../../test/service.ts';
+import type { HttpRequest } from '@/platform/index.ts';
+import type { Transport } from '@/platform/recording.ts';
+import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
 
 export interface Opened {
   t: TestApp;

@@ -1,5 +1,5 @@
-import { decodeParam } from '../../core/params.ts';
-import { useScreen } from '../../core/screen.ts';
+import { decodeParam } from '@/core/params.ts';
+import { useScreen } from '@/core/screen.ts';
 
 /**
  * The `title` parameter, decoded; it becomes the window title when given. Without it

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../../../../test/harness.ts';
+import { settle } from '@test/harness.ts';
 import {
   CMS_PATH,
   callsTo,
@@ -9,7 +9,7 @@ import {
   reachBottom,
   topUrl,
   wallCalls,
-} from '../../../features/content/screen-testing.ts';
+} from '@/features/content/screen-testing.ts';
 
 afterEach(closeScreens);
 
