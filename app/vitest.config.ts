@@ -17,5 +17,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     css: false,
+    // Feedback modules import Vant's styles by path; Vite turns those into nothing in tests.
+    server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
   },
 });

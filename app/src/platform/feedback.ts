@@ -1,50 +1,11 @@
-// Vant's feedback pieces are loaded with the first toast, not with the first screen.
-import {
-  showToast,
-  closeToast,
-  showLoadingToast,
-  showDialog,
-  showImagePreview,
-  showConfirmDialog,
-} from 'vant';
-import 'vant/es/toast/style/index';
+// Dialogs, the previewer and the action sheet are loaded when first needed (toasts: toast.ts).
+import { showDialog, showImagePreview, showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/action-sheet/style/index';
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
-import type { ModalOptions, PreviewOptions, ToastOptions } from './index.ts';
-
-const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
-
-// One toast shows at a time; hiding the loading indicator must not close a message shown after it.
-let loadingShown = false;
-
-export function toast(o: ToastOptions): void {
-  loadingShown = false;
-  showToast({
-    message: o.title,
-    type: vantType[o.icon ?? 'success'],
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-    position: o.position ?? 'middle',
-  });
-}
-
-export function hideToast(): void {
-  closeToast();
-}
-
-export function hideLoading(): void {
-  if (!loadingShown) return;
-  loadingShown = false;
-  closeToast();
-}
-
-export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
-  loadingShown = true;
-  showLoadingToast({ message: o.title ?? '加载中', forbidClick: o.mask ?? false, duration: 0 });
-}
+import type { ModalOptions, PreviewOptions } from './index.ts';
 
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const options = {
@@ -101,8 +62,9 @@ export function showActionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // Vant closes the sheet before it reports the tapped action: wait for that report.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            if (!v) setTimeout(() => finish(null), 0);
           },
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

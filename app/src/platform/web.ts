@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@/core/settings.ts';
+import * as toasts from './toast.ts';
 import type {
   DownloadResult,
   HistoryBridge,
@@ -201,13 +202,22 @@ async function fileSha256(filePath: string): Promise<string> {
 }
 
 let feedbackModule: Promise<typeof import('./feedback.ts')> | null = null;
-const feedback = () => (feedbackModule ??= import('./feedback.ts'));
+// A load that failed (no network) is tried again next time instead of failing for good.
+const feedback = () =>
+  (feedbackModule ??= import('./feedback.ts').catch((e: unknown) => {
+    feedbackModule = null;
+    throw e;
+  }));
 
 /** Digits, plus and dash only, so a phone number cannot become another link. */
 export function telHref(phone: string): string | null {
   const clean = String(phone).replace(/[^\d+-]/g, '');
   return clean ? `tel:${clean}` : null;
 }
+
+/** What a dialog or the previewer that could not be loaded says. */
+const unreachable = () =>
+  toasts.toast({ title: '网络连接失败,请检查网络后重试', icon: 'none', duration: 3000 });
 
 export function createWebPlatform(): Platform {
   const history = hashHistory();
@@ -221,20 +231,31 @@ export function createWebPlatform(): Platform {
     online: async () => navigator.onLine !== false,
     storage: localStore(),
     history,
-    toast: (o) => void feedback().then((f) => f.toast(o)),
-    hideToast: () => void feedback().then((f) => f.hideToast()),
-    showLoading: (o) => void feedback().then((f) => f.showLoading(o)),
-    // Every reply hides the indicator; nothing to hide (and nothing to load) when none was shown.
-    hideLoading: () => void feedbackModule?.then((f) => f.hideLoading()),
-    showModal: (o) => feedback().then((f) => f.showModal(o)),
-    showActionSheet: (items) => feedback().then((f) => f.showActionSheet(items)),
-    previewImage: (o) => void feedback().then((f) => f.previewImage(o)),
+    toast: (o) => toasts.toast(o),
+    hideToast: () => toasts.hideToast(),
+    showLoading: (o) => toasts.showLoading(o),
+    hideLoading: () => toasts.hideLoading(),
+    showModal: (o) =>
+      feedback().then(
+        (f) => f.showModal(o),
+        () => (unreachable(), { confirm: false, cancel: true }),
+      ),
+    showActionSheet: (items) =>
+      feedback().then(
+        (f) => f.showActionSheet(items),
+        () => (unreachable(), null),
+      ),
+    previewImage: (o) =>
+      void feedback().then(
+        (f) => f.previewImage(o),
+        () => unreachable(),
+      ),
     makePhoneCall: (phone) => {
       const href = telHref(phone);
       if (href) window.location.href = href;
     },
     openMiniProgram: async () => {
-      void feedback().then((f) => f.toast({ title: '请在微信中打开该小程序', icon: 'none', duration: 2000 }));
+      toasts.toast({ title: '请在微信中打开该小程序', icon: 'none', duration: 2000 });
     },
     saveImageToAlbum: async (url) => {
       const res = await fetch(url);

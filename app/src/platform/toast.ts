@@ -1,0 +1,35 @@
+// Loaded with the shell: a failure must be able to say so when nothing more can be fetched.
+import { showToast, closeToast, showLoadingToast } from 'vant';
+import 'vant/es/toast/style/index';
+import type { ToastOptions } from './index.ts';
+
+const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+
+// One toast shows at a time; hiding the loading indicator must not close a message shown after it.
+let loadingShown = false;
+
+export function toast(o: ToastOptions): void {
+  loadingShown = false;
+  showToast({
+    message: o.title,
+    type: vantType[o.icon ?? 'success'],
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    position: o.position ?? 'middle',
+  });
+}
+
+export function hideToast(): void {
+  closeToast();
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  loadingShown = true;
+  showLoadingToast({ message: o.title ?? '加载中', forbidClick: o.mask ?? false, duration: 0 });
+}
