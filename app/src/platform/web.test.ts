@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp, hashHistory, localStore, telHref, toQuery } from './web.ts';
+import { fetchHttp, hashHistory, localStore, pictureFileName, telHref, toQuery } from './web.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -86,5 +86,18 @@ describe('address bar', () => {
     window.history.back();
     await new Promise((r) => setTimeout(r, 20));
     expect(backs).toEqual([1]);
+  });
+});
+
+describe('a saved picture', () => {
+  it.each([
+    ['http://h:1/media/poster/b12.png', 'image/svg+xml', 'b12.svg'],
+    ['http://h:1/media/poster/b12.png?x=1#y', 'image/png', 'b12.png'],
+    ['http://h/a/%E6%B5%B7%E6%8A%A5.jpeg', 'image/jpeg; charset=binary', '海报.jpg'],
+    ['http://h/a/photo.webp', '', 'photo.webp'],
+    ['http://h/', 'image/gif', 'picture.gif'],
+    ['http://h/a b?.png', 'image/png', 'a-b.png'],
+  ])('from %s sent as "%s" is named %s', (source, type, name) => {
+    expect(pictureFileName(source, type)).toBe(name);
   });
 });

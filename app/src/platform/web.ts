@@ -185,8 +185,43 @@ async function download(url: string, onProgress?: (percent: number) => void): Pr
     }
   }
   onProgress?.(100);
-  const blob = new Blob(chunks as BlobPart[]);
-  return { status: res.status, filePath: URL.createObjectURL(blob) };
+  // The type travels with the file, so that saving it names it rightly.
+  const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type')?.split(';')[0] ?? '' });
+  const filePath = URL.createObjectURL(blob);
+  downloadedFrom.set(filePath, url);
+  return { status: res.status, filePath };
+}
+
+/** Where each downloaded file came from, for its name when it is saved. */
+const downloadedFrom = new Map<string, string>();
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/svg+xml': 'svg',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/**
+ * The name a saved picture gets: the picture's own name, with the extension of what it
+ * really is (a ".png" address may send an SVG); "picture" when the address names nothing.
+ */
+export function pictureFileName(source: string, type: string): string {
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(source, 'http://x/').pathname.split('/').pop() ?? '');
+  } catch {
+    // a malformed address names nothing
+  }
+  const dot = last.lastIndexOf('.');
+  const stem = (dot > 0 ? last.slice(0, dot) : last)
+    .replace(/[^\p{L}\p{N}_-]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+  const given = dot > 0 ? last.slice(dot + 1).toLowerCase() : '';
+  const ext =
+    PICTURE_TYPES[type.split(';')[0].trim().toLowerCase()] ?? (/^[a-z0-9]{1,5}$/.test(given) ? given : 'jpg');
+  return `${stem || 'picture'}.${ext}`;
 }
 
 /** Lower-case hex of a digest. */
@@ -227,6 +262,7 @@ export function createWebPlatform(): Platform {
     fileSha256,
     removeFile: async (filePath) => {
       if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath);
+      downloadedFrom.delete(filePath);
     },
     online: async () => navigator.onLine !== false,
     storage: localStore(),
@@ -263,7 +299,7 @@ export function createWebPlatform(): Platform {
       const blob = await res.blob();
       const a = document.createElement('a');
       a.href = URL.createObjectURL(blob);
-      a.download = url.split('/').pop()?.split('?')[0] || 'image';
+      a.download = pictureFileName(downloadedFrom.get(url) ?? url, blob.type);
       document.body.appendChild(a);
       a.click();
       a.remove();
