@@ -70,6 +70,23 @@ describe('image viewer', () => {
     expect((name.element as HTMLInputElement).value).toBe('  ');
   });
 
+  it.each([
+    ['013a', '13'],
+    ['abc', ''],
+    ['1a3', '13'],
+  ])('typing %j key by key shows and keeps %j', async (typed, kept) => {
+    const { w } = await open((id) => `url=x.png&show=false&id=${id}`);
+    await w.find('.img-detail-enrol').trigger('click');
+    const contact = w.findAll('.enrol-row input')[1]!;
+    const field = contact.element as HTMLInputElement;
+    for (const key of typed) {
+      field.value += key;
+      await contact.trigger('input');
+      expect(field.value).toBe(filterContact(field.value));
+    }
+    expect(field.value).toBe(kept);
+  });
+
   it('keeps the form open with what was typed when the service refuses', async () => {
     const { t, w } = await open('url=x.png&show=false&id=999999');
     await w.find('.img-detail-enrol').trigger('click');
