@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test, topScreen } from '../fixtures.ts';
+
+const HOME = '/pages/home/home';
+const NOTICES = '/subpkg/pages/announcement/announcement';
+
+/** Holds a finger on a point for `ms` (the previewer's long press listens to touch events). */
+async function longPress(page: Page, x: number, y: number, ms = 800) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the floating notice button', () => {
+  const ways: Array<[string, (page: Page) => Promise<void>]> = [
+    ['a mouse click', (page) => page.getByRole('button', { name: '公告' }).click()],
+    ['a tap', (page) => page.getByRole('button', { name: '公告' }).tap()],
+    [
+      'the keyboard',
+      async (page) => {
+        await page.getByRole('button', { name: '公告' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ];
+  for (const [way, press] of ways) {
+    test(`opens the notices by ${way}`, async ({ page, open }) => {
+      await open();
+      await expect(topScreen(page)).toHaveAttribute('data-route', HOME);
+      await press(page);
+      await expect(topScreen(page)).toHaveAttribute('data-route', NOTICES);
+    });
+  }
+
+  test('moves with a mouse drag without opening anything', async ({ page, open }) => {
+    await open();
+    const ball = page.getByRole('button', { name: '公告' });
+    const before = (await ball.boundingBox())!;
+    await page.mouse.move(before.x + 20, before.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(before.x - 60, before.y + 120, { steps: 8 });
+    await page.mouse.up();
+    const after = (await ball.boundingBox())!;
+    expect(Math.abs(after.y - before.y)).toBeGreaterThan(60);
+    await page.waitForTimeout(300);
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME);
+  });
+});
+
+test('a header picture saved from the previewer lands as a named picture of its own type', async ({
+  page,
+  open,
+}) => {
+  await open();
+  const first = page.locator('.my-head-pic').first();
+  await expect(first).toBeVisible();
+  await first.click();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  const picture = preview.locator('img').first();
+  await expect(picture).toBeVisible();
+  const box = (await picture.boundingBox())!;
+  await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
+  const save = page.getByText('保存图片到本地');
+  await expect(save).toBeVisible();
+  const download = page.waitForEvent('download');
+  await save.click();
+  // The demo's pictures are drawn as SVG, whatever their address ends in.
+  expect((await download).suggestedFilename()).toMatch(/^b\d+\.svg$/);
+  await expect(page.getByText('已存至系统相册')).toBeVisible();
+});
