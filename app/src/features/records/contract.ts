@@ -1,0 +1,60 @@
+// The contract search and its detail screen: the search rules and the record's layout.
+import type { ContractRecord } from '@corvanta/contract';
+
+export const MSG_NO_NUMBER = '请输入合同编号';
+export const MSG_NO_CARD = '请输入身份证号码';
+export const NOT_FOUND = '未查询到';
+
+/** Both fields are required; there is no format rule. */
+export function searchFailures(form: { contractNum: string; cardId: string }) {
+  return {
+    contractNum: form.contractNum.trim() ? '' : MSG_NO_NUMBER,
+    cardId: form.cardId.trim() ? '' : MSG_NO_CARD,
+  };
+}
+
+/** The record of a reply, or null when it holds none. */
+export function contractOf(body: unknown): ContractRecord | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const data = (body as { data?: unknown }).data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ContractRecord) : null;
+}
+
+type Key = keyof ContractRecord;
+
+/** The detail screen's sections, each a list of fields with their labels and units. */
+export const SECTIONS: Array<{ title: string; rows: Array<[Key, string, string?]> }> = [
+  {
+    title: '基本信息',
+    rows: [
+      ['name', '姓名：'],
+      ['purpose', '用途：'],
+      ['contractId', '合同编号：'],
+      ['address', '房屋地址：'],
+      ['transactionTime', '交易时间：'],
+      ['startYear', '土地起始年限：'],
+      ['endYear', '土地终止年限：'],
+    ],
+  },
+  {
+    title: '业务流程信息',
+    rows: [
+      ['downpaymentsFirstTime', '首付一次进账时间：'],
+      ['downpaymentsSecondTime', '首付二次进账时间：'],
+      ['mortgageReceiptTime', '抵押收件时间：'],
+      ['mortgageCompleteTime', '抵押完成时间：'],
+      ['secondPaymentTime', '二付进账时间：'],
+      ['starTime', '星款进账时间：'],
+      ['initialCompletionTime', '初始登记完成时间：'],
+      ['area', '发证面积：', '㎡'],
+    ],
+  },
+  {
+    title: '抵押注销信息',
+    rows: [
+      ['mortgageBank', '抵押银行：'],
+      ['mortgageMoney', '抵押注销金额：', '元'],
+      ['mortgageTime', '抵押注销时间：'],
+    ],
+  },
+];

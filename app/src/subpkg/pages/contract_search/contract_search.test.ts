@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { DIRECT } from '@/core/direct.ts';
+import { mountApp, settle, setupApp, deferredTransport, envelope } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import type { Transport } from '@/platform/recording.ts';
+
+const SEARCH = '/subpkg/pages/contract_search/contract_search';
+const DETAIL = '/subpkg/pages/contractdetail/contractdetail';
+// The seed's first contract: its number and its buyer's ID-card number.
+const KNOWN = { contractNum: 'WQ2025000101', cardId: '371302199003154218' };
+const mounted: VueWrapper[] = [];
+
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  document.body.innerHTML = '';
+});
+
+async function open(transport: Transport) {
+  const t = setupApp({ transport, storage: {} });
+  const w = await mountApp(t, SEARCH);
+  mounted.push(w);
+  const end = Date.now() + 5000;
+  while (!w.find('.cs').exists() && Date.now() < end) await settle(1);
+  return { t, w };
+}
+
+async function fill(w: VueWrapper, contractNum: string, cardId: string) {
+  await w.find('input[aria-label="合同编号"]').setValue(contractNum);
+  await w.find('input[aria-label="身份证号码"]').setValue(cardId);
+}
+
+const queries = (t: { platform: { recorded: { requests: { url: string }[] } } }) =>
+  t.platform.recorded.requests.filter((r) => r.url === DIRECT.getContract);
+
+describe('contract search', () => {
+  it.each([
+    ['', KNOWN.cardId, ['请输入合同编号']],
+    [KNOWN.contractNum, '', ['请输入身份证号码']],
+    ['', '', ['请输入合同编号', '请输入身份证号码']],
+  ])('number %j and ID %j: %j, and nothing is sent', async (num, id, messages) => {
+    const { t, w } = await open((await realService()).transport);
+    await fill(w, num, id);
+    await w.find('form.cs').trigger('submit');
+    await settle();
+    expect(w.findAll('.cs-err').map((e) => e.text())).toEqual(messages);
+    expect(queries(t)).toHaveLength(0);
+  });
+
+  it('finds a contract, shows its three sections, and back keeps what was typed', async () => {
+    const { t, w } = await open((await realService()).transport);
+    await fill(w, KNOWN.contractNum, KNOWN.cardId);
+    await w.find('form.cs').trigger('submit');
+    await settle(10);
+    expect(t.nav.top()?.route.path).toBe(DETAIL);
+    const end = Date.now() + 5000;
+    while (!document.querySelector('.cd-sec') && Date.now() < end) await settle(1);
+    const sections = [...document.querySelectorAll('.cd-sec')];
+    expect(sections.map((s) => s.querySelector('h2')?.textContent)).toEqual([
+      '基本信息',
+      '业务流程信息',
+      '抵押注销信息',
+    ]);
+    expect(sections[0].textContent).toContain(`合同编号：${KNOWN.contractNum}`);
+    expect(sections[0].textContent).toContain('姓名：张三');
+    expect(sections[1].textContent).toMatch(/发证面积：[\d.]+㎡/);
+    expect(t.platform.recorded.loading).toBe(0);
+
+    t.nav.navigateBack();
+    await settle();
+    expect((w.find('input[aria-label="合同编号"]').element as HTMLInputElement).value).toBe(
+      KNOWN.contractNum,
+    );
+    expect((w.find('input[aria-label="身份证号码"]').element as HTMLInputElement).value).toBe(KNOWN.cardId);
+  });
+
+  it('says 未查询到 for a wrong pair, keeping the typed values', async () => {
+    const { t, w } = await open((await realService()).transport);
+    await fill(w, KNOWN.contractNum, '110105194912310021');
+    await w.find('form.cs').trigger('submit');
+    await settle(10);
+    expect(t.nav.top()?.route.path).toBe(SEARCH);
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({
+      title: '未查询到',
+      icon: 'error',
+      duration: 2000,
+    });
+    expect((w.find('input[aria-label="合同编号"]').element as HTMLInputElement).value).toBe(
+      KNOWN.contractNum,
+    );
+  });
+
+  it('sends nothing for a second tap while a query runs, and may query again once it fails', async () => {
+    const { transport, pending } = deferredTransport();
+    const { t, w } = await open(transport);
+    for (const p of pending.splice(0)) p.resolve(envelope('0000', []));
+    await fill(w, KNOWN.contractNum, KNOWN.cardId);
+    await w.find('form.cs').trigger('submit');
+    await w.find('form.cs').trigger('submit');
+    await settle();
+    const asked = pending.filter((p) => p.req.url === DIRECT.getContract);
+    expect(asked).toHaveLength(1);
+    asked[0].reject({ errMsg: 'request:fail timeout', kind: 'timeout' });
+    await settle();
+    expect(t.platform.recorded.loading).toBe(0);
+    await w.find('form.cs').trigger('submit');
+    await settle();
+    expect(pending.filter((p) => p.req.url === DIRECT.getContract)).toHaveLength(2);
+  });
+});
