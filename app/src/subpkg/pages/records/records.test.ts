@@ -43,7 +43,7 @@ describe('record pages', () => {
 describe('sale-status label', () => {
   const items = [
     { itemValue: '2', itemText: '在售' },
-    { itemValue: 3, itemText: '' },
+    { itemValue: '3', itemText: '' },
   ];
   it.each([
     [items, 2, '在售'],
