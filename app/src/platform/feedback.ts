@@ -4,7 +4,7 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/action-sheet/style/index';
 import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
+import { ActionSheet, ImagePreview } from 'vant';
 import type { ModalOptions, PreviewOptions } from './index.ts';
 
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
@@ -25,7 +25,11 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
 }
 
 export function previewImage(o: PreviewOptions): void {
+  if (o.captions?.length) return previewWithCaptions(o);
   showImagePreview({
+    loop: o.loop ?? true,
+    overlayStyle:
+      o.backdropOpacity === undefined ? undefined : { background: `rgba(0, 0, 0, ${o.backdropOpacity})` },
     images: o.urls,
     startPosition: o.current ?? 0,
     closeable: true,
@@ -37,6 +41,42 @@ export function previewImage(o: PreviewOptions): void {
         }
       : undefined,
   } as Parameters<typeof showImagePreview>[0]);
+}
+
+/** The previewer with a caption under the counter; function-mode previews have no slot for it. */
+function previewWithCaptions(o: PreviewOptions): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const show = ref(true);
+  const captions = o.captions ?? [];
+  const app = createApp({
+    render: () =>
+      h(
+        ImagePreview,
+        {
+          show: show.value,
+          images: o.urls,
+          startPosition: o.current ?? 0,
+          loop: o.loop ?? true,
+          closeable: true,
+          overlayStyle: { background: `rgba(0, 0, 0, ${o.backdropOpacity ?? 1})` },
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+          },
+        },
+        {
+          index: ({ index }: { index: number }) =>
+            h(
+              'span',
+              { class: 'preview-caption' },
+              `${captions[index] ?? ''}  ${index + 1}/${o.urls.length}`,
+            ),
+        },
+      ),
+  });
+  app.mount(host);
 }
 
 export function showActionSheet(items: string[]): Promise<number | null> {

@@ -71,6 +71,12 @@ export interface PreviewOptions {
   /** Long-press actions; the chosen index goes to `onLongPress`. */
   longPressActions?: string[];
   onLongPress?: (actionIndex: number, url: string) => void;
+  /** A line shown with each picture, by index. */
+  captions?: string[];
+  /** Swiping past the last picture comes back to the first. @default true */
+  loop?: boolean;
+  /** Opacity of the dark backdrop. @default 1 */
+  backdropOpacity?: number;
 }
 
 /** The address bar (browser) or back key (native) side of the screen stack. */
