@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each overlay mounts a short-lived app of its own */
 // Dialogs, the previewer and the action sheet are loaded when first needed (toasts: toast.ts).
 import { showDialog, showImagePreview, showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style/index';
