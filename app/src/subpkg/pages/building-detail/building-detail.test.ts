@@ -35,11 +35,12 @@ describe('project detail page', () => {
     const t = setupApp({ transport: d.transport });
     const w = mountApp(t, `${ROUTE}?projectId=7`);
     // the entry tab's calls are answered empty until the detail page opens
-    for (let i = 0; i < 400 && t.nav.top()?.route.path !== ROUTE; i++) {
+    for (const end = Date.now() + 8000; Date.now() < end && t.nav.top()?.route.path !== ROUTE;) {
       d.pending.splice(0).forEach((p) => p.resolve(envelope('0000', [])));
       await settle(1);
     }
-    for (let i = 0; i < 300 && d.pending.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    for (const end = Date.now() + 8000; Date.now() < end && d.pending.length < 4;)
+      await new Promise((r) => setTimeout(r, 10));
     const mine = d.pending.map((p) => pathOf(p.req));
     expect(mine).toEqual([
       '/api/dict/queryDictItemByCode',
