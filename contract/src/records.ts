@@ -419,5 +419,8 @@ export interface UpdateCheck {
   isUpdate: boolean;
   hint: string;
   forceUpdate: boolean;
+  /** The package's address: https (a local demo serves it on loopback). */
   url: string;
+  /** SHA-256 of the package, lower-case hex: a package that differs is never installed. */
+  sha256: string;
 }

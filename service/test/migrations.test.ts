@@ -75,7 +75,13 @@ describe('migrations', () => {
 
     const db = track(await openDb(file));
     await seedIfEmpty(db);
-    for (const [table, old] of Object.entries(rows)) expect(rowsOf(db, table), table).toEqual(old);
+    for (const [table, old] of Object.entries(rows)) {
+      // A column added later comes last: every value the release held is kept.
+      const now = rowsOf(db, table).map((r, i) =>
+        (r as unknown[]).slice(0, (old[i] as unknown[] | undefined)?.length),
+      );
+      expect(now, table).toEqual(old);
+    }
     expect(applied(db)).toEqual(Object.keys(MIGRATIONS));
 
     const fresh = track(await openMemoryDb());

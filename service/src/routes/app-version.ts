@@ -1,4 +1,45 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { fail, ok } from '../envelope.ts';
+import { demoPackage } from '../media/package.ts';
+import { appVersionRepository } from '../repositories/app-versions.ts';
+import { id } from './schemas.ts';
 
-/** Routes of this domain; registered in app.ts. */
-export const appVersionRoutes: FastifyPluginAsync = async () => {};
+interface CheckBody {
+  project?: number;
+  platformType?: number;
+  appVersion?: string;
+}
+
+const checkSchema = {
+  type: 'object',
+  required: ['appVersion'],
+  properties: {
+    project: { ...id, default: 1 },
+    platformType: { ...id, default: 1 },
+    appVersion: { type: 'string', pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' },
+  },
+} as const;
+
+export const appVersionRoutes: FastifyPluginAsync = async (app) => {
+  const repo = appVersionRepository(app.ctx);
+
+  // `checkUpdate`: whether a newer package exists for the installed version.
+  app.post<{ Body: CheckBody }>(
+    '/api/app/appVersion/checkUpdate',
+    { schema: { body: checkSchema } },
+    async (req) =>
+      ok(repo.check(req.body.project ?? 1, req.body.platformType ?? 1, req.body.appVersion ?? '')),
+  );
+
+  // The demo packages of the seeded releases, served by this service.
+  app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
+    const m = /^corvanta-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/.exec(req.params.name);
+    if (!m || !repo.hasPackage(`/download/${req.params.name}`)) {
+      return reply.code(404).send(fail('404', '安装包不存在'));
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Cache-Control', 'no-store')
+      .send(demoPackage(m[1]));
+  });
+};

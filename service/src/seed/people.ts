@@ -4,6 +4,7 @@ import { hashSecret } from '../security/secrets.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, GIVEN, SURNAMES } from './names.ts';
 import type { Prng } from './prng.ts';
+import { demoPackage, packagePath, sha256Hex } from '../media/package.ts';
 
 export const DEMO_USER = {
   phone: '13800138000',
@@ -250,14 +251,15 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
   }
 
   const insertVersion = db.prepare(
-    `INSERT INTO app_versions (project, platform_type, version_name, version_code, hint, force_update, url, release_time)
-     VALUES (1, 1, ?, ?, ?, 0, ?, ?)`,
+    `INSERT INTO app_versions (project, platform_type, version_name, version_code, hint, force_update, url, sha256, release_time)
+     VALUES (1, 1, ?, ?, ?, 0, ?, ?, ?)`,
   );
   insertVersion.run(
     '1.0.48',
     148,
     '优化楼盘搜索体验',
     'https://www.example.com/download/corvanta-1.0.48.apk',
+    '',
     '2025-11-20 10:00:00',
   );
   insertVersion.run(
@@ -265,6 +267,7 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
     149,
     '新增购房资格自助查询',
     'https://www.example.com/download/corvanta-1.0.49.apk',
+    '',
     '2026-01-10 10:00:00',
   );
   insertVersion.run(
@@ -272,6 +275,16 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
     150,
     '新增线上预定房源、房交会专区',
     'https://www.example.com/download/corvanta-1.0.50.apk',
+    '',
     '2026-03-01 10:00:00',
+  );
+  // One release newer than the app, its demo package served by this service, so the update can be tried.
+  insertVersion.run(
+    '1.0.51',
+    151,
+    '1. 楼盘详情新增周边配套地图\n2. 修复已知问题,提升稳定性',
+    packagePath('1.0.51'),
+    sha256Hex(demoPackage('1.0.51')),
+    '2026-05-20 10:00:00',
   );
 }

@@ -4,6 +4,7 @@ import * as oneHolder from './0002_one_holder.ts';
 import * as places from './0003_places.ts';
 import * as deposits from './0004_deposits_and_redemption.ts';
 import * as videoComments from './0005_video_comments.ts';
+import * as appVersionDigest from './0006_app_version_digest.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -15,4 +16,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003_places': places,
   '0004_deposits_and_redemption': deposits,
   '0005_video_comments': videoComments,
+  '0006_app_version_digest': appVersionDigest,
 };

@@ -1,0 +1,60 @@
+import type { UpdateCheck } from '@corvanta/contract';
+import type { ServiceContext } from '../context.ts';
+
+interface VersionRow {
+  version_name: string;
+  version_code: number;
+  hint: string;
+  force_update: number;
+  url: string;
+  sha256: string;
+}
+
+/** Compares dotted version names by their numbers: "1.0.50" < "1.0.51" < "1.1". */
+export function compareVersions(a: string, b: string): number {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d) return Math.sign(d);
+  }
+  return 0;
+}
+
+export const NO_UPDATE: UpdateCheck = { isUpdate: false, hint: '', forceUpdate: false, url: '', sha256: '' };
+
+export function appVersionRepository(ctx: ServiceContext) {
+  const released = ctx.db.prepare(
+    `SELECT version_name, version_code, hint, force_update, url, sha256 FROM app_versions
+     WHERE project = ? AND platform_type = ? ORDER BY version_code`,
+  );
+  // A package of this service is named by its path; its address follows the service's own.
+  const address = (url: string) => (url.startsWith('/') ? ctx.mediaBase + url : url);
+  return {
+    /**
+     * The newest release above `installed`; compulsory when any release above it is, so
+     * skipping a compulsory one is never offered.
+     */
+    check(project: number, platformType: number, installed: string): UpdateCheck {
+      const newer = (released.all(project, platformType) as VersionRow[]).filter(
+        (r) => compareVersions(r.version_name, installed) > 0,
+      );
+      const newest = newer.reduce<VersionRow | undefined>(
+        (best, r) => (!best || compareVersions(r.version_name, best.version_name) > 0 ? r : best),
+        undefined,
+      );
+      if (!newest) return NO_UPDATE;
+      return {
+        isUpdate: true,
+        hint: newest.hint,
+        forceUpdate: newer.some((r) => r.force_update === 1),
+        url: address(newest.url),
+        sha256: newest.sha256,
+      };
+    },
+    /** Whether `path` is the package of a release (the demo packages the service serves). */
+    hasPackage(path: string): boolean {
+      return (released.all(1, 1) as VersionRow[]).some((r) => r.url === path);
+    },
+  };
+}
