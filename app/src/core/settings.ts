@@ -12,6 +12,9 @@ export const LOGIN_URL = address(env.VITE_LOGIN_URL, 'http://127.0.0.1:10007');
 /** The service's H5 pages on their own port (10012). */
 export const H5_URL = address(env.VITE_H5_URL, BASE_URL.replace(/:10011$/, ':10012'));
 
+/** A store build (`vite build --mode release`): https addresses only. */
+export const RELEASE = env.MODE === 'release';
+
 export const APP_NAME = 'Corvanta';
 export const APP_VERSION = '1.0.50';
 export const APP_VERSION_CODE = 150;

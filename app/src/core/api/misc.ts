@@ -1,10 +1,11 @@
 // Operations that stand alone or in pairs.
+import type { UpdateCheck } from '@corvanta/contract';
 import { request } from '@/core/request.ts';
 
 type Fields = Record<string, unknown>;
 
 export const checkUpdate = (data?: Fields, method = 'POST') =>
-  request({ path: '/api/app/appVersion/checkUpdate', method, data });
+  request<UpdateCheck>({ path: '/api/app/appVersion/checkUpdate', method, data });
 
 export const getBrandWall = (data?: Fields, method = 'POST') =>
   request({ path: '/api/house/brand/queryBrandingWall', method, data });
