@@ -10,6 +10,14 @@ const SIZE = 512 * 1024;
  * that a download reports its progress in several steps.
  */
 export function demoPackage(version: string): Buffer {
+  let out = made.get(version);
+  if (!out) made.set(version, (out = draw(version)));
+  return out;
+}
+
+const made = new Map<string, Buffer>();
+
+function draw(version: string): Buffer {
   const out = Buffer.alloc(SIZE);
   let block = createHash('sha256').update(`corvanta demo package ${version}`).digest();
   for (let at = 0; at < SIZE; at += block.length) {
