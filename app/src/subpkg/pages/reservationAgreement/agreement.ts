@@ -97,3 +97,10 @@ export function fillAgreement(template: string, record: AgreementRecord): string
   }
   return text;
 }
+
+/** The deposit notice before the bank is chosen; the second paragraph is drawn in red. */
+export const DEPOSIT_NOTICE = [
+  '预定人支付定金后，应在认购协议约定的期限内与出卖人签订《澜城市商品房买卖合同》，定金在签订合同时抵作购房款。',
+  '预定人未在约定期限内签订商品房买卖合同的，出卖人有权不予返还定金。',
+  '因出卖人原因未能签订合同的，出卖人应双倍返还定金；因不可归责于双方的原因未能签订合同的，出卖人应将定金全额返还预定人。',
+] as const;
