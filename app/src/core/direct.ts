@@ -1,3 +1,15 @@
+import type {
+  Building,
+  BuildingDict,
+  BuildingUnit,
+  BrandWallItem,
+  ContractRecord,
+  DictItem,
+  Floor,
+  LicenceRecord,
+  Paged,
+  ProjectSummary,
+} from '@corvanta/contract';
 import { BASE_URL, LOGIN_URL } from './settings.ts';
 import { methodOf, platform } from '@/platform/index.ts';
 
@@ -13,6 +25,21 @@ export const DIRECT = {
   getLicencelist: `${BASE_URL}/api/house/sellingLicence/querySellingLicence`,
   getContract: `${BASE_URL}/api/contract/contract/queryContract`,
 } as const;
+
+export type DirectKey = keyof typeof DIRECT;
+
+/** What `data` of each direct reply holds when the service answers as it should. */
+export interface DirectReplies {
+  hot_houseurl: Paged<ProjectSummary>;
+  house_dictonary: BuildingDict;
+  wuyoulist: Paged<BrandWallItem>;
+  selectBldgList: Building[];
+  UnitList: BuildingUnit[];
+  AllSourceList: Floor[];
+  getsaleStatusOption: DictItem[];
+  getLicencelist: Paged<LicenceRecord>;
+  getContract: ContractRecord | null;
+}
 
 // Account requests, sent by the account screens with their own headers.
 export const getMainTokenurl = `${LOGIN_URL}/api/index/login`;
@@ -44,6 +71,18 @@ export async function direct<T = unknown>(url: string, options: DirectOptions = 
     form: options.form,
   });
   return res.data as T;
+}
+
+/**
+ * A direct request by its key, answering with the reply's `data` (undefined when the
+ * body is not a record). The screen still checks what it reads: the body is the
+ * service's, unchecked by any client.
+ */
+export async function directData<K extends DirectKey>(
+  key: K,
+  options: DirectOptions = {},
+): Promise<Partial<DirectReplies[K]> | undefined> {
+  return dataOf<DirectReplies[K]>(await direct(DIRECT[key], options));
 }
 
 /** `data` of a reply body, or undefined when the body is not a record. */

@@ -1,7 +1,10 @@
 import type { BrandWallItem } from '@corvanta/contract';
 import { getBrandWall } from './api/misc.ts';
 
-/** The list of a reply, or an empty list when the reply holds none. */
+/** The list of a typed reply, or an empty list when the reply holds none (or not a list). */
+export function listOf<T>(value: readonly T[] | null | undefined): T[];
+/** A list the app reads from a body nobody typed (a direct request, a widget's own data). */
+export function listOf<T>(value: unknown): T[];
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
@@ -13,7 +16,7 @@ export async function wallList(
   pageNum = 1,
 ): Promise<BrandWallItem[]> {
   const res = await getBrandWall({ pageNum, pageSize, type }, 'post');
-  return listOf<BrandWallItem>((res.data as { list?: unknown } | undefined)?.list);
+  return listOf(res.data?.list);
 }
 
 /**

@@ -122,7 +122,7 @@ describe('request', () => {
     ['post', 'POST'],
     ['Get', 'GET'],
     [undefined, 'GET'],
-  ])('sends method %s as %s', async (method, sent) => {
+  ] as const)('sends method %s as %s', async (method, sent) => {
     const t = setupApp({ transport: scripted(() => envelope('0000')) });
     await request({ path: '/api/x', method });
     expect(t.platform.recorded.requests[0].method).toBe(sent);

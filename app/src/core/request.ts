@@ -4,12 +4,15 @@ import { useUserStore } from '@/store/modules/user.ts';
 import { BASE_URL } from './settings.ts';
 import { switchTab } from './navigation.ts';
 
+/** A request method, matched without regard to case (callers write "post", "get" and "Get"). */
+export type Method = 'GET' | 'POST' | 'get' | 'post' | 'Get' | 'Post';
+
 export interface RequestDescriptor {
   /** Path on the API server, beginning with "/api/"; may carry a query string. */
   path: string;
   data?: unknown;
-  /** Matched without regard to case. @default 'GET' */
-  method?: string;
+  /** @default 'GET' */
+  method?: Method;
 }
 
 /** Paths whose envelope reaches the caller whatever its code; their screens read "0001" themselves. */

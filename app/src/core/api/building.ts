@@ -1,20 +1,46 @@
+import type {
+  BuildingRecord,
+  BuildingRef,
+  BrandWallItem,
+  GiftQuery,
+  HouseTypeRecord,
+  HouseTypeRef,
+  Paged,
+  ProjectDetail,
+  ProjectInformation,
+  ProjectRef,
+  QueryTimes,
+  SandTableRecord,
+} from '@corvanta/contract';
 import { request } from '@/core/request.ts';
 
-type Fields = Record<string, unknown>;
-const post = (path: string) => (data?: Fields) => request({ path, method: 'POST', data });
+/** A follow state: 1 not followed, 2 followed. */
+export type FollowState = 1 | 2;
 
-export const delUserCollect = post('/api/app/user/deleteUserCollect');
-export const deleteCollectDetail = post('/api/app/user/deleteCollectDetail');
-export const getBuildingDeatil = post('/api/app/building/queryAppBuildingDetail');
-export const getBuildingDetail = (data?: Fields) =>
-  request({ path: '/api/house/buildingBldg/selectBldgById', method: 'GET', data });
+export const delUserCollect = (data: ProjectRef) =>
+  request<boolean>({ path: '/api/app/user/deleteUserCollect', method: 'POST', data });
+export const deleteCollectDetail = (data: HouseTypeRef) =>
+  request<boolean>({ path: '/api/app/user/deleteCollectDetail', method: 'POST', data });
+export const getBuildingDeatil = (data: ProjectRef) =>
+  request<ProjectDetail>({ path: '/api/app/building/queryAppBuildingDetail', method: 'POST', data });
+export const getBuildingDetail = (data: BuildingRef) =>
+  request<BuildingRecord>({ path: '/api/house/buildingBldg/selectBldgById', method: 'GET', data });
 /** The sand-table record of a project (not the project list of the main catalogue). */
-export const getBuildingInfo = post('/api/house/sandPic/querySandPicDetailExist');
-export const getDetailInfomation = post('/api/app/building/queryDetailInfomation');
-export const getHouseDeatil = post('/api/app/building/queryAppBuildingDetailList');
-export const getHousefollow = post('/api/app/building/queryAppDetailCollectStatus');
-export const getRedBag = post('/api/house/brand/queryGiftWall');
-export const getfollow = post('/api/app/building/queryAppBuildingCollectStatus');
-export const saveCollectDetail = post('/api/app/user/saveCollectDetail');
-export const saveQueryTimes = post('/api/app/user/saveQueryTimes');
-export const saveUserCollect = post('/api/app/user/saveUserCollect');
+export const getBuildingInfo = (data: ProjectRef) =>
+  request<SandTableRecord>({ path: '/api/house/sandPic/querySandPicDetailExist', method: 'POST', data });
+export const getDetailInfomation = (data: ProjectRef) =>
+  request<ProjectInformation>({ path: '/api/app/building/queryDetailInfomation', method: 'POST', data });
+export const getHouseDeatil = (data: HouseTypeRef) =>
+  request<HouseTypeRecord>({ path: '/api/app/building/queryAppBuildingDetailList', method: 'POST', data });
+export const getHousefollow = (data: HouseTypeRef) =>
+  request<FollowState>({ path: '/api/app/building/queryAppDetailCollectStatus', method: 'POST', data });
+export const getRedBag = (data: GiftQuery) =>
+  request<Paged<BrandWallItem>>({ path: '/api/house/brand/queryGiftWall', method: 'POST', data });
+export const getfollow = (data: ProjectRef) =>
+  request<FollowState>({ path: '/api/app/building/queryAppBuildingCollectStatus', method: 'POST', data });
+export const saveCollectDetail = (data: HouseTypeRef) =>
+  request<boolean>({ path: '/api/app/user/saveCollectDetail', method: 'POST', data });
+export const saveQueryTimes = (data: QueryTimes) =>
+  request<unknown>({ path: '/api/app/user/saveQueryTimes', method: 'POST', data });
+export const saveUserCollect = (data: ProjectRef) =>
+  request<boolean>({ path: '/api/app/user/saveUserCollect', method: 'POST', data });

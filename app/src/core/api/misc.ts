@@ -1,33 +1,51 @@
 // Operations that stand alone or in pairs.
-import type { UpdateCheck } from '@corvanta/contract';
-import { request } from '@/core/request.ts';
+import type {
+  BrandWallItem,
+  CmsContent,
+  CmsQuery,
+  ComputerParams,
+  IntentionFields,
+  Paged,
+  PhotoRecord,
+  ProjectListQuery,
+  ProjectRef,
+  ProjectSummary,
+  UpdateCheck,
+  UpdateQuery,
+  VideoComment,
+  VideoCommentQuery,
+  VideoType,
+  VideoTypeQuery,
+  WallQuery,
+} from '@corvanta/contract';
+import { request, type Method } from '@/core/request.ts';
 
-type Fields = Record<string, unknown>;
-
-export const checkUpdate = (data?: Fields, method = 'POST') =>
+export const checkUpdate = (data: UpdateQuery, method: Method = 'POST') =>
   request<UpdateCheck>({ path: '/api/app/appVersion/checkUpdate', method, data });
 
-export const getBrandWall = (data?: Fields, method = 'POST') =>
-  request({ path: '/api/house/brand/queryBrandingWall', method, data });
-export const getvideoTypelist = (data?: Fields, method = 'GET') =>
-  request({ path: '/api/house/video/type/queryVideoTypeList', method, data });
+export const getBrandWall = (data: WallQuery, method: Method = 'POST') =>
+  request<Paged<BrandWallItem>>({ path: '/api/house/brand/queryBrandingWall', method, data });
+export const getvideoTypelist = (data: VideoTypeQuery, method: Method = 'GET') =>
+  request<VideoType[]>({ path: '/api/house/video/type/queryVideoTypeList', method, data });
+
 /** The time-stamped bullet comments of one video (`brandingId`). */
-export const getVideoComments = (data?: Fields) =>
-  request({ path: '/api/house/video/comment/queryVideoComment', method: 'GET', data });
+export const getVideoComments = (data: VideoCommentQuery) =>
+  request<VideoComment[]>({ path: '/api/house/video/comment/queryVideoComment', method: 'GET', data });
 
-export const getComputerProject = (data?: Fields) =>
-  request({ path: '/api/computer/queryComputerProject', method: 'POST', data });
-export const getVideoInfo = (data?: Fields) =>
-  request({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
+export const getComputerProject = () =>
+  request<ComputerParams>({ path: '/api/computer/queryComputerProject', method: 'POST' });
+export const getVideoInfo = (data: CmsQuery) =>
+  request<Paged<CmsContent>>({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
 
-export const getlist = (data?: Fields) =>
-  request({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
-export const getBuildingList = (data?: Fields) =>
-  request({ path: '/api/app/building/queryAppBuildingProject', method: 'POST', data });
+export const getlist = (data: CmsQuery) =>
+  request<Paged<CmsContent>>({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
+/** The project list (the same operation as the main catalogue's `getBuildingInfo`). */
+export const getBuildingList = (data: ProjectListQuery) =>
+  request<Paged<ProjectSummary>>({ path: '/api/app/building/queryAppBuildingProject', method: 'POST', data });
 
-export const getEvents = (data?: Fields) =>
-  request({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
-export const getBuildingPhoto = (data?: Fields) =>
-  request({ path: '/api/app/building/photoList', method: 'POST', data });
-export const saveEnrollInfo = (data?: Fields, method = 'POST') =>
-  request({ path: '/api/house/brand/saveBrandingIntention', method, data });
+export const getEvents = (data: CmsQuery) =>
+  request<Paged<CmsContent>>({ path: '/api/cms/content/queryCmsContentPage', method: 'GET', data });
+export const getBuildingPhoto = (data: ProjectRef) =>
+  request<PhotoRecord>({ path: '/api/app/building/photoList', method: 'POST', data });
+export const saveEnrollInfo = (data: IntentionFields, method: Method = 'POST') =>
+  request<unknown>({ path: '/api/house/brand/saveBrandingIntention', method, data });

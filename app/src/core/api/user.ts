@@ -1,16 +1,34 @@
+import type {
+  BrowsingRecordGroup,
+  FavouriteHouseType,
+  FavouriteProject,
+  NewPreOrderFields,
+  Paged,
+  PreOrder,
+  PreOrderDetail,
+  PreOrderRef,
+  UserPage,
+  UserPinQuery,
+  UserRecord,
+  UserUpdate,
+} from '@corvanta/contract';
 import { request } from '@/core/request.ts';
 
-type Fields = Record<string, unknown>;
-const post = (path: string) => (data?: Fields) => request({ path, method: 'POST', data });
-
-export const getPreOrderDetail = (data?: Fields) =>
-  request({ path: '/api/preOrder/getPreOrderDetail', method: 'GET', data });
-export const getUserBuild = post('/api/app/user/selectUserCollect');
-export const getUserHouse = post('/api/app/building/queryCollectBuildingDetailList');
-export const getUserInfo = post('/api/index/loginUserInfo');
+export const getPreOrderDetail = (data: PreOrderRef) =>
+  request<PreOrderDetail>({ path: '/api/preOrder/getPreOrderDetail', method: 'GET', data });
+export const getUserBuild = (data: UserPage) =>
+  request<Paged<FavouriteProject>>({ path: '/api/app/user/selectUserCollect', method: 'POST', data });
+export const getUserHouse = (data: UserPage) =>
+  request<Paged<FavouriteHouseType>>({
+    path: '/api/app/building/queryCollectBuildingDetailList',
+    method: 'POST',
+    data,
+  });
+/** The signed-in user (of the token). */
+export const getUserInfo = () => request<UserRecord>({ path: '/api/index/loginUserInfo', method: 'POST' });
 /** Every field goes into the address; values are percent-encoded so they cannot add fields. */
-export const getUserInfos = (data: Fields = {}) =>
-  request({
+export const getUserInfos = (data: UserPinQuery) =>
+  request<UserRecord>({
     path:
       '/api/user/queryUserInfoByUserPin?' +
       Object.entries(data)
@@ -18,7 +36,16 @@ export const getUserInfos = (data: Fields = {}) =>
         .join(''),
     method: 'POST',
   });
-export const getUserRecord = post('/api/app/user/queryUserTimeRecordInfo');
-export const queryPreOrderPageUser = post('/api/preOrder/queryPreOrderPageUser');
-export const savePreOrder = post('/api/preOrder/savePreOrder');
-export const updateUser = post('/api/user/updateUser');
+export const getUserRecord = (data: UserPage) =>
+  request<Paged<BrowsingRecordGroup>>({
+    path: '/api/app/user/queryUserTimeRecordInfo',
+    method: 'POST',
+    data,
+  });
+export const queryPreOrderPageUser = (data: UserPage) =>
+  request<Paged<PreOrder>>({ path: '/api/preOrder/queryPreOrderPageUser', method: 'POST', data });
+export const savePreOrder = (data: NewPreOrderFields) =>
+  request<PreOrder>({ path: '/api/preOrder/savePreOrder', method: 'POST', data });
+/** A changed user name answers with the user; a changed phone with nothing. */
+export const updateUser = (data: UserUpdate) =>
+  request<UserRecord | undefined>({ path: '/api/user/updateUser', method: 'POST', data });

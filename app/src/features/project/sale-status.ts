@@ -12,7 +12,7 @@ export function useSaleStatus(isAlive: () => boolean) {
   async function load(): Promise<void> {
     try {
       const res = await getItems({ dictCode: DICT.saleStatus });
-      if (isAlive() && Array.isArray(res.data)) items.value = res.data as DictItem[];
+      if (isAlive() && Array.isArray(res.data)) items.value = res.data;
     } catch {
       // the tags stay empty
     }

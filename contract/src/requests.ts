@@ -1,0 +1,152 @@
+// The request fields of each operation, as the app sends them and the service's
+// schemas accept them. Identifiers and codes may be sent as numbers or digit texts.
+
+import type { PageQuery } from './envelope.ts';
+
+export type Id = number | string;
+
+/** `pageNum` (from 1) and `pageSize`; the service fills in what is left out. */
+export type PageFields = Partial<PageQuery>;
+
+/** The project list (`getBuildingInfo`, `getBuildingList`, direct `hot_houseurl`): each filter a comma list. */
+export interface ProjectListQuery extends PageFields {
+  sortType?: string;
+  priceType?: string;
+  totalPriceType?: string;
+  squareMeasure?: string;
+  roomType?: string;
+  depart?: string;
+  existing?: string;
+  brand?: string;
+  projectName?: string;
+}
+
+/** A page of CMS content of a column, or one item by its id. */
+export interface CmsQuery extends PageFields {
+  cmsColumnId?: Id;
+  cmsContentId?: Id;
+  status?: number;
+}
+
+/** A page of a brand wall, chosen by its numeric type. */
+export interface WallQuery extends PageFields {
+  type: Id;
+  videoType?: Id;
+  projectId?: Id;
+}
+
+export interface ColumnQuery {
+  type: Id;
+  appVersion?: Id;
+}
+
+export interface DictQuery {
+  dictCode: string;
+}
+
+export interface ProjectRef {
+  buildingProjectId: Id;
+  userPin?: string;
+}
+
+export interface HouseTypeRef {
+  buildingDetailId: Id;
+  buildingProjectId?: Id;
+  userPin?: string;
+}
+
+/** A visit: 1 a project viewed, 2 a video watched (its id in `buildingProjectId`), 3 a sales office called. */
+export interface QueryTimes {
+  buildingProjectId: Id;
+  type: 1 | 2 | 3;
+}
+
+export interface BuildingRef {
+  bldgId: Id;
+}
+
+/** The gift wall of a project. */
+export interface GiftQuery extends PageFields {
+  type: Id;
+  projectId: Id;
+}
+
+/** One answer of the purchase-eligibility self-check. */
+export interface PurchaseAnswer {
+  questionStatus: 0 | 1;
+  questionContent: string;
+  questionKey: string;
+  questionAnswer: string;
+}
+
+/** The signed-in user's lists (favourites, records, pre-orders). */
+export interface UserPage extends PageFields {
+  userPin?: string;
+}
+
+export interface UserPinQuery {
+  userPin: string;
+}
+
+/** A change of the user name (by `userPin`), or of the phone proven by a code sent to it. */
+export interface UserUpdate {
+  type?: Id;
+  userPin?: string;
+  username?: string;
+  phone?: string;
+  verifyCode?: string;
+}
+
+export interface NewPreOrderFields {
+  projectId: Id;
+  sourceId: Id;
+  cardId: string;
+  fullName?: string;
+  name: string;
+  tel: string;
+  orderAmount?: number;
+}
+
+export interface PreOrderRef {
+  preOrderId: Id;
+}
+
+export interface PreOrderConfirm extends PreOrderRef {
+  orderStatus: Id;
+}
+
+/** A resident's interest in a brand-wall offer. */
+export interface IntentionFields {
+  /** The service refuses an interest without it. */
+  brandingId?: Id;
+  realName: string;
+  tel: string;
+}
+
+export interface UpdateQuery {
+  project: Id;
+  platformType: Id;
+  appVersion: string;
+}
+
+export interface VideoTypeQuery {
+  size?: number;
+}
+
+export interface VideoCommentQuery {
+  brandingId: Id;
+}
+
+export interface LicenceKeyQuery {
+  licenseKey: string;
+}
+
+export interface LotteryDraw {
+  phone: string;
+  realName: string;
+}
+
+export interface LotteryRedeem {
+  code: string;
+  id: Id;
+}
