@@ -4,6 +4,8 @@ import type {
   ColumnQuery,
   DictItem,
   DictQuery,
+  Id,
+  LicenceKeyQuery,
   LotteryDraw,
   LotteryPrize,
   LotteryRedeem,
@@ -40,8 +42,8 @@ export const getZcInfo = (data: CmsQuery) =>
 /** `data` true when the user may draw; the reply comes back whole, whatever its code. */
 export const getcheckLottery = () => request<boolean>({ path: '/api/lottery/checkLottery', method: 'GET' });
 /** The project of a pre-sale licence: its `buildingProjectId`. */
-export const getprojectid = (data: { licenseKey: string }) =>
-  request<number>({ path: '/api/app/building/getProjectId', method: 'GET', data });
+export const getprojectid = (data: LicenceKeyQuery) =>
+  request<Id>({ path: '/api/app/building/getProjectId', method: 'GET', data });
 export const golottery = (data: LotteryDraw) =>
   request<{ lotteryId: number | string }>({ path: '/api/lottery/lottery', method: 'POST', data });
 export const queryLotteryPage = (data: PageFields) =>
