@@ -275,6 +275,11 @@ export interface PreOrder {
   createTime: string;
 }
 
+/** `confirmPreOrder`: the bank's payment page for the deposit. */
+export interface PaymentStart {
+  payUrl: string;
+}
+
 /** `getPreOrderDetail`: what the agreement fills in. */
 export interface PreOrderDetail extends Partial<PreOrder> {
   developer?: string;

@@ -113,6 +113,8 @@ export interface PreOrderRef {
 
 export interface PreOrderConfirm extends PreOrderRef {
   orderStatus: Id;
+  /** The bank chosen to pay the deposit. */
+  brandingId?: Id;
 }
 
 /** A resident's interest in a brand-wall offer. */

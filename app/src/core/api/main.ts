@@ -11,6 +11,7 @@ import type {
   LotteryRedeem,
   LotteryResult,
   PageFields,
+  PaymentStart,
   Paged,
   PreOrderConfirm,
   ProjectListQuery,
@@ -25,7 +26,7 @@ import { request, type Method } from '@/core/request.ts';
 export const DictItemByCode = (code: string) =>
   request<DictItem[]>({ path: `/api/dict/queryDictItemByCode?dictCode=${encodeURIComponent(code)}` });
 export const confirmPreOrder = (data: PreOrderConfirm) =>
-  request<unknown>({ path: '/api/preOrder/confirmPreOrder', method: 'POST', data });
+  request<PaymentStart>({ path: '/api/preOrder/confirmPreOrder', method: 'POST', data });
 /** The project list (the same operation as `getBuildingList`). */
 export const getBuildingInfo = (data: ProjectListQuery) =>
   request<Paged<ProjectSummary>>({ path: '/api/app/building/queryAppBuildingProject', method: 'POST', data });
