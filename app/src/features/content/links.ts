@@ -22,3 +22,14 @@ export function playerUrl(v: { brandingName?: unknown; url?: unknown; brandingId
 export function districtUrl(d: { title?: unknown; content?: unknown }): string {
   return `${DISTRICT_DETAIL}?title=${enc(d.title)}&content=${enc(d.content)}`;
 }
+
+/** A purchase benefit: the lottery when its link names it, else its page on the benefits H5 page. */
+export function benefitUrl(
+  item: { url?: unknown; brandingId?: unknown },
+  h5Base: string,
+  webpage: string,
+): string {
+  const url = String(item.url ?? '');
+  if (url.includes('lottery/lottery')) return LOTTERY;
+  return `${webpage}?url=${enc(`${h5Base}/h5/#/pages/benefits/detail`)}&tourl=${enc(url)}&id=${enc(item.brandingId)}&housewelfare=1`;
+}

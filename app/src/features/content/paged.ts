@@ -30,6 +30,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>;
   /** The last page is in: reaching the bottom asks for nothing more. */
   ended: Ref<boolean>;
+  /** Page 1 has answered (or failed) at least once: an empty list now means an empty list. */
+  loaded: Ref<boolean>;
   /** Page 1 again (opening, pull-down, another tab); older replies are dropped. */
   restart(): Promise<void>;
   /** The next page, unless the last one is in or a page is on its way. */
@@ -46,6 +48,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
   const items = shallowRef<T[]>([]);
   const loading = ref(false);
   const ended = ref(false);
+  const loaded = ref(false);
   let generation = 0;
   let next = 1;
   let inFlight = false;
@@ -66,6 +69,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
       if (gen === generation) {
         inFlight = false;
         loading.value = false;
+        if (pageNum === 1) loaded.value = true;
       }
     }
   }
@@ -74,6 +78,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
     items,
     loading,
     ended,
+    loaded,
     restart() {
       generation++;
       next = 1;

@@ -24,9 +24,15 @@ export function closeScreens(): void {
 /** The app at `url` (a tab when `tab`), on the real service or a transport built around it. */
 export async function openScreen(
   url: string,
-  opts: { tab?: boolean; wrap?: (real: Transport) => Transport } = {},
+  opts: {
+    tab?: boolean;
+    wrap?: (real: Transport) => Transport;
+    /** Changes the seeded data before the app starts. */
+    prepare?: (apps: Opened['apps']) => void;
+  } = {},
 ): Promise<Opened> {
   const { apps, transport } = await realService();
+  opts.prepare?.(apps);
   const t = setupApp({ transport: opts.wrap ? opts.wrap(transport) : transport });
   let wrapper: VueWrapper;
   if (opts.tab) {
