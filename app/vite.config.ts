@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { releaseGuard } from './src/core/release.ts';
 
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
 const DEV_PORT = Number(process.env.DEV_PORT) || 5173;
@@ -25,13 +26,7 @@ export function localServiceEnv(env: Record<string, string | undefined>): Record
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'release') {
-    // A store build talks to the real service over https only.
-    for (const key of ['VITE_BASE_URL', 'VITE_LOGIN_URL']) {
-      if (!/^https:\/\//.test(env[key] ?? ''))
-        throw new Error(`${key} must be an https address for a release build`);
-    }
-  } else {
+  if (mode !== 'release') {
     // Vite reads VITE_ variables from the environment after this function has run.
     for (const [key, value] of Object.entries(localServiceEnv(process.env))) {
       if (!env[key]) process.env[key] = value;
@@ -39,7 +34,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      // A store build talks to the real service over https only, with its key; every build gets the policy.
+      releaseGuard(mode, () => loadEnv(mode, process.cwd(), 'VITE_')),
+    ],
     resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
     build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },

@@ -1,0 +1,87 @@
+/** Build-time checks of a store build and the page's content-security policy (used by vite.config.ts). */
+import type { Plugin } from 'vite';
+
+/** The addresses of the service every build names; a release build takes https only. */
+const SERVICE_KEYS = ['VITE_BASE_URL', 'VITE_LOGIN_URL', 'VITE_H5_URL'];
+
+type Env = Record<string, string | undefined>;
+
+/** Every address setting given to the build (the service's and any other `VITE_…_URL`). */
+function addressKeys(env: Env): string[] {
+  const others = Object.keys(env).filter(
+    (k) => /^VITE_\w+_URL$/.test(k) && !SERVICE_KEYS.includes(k) && env[k],
+  );
+  return [...SERVICE_KEYS, ...others.sort()];
+}
+
+/** What stops a release build: an address that is not https, a missing key of the sign-in exchange. */
+export function releaseProblems(env: Env): string[] {
+  const problems: string[] = [];
+  for (const key of addressKeys(env)) {
+    if (!/^https:\/\/[^\s/]+/.test(env[key] ?? ''))
+      problems.push(`${key} must be an https address for a release build`);
+  }
+  if (!env.VITE_APP_KEY?.trim()) problems.push('VITE_APP_KEY must be set for a release build');
+  return problems;
+}
+
+function originOf(value: string | undefined): string | null {
+  try {
+    // Tile addresses carry {z}/{x}/{y}: only the origin matters here.
+    return value ? new URL(value.replace(/[{}]/g, '')).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's content-security policy. Scripts come only from the app itself; requests go only
+ * to the addresses it was built for; pictures, video and embedded web pages may come from the
+ * web (https only in a release).
+ */
+export function contentSecurityPolicy(env: Env, release: boolean): string {
+  const web = release ? 'https:' : 'https: http:';
+  const origins = [
+    ...new Set(
+      addressKeys(env)
+        .map((k) => originOf(env[k]))
+        .filter((o): o is string => !!o),
+    ),
+  ];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${web}`,
+    `media-src 'self' blob: ${web}`,
+    "font-src 'self' data:",
+    `connect-src 'self' blob: ${origins.join(' ')}`.trim(),
+    `frame-src ${web}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action 'self' ${web}`,
+  ].join('; ');
+}
+
+/** Refuses an unsafe release build and writes the policy into the built page. */
+export function releaseGuard(mode: string, env: () => Env): Plugin {
+  const release = mode === 'release';
+  return {
+    name: 'corvanta-release-guard',
+    apply: 'build',
+    config() {
+      if (!release) return;
+      const problems = releaseProblems(env());
+      if (problems.length) throw new Error(problems.join('\n'));
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env(), release) },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
