@@ -1,0 +1,164 @@
+import { expect, test, topScreen } from '../fixtures.ts';
+
+const DETAIL = '/subpkg/pages/building-detail/building-detail';
+
+async function post<T>(apiUrl: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
+test('a listing card opens its project; a house-type tab filters the strip; house types open their own screens', async ({
+  page,
+  open,
+  system,
+}) => {
+  await open();
+  await page.locator('.tab', { hasText: '楼盘展示' }).click();
+  const listing = topScreen(page);
+  const card = listing.locator('.project-card').first();
+  const title = (await card.locator('.project-card-title').textContent())!.trim();
+  await card.click();
+
+  const detail = topScreen(page);
+  await expect(detail).toHaveAttribute('data-route', DETAIL);
+  await expect(detail.locator('.detail-heading')).toHaveText(title);
+  const projectId = new URL(page.url().replace('/#', '/')).searchParams.get('projectId')!;
+  const d = await post<{
+    referencePrice: string | number;
+    totalPriceRange: string;
+    buildingDetailList: Array<{ roomType: string; room: unknown[] }>;
+  }>(system.apiUrl, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: projectId });
+  await expect(detail.locator('.detail-figure strong').first()).toHaveText(
+    d.referencePrice === '' ? d.totalPriceRange || '—— ——' : `${d.referencePrice}元/㎡`,
+  );
+
+  // The demo project has several room groups.
+  await page.goto(`${system.appUrl}/#${DETAIL}?projectId=1`);
+  const demo = topScreen(page);
+  await expect(demo.locator('.strip-tab').first()).toHaveText('全部');
+  const all = await demo.locator('.strip-name').count();
+  await demo.locator('.strip-tab').nth(2).click();
+  await expect.poll(() => demo.locator('.strip-name').count()).toBeLessThan(all);
+  const shown = await demo.locator('.strip-name').allTextContents();
+  await demo.locator('.strip-pic').first().click();
+
+  const house = topScreen(page);
+  await expect(house).toHaveAttribute('data-route', '/subpkg/pages/house-type/house-type');
+  await expect(house.locator('.house-heading')).toContainText(shown[0]);
+  await expect(house.locator('.house-figure strong').first()).toHaveText(/^\d+万元$/);
+  await house.locator('.strip-pic').last().click();
+  const second = topScreen(page);
+  await expect(second).toHaveAttribute('data-route', '/subpkg/pages/house-type/house-type');
+  await expect(page.locator('.screen[data-route="/subpkg/pages/house-type/house-type"]')).toHaveCount(2);
+  await page.goBack();
+  await expect(topScreen(page).locator('.house-heading')).toContainText(shown[0]);
+});
+
+test('follow while signed out goes to login; after signing in the button follows and unfollows', async ({
+  page,
+  open,
+  system,
+}) => {
+  const followed = new Set([1]);
+  let id = 2;
+  // A project the demo user does not follow yet.
+  for (; id < 64; id++) {
+    const state = await post<number>(system.apiUrl, '/api/app/building/queryAppBuildingCollectStatus', {
+      buildingProjectId: id,
+    });
+    if (state === 1 && !followed.has(id)) break;
+  }
+  await open(`${DETAIL}?projectId=${id}`);
+  const detail = topScreen(page);
+  const follow = detail.locator('.bar-follow');
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  const login = topScreen(page);
+  await expect(login).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  await login.getByRole('button', { name: '账号密码登录' }).click();
+  await login.locator('input[name="username"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('Corvanta2026');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '立 即 登 录' }).click();
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL);
+  // Nothing changes by itself on return: only a tap follows.
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  await expect(follow).toHaveText('已关注');
+  await follow.click();
+  await expect(follow).toHaveText('关注');
+});
+
+test('album, building list with a second pin, and the surroundings switching category', async ({
+  page,
+  open,
+}) => {
+  await open(`${DETAIL}?projectId=1`);
+  const detail = topScreen(page);
+  await detail.getByRole('button', { name: '图片', exact: true }).click();
+  const album = topScreen(page);
+  await expect(album).toHaveAttribute('data-route', '/subpkg/pages/album/album');
+  await expect(album.locator('.album-title')).toHaveText([
+    '效果图',
+    '样板间',
+    '实景图',
+    '施工进度图',
+    '楼栋分布图',
+  ]);
+  await album.locator('.album-tab', { hasText: '实景图' }).click();
+  await expect(album.locator('.album-tab.is-active')).toHaveText('实景图');
+  await album.locator('.album-pic').first().click();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await expect(page.locator('.preview-caption')).toContainText('效果图');
+  await page.locator('.van-image-preview__close-icon').click();
+  await page.goBack();
+
+  await detail.getByRole('button', { name: '查看楼栋销售进度' }).click();
+  const list = topScreen(page);
+  await expect(list).toHaveAttribute('data-route', '/subpkg/pages/buildings-info/buildings-info');
+  await expect(list.locator('.bldg-heading')).toHaveText(/^澜城城投·云璟府一期 1号楼$/);
+  const pins = list.locator('.sand-hit');
+  const secondName = (await pins.nth(1).getAttribute('aria-label'))!;
+  await pins.nth(1).click();
+  await expect(list.locator('.bldg-heading')).toContainText(secondName);
+  await expect(pins.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await list.getByRole('button', { name: '查看房源' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  await page.goBack();
+  await page.goBack();
+
+  await detail.getByRole('button', { name: '查看周边配套' }).click();
+  const around = topScreen(page);
+  await expect(around).toHaveAttribute('data-route', '/subpkg/pages/maps/maps');
+  await expect(around.locator('.around-tab.is-active')).toHaveText('公交');
+  await expect(around.locator('.leaflet-marker-icon').first()).toBeVisible();
+  const stops = await around.locator('.around-name').allTextContents();
+  expect(stops.length).toBeGreaterThan(3);
+  await expect(around.locator('.leaflet-marker-icon')).toHaveCount(stops.length + 1);
+  await around.locator('.around-tab', { hasText: '医院' }).click();
+  await expect.poll(() => around.locator('.around-name').allTextContents()).not.toEqual(stops);
+  const hospitals = await around.locator('.around-name').allTextContents();
+  await expect(around.locator('.leaflet-marker-icon')).toHaveCount(hospitals.length + 1);
+  await expect(around.locator('.leaflet-marker-icon[title="楼盘位置"]')).toHaveCount(1);
+  expect(
+    await around
+      .locator('.leaflet-marker-icon')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('title'))),
+  ).toEqual([...hospitals, '楼盘位置']);
+});
+
+test('a map whose tiles cannot load still lists the places and switches category', async ({ page, open }) => {
+  await page.route('**/tiles/**', (route) => route.abort());
+  await open(`/subpkg/pages/maps/maps?val=${encodeURIComponent('学校')}&point=118.35123,35.10421`);
+  const around = topScreen(page);
+  await expect(around.getByText('地图暂时无法显示')).toBeVisible();
+  await expect(around.locator('.around-item').first()).toBeVisible();
+  await around.locator('.around-tab', { hasText: '购物' }).click();
+  await expect(around.locator('.around-tab.is-active')).toHaveText('购物');
+  await expect(around.locator('.around-item').first()).toBeVisible();
+});
