@@ -63,14 +63,13 @@ test('follow while signed out goes to login; after signing in the button follows
   open,
   system,
 }) => {
-  const followed = new Set([1]);
   let id = 2;
   // A project the demo user does not follow yet.
   for (; id < 64; id++) {
     const state = await post<number>(system.apiUrl, '/api/app/building/queryAppBuildingCollectStatus', {
       buildingProjectId: id,
     });
-    if (state === 1 && !followed.has(id)) break;
+    if (state === 1) break;
   }
   await open(`${DETAIL}?projectId=${id}`);
   const detail = topScreen(page);
