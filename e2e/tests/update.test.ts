@@ -1,0 +1,68 @@
+import { androidShell, shellCalls } from '../android-shell.ts';
+import { expect, test, topScreen } from '../fixtures.ts';
+
+const DOWNLOAD = '/subpkg/pages/dialog-download/dialog-download';
+const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
+
+test('on an Android phone the home tab offers the update, and the package is downloaded, checked and handed to the installer', async ({
+  page,
+  open,
+}, info) => {
+  await androidShell(page, { holdAt: 30 });
+  await open();
+  await expect(dialog(page)).toContainText('更新提示');
+  await expect(dialog(page)).toContainText('周边配套');
+  await expect(dialog(page).getByRole('button', { name: '取消' })).toBeVisible();
+  expect(await shellCalls(page, 'CapacitorHttp', 'request')).toContainEqual(
+    expect.objectContaining({ data: { project: 1, platformType: 1, appVersion: '1.0.50' } }),
+  );
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('update-dialog.png') });
+
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', DOWNLOAD);
+  const line = page.locator('.download-line');
+  await expect(line).toHaveText('30% 正在下载,请稍后...');
+  // The home tab stays in sight under the download.
+  await expect(page.locator('[data-route="/pages/home/home"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('update-download.png') });
+
+  // The back key does nothing while it downloads.
+  await page.evaluate(() =>
+    (window as unknown as { __shell: { emit: (...a: unknown[]) => void } }).__shell.emit(
+      'App',
+      'backButton',
+      {},
+    ),
+  );
+  await expect(topScreen(page)).toHaveAttribute('data-route', DOWNLOAD);
+
+  await page.evaluate(() => (window as unknown as { __shell: { release: () => void } }).__shell.release());
+  await expect(line).toHaveText('100% 正在下载,请稍后...');
+  await expect
+    .poll(() => shellCalls(page, 'FileOpener', 'open'))
+    .toEqual([
+      {
+        filePath: expect.stringMatching(
+          /^file:\/\/\/data\/user\/0\/city\.housing\.corvanta\/cache\/downloads\/\d+-corvanta-1\.0\.51\.apk$/,
+        ),
+        contentType: 'application/vnd.android.package-archive',
+        openWithDefault: true,
+      },
+    ]);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home', { timeout: 4000 });
+});
+
+test('a package that differs from its digest is deleted and never reaches the installer', async ({
+  page,
+  open,
+}) => {
+  await androidShell(page, { tamper: true });
+  await open();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('更新包校验失败,已删除')).toBeVisible();
+  expect(await shellCalls(page, 'FileOpener', 'open')).toEqual([]);
+  expect(await shellCalls(page, 'Filesystem', 'deleteFile')).toHaveLength(1);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home', { timeout: 4000 });
+});
