@@ -25,15 +25,21 @@ test('every screen opens with bad parameters without breaking, and back still wo
   for (const route of ROUTES.values()) {
     const address = route.tab ? route.path : `${route.path}?${BAD}`;
     await page.evaluate((a) => (location.hash = `#${a}`), address);
-    await expect(topScreen(page)).toHaveAttribute('data-route', route.path);
-    await expect(page.locator(`.screen[data-route="${route.path}"]`)).toHaveAttribute('data-drawn', 'true');
+    const screen = page.locator(`.screen[data-route="${route.path}"]`);
+    // Drawn, or already left for the Mine tab by a screen that needs a sign-in.
+    await expect
+      .poll(async () => (await screen.count()) === 0 || (await screen.getAttribute('data-drawn')) === 'true')
+      .toBe(true);
     await page.waitForTimeout(150);
     await expect(page.getByText('页面出错了')).toHaveCount(0);
-    // A screen that needs a sign-in may already have sent the resident to the Mine tab.
-    if (!route.tab && (await topScreen(page).getAttribute('data-route')) === route.path) {
-      await page.goBack();
-      await expect(topScreen(page)).not.toHaveAttribute('data-route', route.path);
+    if (route.tab) {
+      await expect(topScreen(page)).toHaveAttribute('data-route', route.path);
+      continue;
     }
+    // A screen that needs a sign-in may have pushed the login screen above itself or sent the
+    // resident to the Mine tab; back leaves it either way.
+    for (let i = 0; i < 3 && (await screen.count()) > 0; i++) await page.goBack();
+    await expect(screen).toHaveCount(0);
   }
   expect(errors).toEqual([]);
 });
