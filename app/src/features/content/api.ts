@@ -1,4 +1,12 @@
-import type { BrandWallItem, CmsContent, VideoComment, VideoType } from '@corvanta/contract';
+import type {
+  BrandWallItem,
+  CmsContent,
+  CmsQuery,
+  Paged,
+  VideoComment,
+  VideoType,
+  WallQuery,
+} from '@corvanta/contract';
 import { getZcInfo } from '@/core/api/main.ts';
 import {
   getBrandWall,
@@ -14,8 +22,8 @@ import type { PageReply } from './paged.ts';
 
 type ContentCall = typeof getZcInfo;
 
-function pageOf<T>(data: unknown): PageReply<T> {
-  const page = (data ?? {}) as { list?: unknown; total?: unknown };
+function pageOf<T>(data: Paged<T> | undefined): PageReply<T> {
+  const page: Partial<Paged<T>> = data ?? {};
   const total = Number(page.total);
   return {
     list: listOf<T>(page.list),
@@ -28,7 +36,7 @@ export async function wallPage(
   type: number | string,
   pageNum: number,
   pageSize: number,
-  extra: Record<string, unknown> = {},
+  extra: Partial<WallQuery> = {},
 ): Promise<PageReply<BrandWallItem>> {
   const res = await getBrandWall({ pageNum, pageSize, type, ...extra }, 'post');
   return pageOf<BrandWallItem>(res.data);
@@ -40,7 +48,7 @@ export async function articlePage(
   pageNum: number,
   pageSize: number,
   call: ContentCall = getZcInfo,
-  extra: Record<string, unknown> = {},
+  extra: Partial<CmsQuery> = {},
 ): Promise<PageReply<CmsContent>> {
   const res = await call({ cmsColumnId, status: CMS_STATUS, pageNum, pageSize, ...extra });
   return pageOf<CmsContent>(res.data);
