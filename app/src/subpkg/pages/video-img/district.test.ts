@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenDrawn, settle } from '@test/harness.ts';
+import { screenDrawn } from '@test/harness.ts';
 import { CMS_PATH, callsTo, closeScreens, openScreen, topUrl } from '@/features/content/screen-testing.ts';
 
 afterEach(closeScreens);
