@@ -1,0 +1,119 @@
+import type { CDPSession } from 'playwright-core';
+import type { BenchContext } from '../bench.ts';
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const FLOORS = 60;
+const FLATS = 10;
+
+/** A unit of 60 floors of 10 flats, every status and note among them, lowest floor first. */
+function tallUnit(unitId: string) {
+  return Array.from({ length: FLOORS }, (_, f) => ({
+    floorNum: String(f + 1),
+    sourceList: Array.from({ length: FLATS }, (_, p) => {
+      const n = f * FLATS + p;
+      return {
+        sourceId: `${unitId}-${n}`,
+        houseNum: `${f + 1}${String(p + 1).padStart(2, '0')}`,
+        saleStatus: n % 17 === 0 ? null : (n % 6) + 1,
+        preSale: n % 5 === 0 ? 1 : n % 7 === 0 ? 2 : 0,
+        squareMeasure: 89.5 + (p % 4) * 10,
+        detailName: 'A户型 三室两厅两卫',
+        unitPrice: 23000 + f * 20,
+        totalPrice: 205.6,
+        criterionType: 3,
+      };
+    }),
+  }));
+}
+
+/** Notes in `__gridAt` the frame after the grid holds `__cells` cells of the unit `__unit`. */
+const WATCH_GRID = `
+  window.__gridAt = null;
+  new MutationObserver(() => {
+    if (window.__gridAt !== null || !window.__unit) return;
+    const grid = document.querySelector('[data-testid="sales-grid"]');
+    if (!grid || grid.getAttribute('data-unit') !== window.__unit) return;
+    if (grid.querySelectorAll('.sc-cell').length < window.__cells) return;
+    window.__gridAt = -1;
+    requestAnimationFrame(() => (window.__gridAt = performance.now()));
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+const json = (data: unknown) => ({
+  contentType: 'application/json',
+  headers: { 'access-control-allow-origin': '*' },
+  body: JSON.stringify({ code: '0000', msg: '', data }),
+});
+
+async function scriptTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * sales.grid60x10DrawMs: from the tap on a project of the units-for-sale list to the drawn
+ * grid of its first unit, 60 floors of 10 flats, under 4× CPU throttle.
+ * sales.unitSwitchScriptMs: script time of switching to another unit of that size, from
+ * the picker's confirm to the drawn grid, and its wall time (sales.unitSwitchDrawMs).
+ * sales.gridDomNodes: elements on the page then.
+ */
+export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  const ctx = await browser.newContext(PHONE);
+  const page = await ctx.newPage();
+  await page.addInitScript({ content: WATCH_GRID });
+  // The building and its units are played from a script: the demo city has no tower this tall.
+  await page.route('**/api/house/buildingBldg/selectBldgList', (r) =>
+    r.fulfill(json([{ bldgId: 1, bldgNum: '1' }])),
+  );
+  await page.route('**/api/house/buildingUnit/selectBuildingUnitList**', (r) =>
+    r.fulfill(
+      json([
+        { unitId: 'a', unitNum: '1' },
+        { unitId: 'b', unitNum: '2' },
+      ]),
+    ),
+  );
+  await page.route('**/api/house/buildingSource/selectAllSourceList', (r) => {
+    const body = r.request().postDataJSON() as { unitId?: string };
+    return r.fulfill(json(tallUnit(String(body.unitId))));
+  });
+  // Signed in as the demo user, as the list asks before it opens a sales control.
+  await page.goto(`${appUrl}/#/subpkg/pages/login-page/login-page`);
+  const login = page.locator('.screen:not(.is-hidden) .login-page');
+  await login.locator('.acct-switch').click();
+  await login.locator('input[name="username"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('Corvanta2026');
+  await login.locator('[role="checkbox"]').click();
+  await login.locator('.acct-submit').click();
+  await page.waitForFunction('!!localStorage.getItem("token")');
+  await page.goto(`${appUrl}/#/subpkg/pages/sales-control/sales-list`);
+  const card = page.locator('.sl-card').first();
+  await card.waitFor();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await page.evaluate(`window.__unit = '1-1'; window.__cells = ${FLOORS * FLATS}; window.__gridAt = null;`);
+  const tapAt = (await page.evaluate('performance.now()')) as number;
+  await card.click();
+  await page.waitForFunction('(window.__gridAt ?? -1) > 0', undefined, { timeout: 60000 });
+  out['sales.grid60x10DrawMs'] = Math.round(((await page.evaluate('window.__gridAt')) as number) - tapAt);
+
+  await page.locator('.ss-half').last().click();
+  await page.getByRole('option', { name: '2单元' }).click();
+  await page.evaluate(`window.__unit = '1-2'; window.__gridAt = null;`);
+  const before = await scriptTime(cdp);
+  const confirmAt = (await page.evaluate('performance.now()')) as number;
+  await page.locator('.ss-ok').click();
+  await page.waitForFunction('(window.__gridAt ?? -1) > 0', undefined, { timeout: 60000 });
+  out['sales.unitSwitchScriptMs'] = Math.round((await scriptTime(cdp)) - before);
+  out['sales.unitSwitchDrawMs'] = Math.round(
+    ((await page.evaluate('window.__gridAt')) as number) - confirmAt,
+  );
+  out['sales.gridDomNodes'] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  await ctx.close();
+  return out;
+}
