@@ -1,6 +1,6 @@
 // CI: `npx cap sync` on a fresh clone must leave the committed native projects as they are.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,4 +18,30 @@ if (changed) {
   console.error('Run `npx cap sync` in app/ and commit the result.');
   process.exit(1);
 }
-console.log('native projects: in step with npx cap sync');
+
+// What the shells load and reach, as the release configuration asks.
+const problems = [];
+for (const file of [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+]) {
+  const config = JSON.parse(readFileSync(join(app, file), 'utf8'));
+  if (config.server?.url) problems.push(`${file}: server.url loads the app from elsewhere`);
+  if (config.server?.cleartext) problems.push(`${file}: server.cleartext allows plain http`);
+  if (config.server?.allowNavigation?.length)
+    problems.push(`${file}: server.allowNavigation opens the web view to other hosts`);
+  if (config.android?.allowMixedContent) problems.push(`${file}: android.allowMixedContent`);
+  if (config.android?.webContentsDebuggingEnabled || config.ios?.webContentsDebuggingEnabled)
+    problems.push(`${file}: web debugging forced on (it follows the build type when unset)`);
+}
+const manifest = readFileSync(join(app, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+if (!manifest.includes('android:usesCleartextTraffic="false"'))
+  problems.push('AndroidManifest.xml: cleartext traffic not refused');
+const html = readFileSync(join(app, 'dist', 'index.html'), 'utf8');
+if (!html.includes('http-equiv="Content-Security-Policy"'))
+  problems.push('dist/index.html: no content-security policy');
+if (problems.length) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
+console.log('native projects: in step with npx cap sync, release configuration as it should be');
