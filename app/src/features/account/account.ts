@@ -149,6 +149,16 @@ export async function orOffline<T>(run: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/** A second tap while a code request is on its way would be refused as too frequent: the button waits. */
+async function inFlight<T>(countdown: Countdown, run: () => Promise<T>): Promise<T> {
+  countdown.sending.value = true;
+  try {
+    return await run();
+  } finally {
+    countdown.sending.value = false;
+  }
+}
+
 /**
  * Counts from the tap, before the service answers; an empty number sends nothing,
  * and a refused or unanswered send stops the count at once.
@@ -166,7 +176,7 @@ export async function countThenSend(
     return;
   }
   countdown.start();
-  const reply = await orOffline(() => sendSmsCode(phone));
+  const reply = await inFlight(countdown, () => orOffline(() => sendSmsCode(phone)));
   if (!isAlive()) return;
   if (reply?.ok) {
     p.toast({ ...sent });
@@ -184,7 +194,7 @@ export async function sendThenCount(
   { sent = { title: '发送成功' }, refused = 'none' }: { sent?: ToastOptions; refused?: ToastIcon } = {},
 ): Promise<void> {
   if (countdown.running.value) return;
-  const reply = await orOffline(() => sendSmsCode(phone));
+  const reply = await inFlight(countdown, () => orOffline(() => sendSmsCode(phone)));
   if (!isAlive() || !reply) return;
   if (!reply.ok) return platform().toast({ title: reply.msg, icon: refused });
   platform().toast({ ...sent });

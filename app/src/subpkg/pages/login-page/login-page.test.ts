@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { BASE_URL, LOGIN_URL } from '@/core/settings.ts';
 import {
+  deferredTransport,
   envelope,
   mountApp,
   scripted,
@@ -13,7 +14,7 @@ import {
 import { buildApp, DEMO_USER, realService, seededDb } from '@test/service.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import { createCountdown } from '@/features/account/countdown.ts';
-import { isValidPassword } from '@/features/account/account.ts';
+import { countThenSend, isValidPassword, sendThenCount } from '@/features/account/account.ts';
 
 const LOGIN = '/subpkg/pages/login-page/login-page';
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -226,7 +227,7 @@ describe('the second login screen, "/pages/normalLogin/normalLogin"', () => {
   });
 
   it('switching mode empties the second input and ends the countdown; code login sends it as the code', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const t = setupApp({ transport: scripted(() => envelope('0000', 'x')) });
     const page = await openLogin(t, '/pages/normalLogin/normalLogin', '.normal-login');
     const psd = () => page.find('input[name="psd"]').element as HTMLInputElement;
@@ -259,7 +260,7 @@ describe('the second login screen, "/pages/normalLogin/normalLogin"', () => {
 
 describe('the SMS code button', () => {
   it('counts 59 to 1 and then reads 获取验证码 again; a refused send reads it at once', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const t = setupApp({ transport: scripted(() => envelope('0000')) });
     const page = await openLogin(t);
     const code = () => page.find('.acct-code');
@@ -291,7 +292,7 @@ describe('the SMS code button', () => {
   });
 
   it('shows seconds with "s" from 60 and ignores taps while counting (37s sends nothing)', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const c = createCountdown('suffixed');
     expect(c.label.value).toBe('获取验证码');
     c.start();
@@ -304,6 +305,45 @@ describe('the SMS code button', () => {
     vi.advanceTimersByTime(36_000);
     expect(c.label.value).toBe('获取验证码');
     expect(c.seconds.value).toBe(0);
+  });
+});
+
+describe('the shared code button', () => {
+  it.each([
+    ['counting from the tap', countThenSend],
+    ['counting after the reply', sendThenCount],
+  ])(
+    '%s, sends one request however often it is tapped while the first is on its way',
+    async (_name, send) => {
+      const { transport, pending } = deferredTransport();
+      setupApp({ transport });
+      const c = createCountdown('suffixed');
+      const first = send('13800138000', c, () => true);
+      await settle(1);
+      expect(c.running.value).toBe(true);
+      await send('13800138000', c, () => true);
+      await send('13800138000', c, () => true);
+      expect(pending).toHaveLength(1);
+      pending[0]!.resolve(envelope('0000'));
+      await first;
+      expect(c.label.value).toMatch(/^(60|59)s$/);
+      c.stop();
+    },
+  );
+
+  it('reads the seconds from the clock: back from the SMS app after 25 s it shows 35s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const c = createCountdown('suffixed');
+    c.start();
+    // Timers of a page in the background are held back: only the clock moves.
+    vi.setSystemTime(Date.now() + 25_000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(c.label.value).toBe('35s');
+    vi.advanceTimersByTime(1000);
+    expect(c.label.value).toBe('34s');
+    vi.setSystemTime(Date.now() + 40_000);
+    vi.advanceTimersByTime(1000);
+    expect(c.label.value).toBe('获取验证码');
   });
 });
 

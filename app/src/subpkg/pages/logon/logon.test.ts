@@ -128,7 +128,7 @@ describe('the second pair, "/pages/register/register" and "/pages/findPsd/findPs
     ['/pages/register/register', '.register'],
     ['/pages/findPsd/findPsd', '.find-psd'],
   ])('%s sends an empty phone as it is, then ignores taps on the seconds', async (route, selector) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const t = setupApp({ transport: scripted(() => envelope('0000')) });
     const page = await open(t, route, selector);
     const code = () => page.findAll('button').find((b) => /获取验证码|\d+s/.test(b.text()))!;
