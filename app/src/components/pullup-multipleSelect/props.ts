@@ -28,6 +28,8 @@ export const multipleSelectProps = {
   valueName: { type: String, default: 'value' },
   /** "multiple" reports both lists and the category; anything else reports the first marked option. */
   mode: { type: String, default: 'multiple' },
+  /** The panel's name for screen readers (the filter it edits). @default '筛选' */
+  label: { type: String, default: '筛选' },
 } as const;
 
 export type MultipleSelectProps = ExtractPublicPropTypes<typeof multipleSelectProps>;

@@ -178,19 +178,20 @@ describe('listing tab paging', () => {
   });
 });
 
-describe('listing tab replies out of order', () => {
-  const page = (titles: string[]) => ({
-    status: 200,
+/** A list reply holding projects of these titles. */
+const page = (titles: string[]) => ({
+  status: 200,
+  data: {
+    code: '0000',
+    msg: '',
     data: {
-      code: '0000',
-      msg: '',
-      data: {
-        list: titles.map((n, i) => ({ buildingProjectId: n + i, filingName: n, projectName: '' })),
-        total: 99,
-      },
+      list: titles.map((n, i) => ({ buildingProjectId: n + i, filingName: n, projectName: '' })),
+      total: 99,
     },
-  });
+  },
+});
 
+describe('listing tab replies out of order', () => {
   it('ends with the filters asked for last when an older reply comes after a newer one', async () => {
     const d = deferredTransport();
     const { wrapper } = await openTab({ transport: d.transport });
@@ -258,6 +259,69 @@ describe('listing tab replies out of order', () => {
     expect(t.platform.recorded.toasts).toEqual([]);
     await run(t, 'reachBottom');
     expect((lists()[2].req.data as { pageNum: number }).pageNum).toBe(2);
+  });
+});
+
+describe('what the listing shows beside its cards', () => {
+  it('marks each filter that holds a choice until it holds none again', async () => {
+    const { wrapper } = await listingOnRealService();
+    const held = () =>
+      screenEl(wrapper)
+        .findAll('.hot-filter')
+        .filter((b) => b.classes('is-held'))
+        .map((b) => b.attributes('aria-label'));
+    expect(held()).toEqual([]);
+    await filter(wrapper, '区域', []);
+    await click(wrapper, '[data-test="mask"]');
+    expect(held()).toEqual([]);
+    await filter(wrapper, '户型', ['三室']);
+    await click(wrapper, '.ms-confirm');
+    await filter(wrapper, '现房', ['否']);
+    expect(held()).toEqual(['户型（已选）', '现房（已选）']);
+    await filter(wrapper, '现房', ['全部']);
+    await filter(wrapper, '户型', ['三室']);
+    await click(wrapper, '.ms-confirm');
+    expect(held()).toEqual([]);
+  });
+
+  it('closes the open filter panel on the back key of the pushed listing, which stays', async () => {
+    const { transport } = await realService();
+    const t = setupApp({ transport });
+    const wrapper = await mountApp(t, '/subpkg/pages/hot/hot');
+    const el = () => wrapper.find('[data-route="/subpkg/pages/hot/hot"]');
+    await el().findAll('.hot-filter')[0]!.trigger('click');
+    await settle();
+    await el().findAll('.ms-option')[0]!.trigger('click');
+    expect(el().find('.ms-sheet').attributes('aria-label')).toBe('区域筛选');
+    t.platform.systemBack();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/hot/hot');
+    expect(el().find('.ms-sheet').exists()).toBe(false);
+    // Closed as a tap outside closes it: the mark is not kept.
+    await el().findAll('.hot-filter')[0]!.trigger('click');
+    await settle();
+    expect(el().findAll('.ms-option.is-on')).toHaveLength(0);
+    await el().find('[data-test="mask"]').trigger('click');
+    t.platform.systemBack();
+    await settle();
+    expect(t.nav.state.stack).toHaveLength(0);
+  });
+
+  it('shows placeholders while the first page loads, and a way to load again when it fails', async () => {
+    const d = deferredTransport();
+    const { wrapper } = await openTab({ transport: d.transport });
+    expect(screenEl(wrapper).findAll('.hot-skeleton-card')).toHaveLength(4);
+    const lists = () => d.pending.filter((p) => isList(p.req));
+    lists()[0].reject({ errMsg: 'request:fail connection refused', kind: 'network' });
+    await settle();
+    expect(screenEl(wrapper).find('.hot-skeleton').exists()).toBe(false);
+    const again = screenEl(wrapper).find('.hot-failed button');
+    expect(again.text()).toBe('重新加载');
+    await again.trigger('click');
+    expect(screenEl(wrapper).find('.hot-failed').exists()).toBe(false);
+    lists()[1].resolve(page(['p1']));
+    await settle();
+    expect(cards(wrapper)).toEqual(['p1']);
   });
 });
 

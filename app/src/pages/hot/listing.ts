@@ -32,6 +32,17 @@ export const PAGE_SIZE = 10;
 
 /** The buttons of the filter bar, in order; the index is the screen's `selectFlag`. */
 export const FILTER_BUTTONS = ['区域', '价格', '户型', '现房', '排序'] as const;
+
+/** Which filter buttons hold a choice, in button order (the price holds unit or total bands). */
+export function filtersHeld(f: Filters): boolean[] {
+  return [
+    f.districtIndex !== '',
+    f.priceIndex !== '' || f.priceIndexSecond !== '',
+    f.shapeIndex !== '',
+    f.typeIndex !== '',
+    f.brandIndex !== '',
+  ];
+}
 export type SelectFlag = 0 | 1 | 2 | 3 | 4;
 
 const ALL: Option = { label: '全部', value: '' };
