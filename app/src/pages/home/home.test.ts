@@ -70,6 +70,39 @@ describe('home tab', () => {
     expect(home().querySelectorAll('.home-strip')).toHaveLength(seen.strips);
   });
 
+  it('after a stale token is signed out, shows the banner and the projects without a pull-down', async () => {
+    const { transport } = await realService();
+    const { t, home } = await openHome(transport, { token: 'no-such-token' });
+    await settle();
+    expect(t.platform.recorded.toasts.map((x) => x.title)).toContain('登录已过期,请重新登录');
+    // The calls refused with the old token are asked again without one.
+    expect(home().querySelector('.home-banner-space')).toBeNull();
+    expect(home().querySelector('.home-banner img')).not.toBeNull();
+    expect(home().querySelectorAll('.project-card').length).toBeGreaterThan(0);
+  });
+
+  it('when the service cannot be reached, gives up the banner space and offers to load again', async () => {
+    const { transport } = await realService();
+    let reachable = false;
+    const { t, home } = await openHome(async (r) => {
+      if (!reachable) throw { errMsg: 'request:fail connection refused', kind: 'network' };
+      return transport(r);
+    });
+    expect(home().querySelector('.home-banner-space')).toBeNull();
+    expect(home().querySelectorAll('.project-card')).toHaveLength(0);
+    const again = home().querySelector<HTMLButtonElement>('.home-failed button');
+    expect(again?.textContent).toBe('重新加载');
+    expect(t.platform.recorded.toasts.map((x) => x.title)).toContain('网络连接失败,请检查网络后重试');
+
+    reachable = true;
+    again!.click();
+    await settle();
+    expect(home().querySelector('.home-failed')).toBeNull();
+    expect(home().querySelectorAll('.project-card').length).toBeGreaterThan(0);
+    expect(home().querySelector('.home-banner img')).not.toBeNull();
+    expect(home().querySelectorAll('.home-large-column').length).toBeGreaterThan(0);
+  });
+
   it('sets both column lists together, only once type 1 has answered too', async () => {
     const { transport } = await realService();
     let release!: () => void;
