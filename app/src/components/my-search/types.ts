@@ -8,7 +8,7 @@ export interface MySearchConfig {
   border?: string;
   /** Icon of the static box (a picture address); a magnifier when absent. */
   icon?: string;
-  /** Placeholder colour of the static box. @default '#999' */
+  /** Placeholder colour of the static box. @default '#666' */
   textColor?: string;
 }
 
@@ -16,5 +16,5 @@ export const SEARCH_DEFAULTS: Required<Omit<MySearchConfig, 'icon'>> = {
   backgroundColor: '#f5f5f5',
   height: 36,
   border: 'none',
-  textColor: '#999',
+  textColor: '#666',
 };

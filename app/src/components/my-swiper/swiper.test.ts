@@ -44,6 +44,13 @@ describe('video carousel', () => {
     await w.setProps({ videolist: [video(1), video(2), video(3)] });
     expect(w.find('.my-swiper-row').exists()).toBe(false);
     expect(w.find('.my-swiper-swipe').exists()).toBe(true);
+    // Three copies are drawn; a screen reader and the Tab key meet each video once.
+    const cards = w.findAll('.van-swipe-item');
+    expect(cards).toHaveLength(9);
+    const read = cards.filter((c) => c.attributes('aria-hidden') !== 'true');
+    expect(read.map((c) => c.text())).toEqual(['样板间 1', '样板间 2', '样板间 3']);
+    const tabbable = w.findAll('.my-swiper-card').filter((b) => b.attributes('tabindex') !== '-1');
+    expect(tabbable).toHaveLength(3);
   });
 
   it('keeps the player address intact when the title holds "&"', () => {
