@@ -38,7 +38,8 @@ function fixedColour(node: Result['nodes'][number]): boolean {
  * serious and critical violations, leaving out the colours a screen's definition fixes.
  */
 export async function seriousViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const include = options.include ?? '.screen:not(.is-hidden)';
   const results = (await page.evaluate(
     async ([selector, disabled]) => {
