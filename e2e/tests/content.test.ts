@@ -1,0 +1,82 @@
+import { expect, test, topScreen } from '../fixtures.ts';
+
+test('the consult tab shows its pictures and pages on at the bottom', async ({ page, open }) => {
+  await open();
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/house/brand/queryBrandingWall')) return;
+    const body = r.postDataJSON() as { type?: number; pageNum?: number };
+    if (body.type === 24) pages.push(body.pageNum ?? 0);
+  });
+  await page.locator('.tab-bar').getByRole('tab', { name: '咨询服务' }).click();
+  const consult = topScreen(page);
+  await expect(consult).toHaveAttribute('data-route', '/pages/consult/consult');
+  await expect(consult.locator('.consult-pic')).toHaveCount(20);
+  await consult.locator('.consult-pic').last().scrollIntoViewIfNeeded();
+  await expect(consult.locator('.consult-pic')).toHaveCount(22);
+  await expect(consult.getByText('没有更多了')).toBeVisible();
+  expect(pages).toEqual([1, 2]);
+  // Each picture is at most the screen's width.
+  const widest = await consult
+    .locator('.consult-pic img')
+    .evaluateAll((imgs) => Math.max(...imgs.map((i) => i.getBoundingClientRect().width)));
+  expect(widest).toBeLessThanOrEqual(390);
+});
+
+test('a home column opens a news list, and a row opens its article', async ({ page, open }) => {
+  await open();
+  const home = topScreen(page);
+  await home.locator('.home-grid-item', { hasText: '政策解读' }).click();
+  const list = topScreen(page);
+  await expect(list).toHaveAttribute('data-route', '/subpkg/pages/policy/policy');
+  await expect(list.locator('.nav-title')).toHaveText('政策解读');
+  const row = list.locator('.article-row').nth(1);
+  const title = (await row.locator('.article-row-title').textContent())?.trim() ?? '';
+  await row.click();
+  const article = topScreen(page);
+  await expect(article).toHaveAttribute('data-route', '/subpkg/pages/detail/detail');
+  await expect(article.locator('.detail-title')).toHaveText(title);
+  await expect(article.locator('.detail-meta')).toContainText('来源：');
+  await expect(article.locator('.rich-text p').first()).toBeVisible();
+  // Pictures inside the article never run wider than the screen.
+  const img = article.locator('.rich-text img').first();
+  if (await img.count()) {
+    const box = await img.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(390);
+  }
+});
+
+test('a video plays with bullet comments over it, and the button switches them off', async ({
+  page,
+  open,
+}) => {
+  await open('/subpkg/pages/video-house/video-house');
+  const catalogue = topScreen(page);
+  await catalogue.locator('.videos-cell').first().click();
+  const player = topScreen(page);
+  await expect(player).toHaveAttribute('data-route', '/subpkg/pages/video-list/video-list');
+  const video = player.locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
+    .toBeGreaterThan(0.3);
+  const bullets = player.locator('.player-stage > div div');
+  await expect.poll(() => bullets.count(), { timeout: 8000 }).toBeGreaterThan(0);
+  await expect(bullets.first()).toBeVisible();
+  const toggle = player.getByRole('button', { name: /弹幕已开启/ });
+  await toggle.click();
+  await expect(player.getByRole('button', { name: /弹幕已关闭/ })).toHaveAttribute('aria-pressed', 'false');
+  await expect(player.locator('.player-stage > div').filter({ has: page.locator('div') })).toBeHidden();
+});
+
+test('the district showcase opens a district with its rich text', async ({ page, open }) => {
+  await open('/subpkg/pages/video-img/video-img');
+  const showcase = topScreen(page);
+  const first = showcase.locator('.showcase-item').first();
+  await expect(first).toBeVisible();
+  await first.click();
+  const detail = topScreen(page);
+  await expect(detail).toHaveAttribute('data-route', '/subpkg/pages/video-img/video-detail');
+  await expect(detail.locator('.nav-title')).toHaveText('区域详情');
+  await expect(detail.locator('.rich-text p').first()).toBeVisible();
+  await expect(detail.locator('.rich-text script')).toHaveCount(0);
+});
