@@ -80,3 +80,21 @@ test('the district showcase opens a district with its rich text', async ({ page,
   await expect(detail.locator('.rich-text p').first()).toBeVisible();
   await expect(detail.locator('.rich-text script')).toHaveCount(0);
 });
+
+test('opened without a tap, the player starts muted and says so; a tap turns the sound on', async ({
+  page,
+  open,
+  system,
+}) => {
+  const clip = encodeURIComponent(`${system.apiUrl}/media/clip/c1.webm`);
+  await open(`/subpkg/pages/video-list/video-list?title=%E6%A0%B7%E6%9D%BF%E9%97%B4&content=${clip}`);
+  const player = topScreen(page);
+  const video = player.locator('video');
+  const unmute = player.getByRole('button', { name: /轻触开启声音/ });
+  await expect(unmute).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  await unmute.click();
+  await expect(unmute).toBeHidden();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+});
