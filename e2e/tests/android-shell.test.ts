@@ -66,3 +66,39 @@ test('a package that differs from its digest is deleted and never reaches the in
   expect(await shellCalls(page, 'Filesystem', 'deleteFile')).toHaveLength(1);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home', { timeout: 4000 });
 });
+
+test('in the Android shell the token of a sign-in is kept in the secret store, never in plain storage', async ({
+  page,
+  open,
+}) => {
+  await androidShell(page);
+  await open();
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await page.locator('.tab', { hasText: '我的' }).click();
+  const mine = topScreen(page);
+  await mine.locator('.mine-name').click();
+  const login = topScreen(page);
+  await expect(login).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  await login.getByRole('button', { name: '账号密码登录' }).click();
+  await login.locator('input[name="username"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('Corvanta2026');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '立 即 登 录' }).click();
+  await expect(mine.locator('.mine-name')).toHaveText('138****8000');
+
+  const kept = await page.evaluate(() => {
+    const shell = (
+      window as unknown as { __shell: { secure: Map<string, string>; prefs: Map<string, string> } }
+    ).__shell;
+    return {
+      secret: [...shell.secure.keys()],
+      token: shell.secure.get('capacitor-storage_token') ?? '',
+      plain: [...shell.prefs.keys()],
+      web: Object.keys(localStorage),
+    };
+  });
+  expect(kept.secret).toContain('capacitor-storage_token');
+  expect(kept.token).toMatch(/^"[\w-]{20,}"$/);
+  expect(kept.plain).not.toContain('token');
+  expect(kept.web).not.toContain('token');
+});
