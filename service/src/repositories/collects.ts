@@ -30,18 +30,21 @@ export function collectRepository(ctx: ServiceContext) {
   );
 
   return {
-    followsProject: (userId: number, projectId: number) => hasProject.get(userId, projectId) !== undefined,
-    followProject: (userId: number, projectId: number) => void addProject.run(userId, projectId, ctx.now()),
-    unfollowProject: (userId: number, projectId: number) => void removeProject.run(userId, projectId),
-    followsHouseType: (userId: number, detailId: number) => hasDetail.get(userId, detailId) !== undefined,
-    followHouseType: (userId: number, detailId: number, projectId: number) =>
+    followsProject: async (userId: number, projectId: number) =>
+      hasProject.get(userId, projectId) !== undefined,
+    followProject: async (userId: number, projectId: number) =>
+      void addProject.run(userId, projectId, ctx.now()),
+    unfollowProject: async (userId: number, projectId: number) => void removeProject.run(userId, projectId),
+    followsHouseType: async (userId: number, detailId: number) =>
+      hasDetail.get(userId, detailId) !== undefined,
+    followHouseType: async (userId: number, detailId: number, projectId: number) =>
       void addDetail.run(userId, detailId, projectId, ctx.now()),
-    unfollowHouseType: (userId: number, detailId: number) => void removeDetail.run(userId, detailId),
-    recordProject(userId: number | null, projectId: number, type: number) {
+    unfollowHouseType: async (userId: number, detailId: number) => void removeDetail.run(userId, detailId),
+    async recordProject(userId: number | null, projectId: number, type: number) {
       const now = ctx.now();
       record.run(userId, projectId, null, type, cityTimeText(now), now);
     },
-    recordVideo(userId: number | null, brandingId: number) {
+    async recordVideo(userId: number | null, brandingId: number) {
       const now = ctx.now();
       record.run(userId, null, brandingId, 2, cityTimeText(now), now);
     },

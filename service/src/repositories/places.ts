@@ -49,7 +49,7 @@ export function placeRepository(db: Database) {
     'SELECT * FROM places WHERE category = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?',
   );
   return {
-    search(q: PlaceQuery): { total: number; results: Place[] } {
+    async search(q: PlaceQuery): Promise<{ total: number; results: Place[] }> {
       const dLat = q.radius / 111_320;
       const dLng = q.radius / (111_320 * Math.max(0.01, Math.cos(rad(q.lat))));
       const rows = (inBox.all(q.query, q.lat - dLat, q.lat + dLat, q.lng - dLng, q.lng + dLng) as Row[])

@@ -9,7 +9,7 @@ import type {
   SandTableRecord,
 } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
-import { roomGroupName } from '../seed/city.ts';
+import { ROOM_TYPES } from '../domain/filters.ts';
 
 interface ProjectRow {
   project_id: number;
@@ -116,7 +116,7 @@ export function projectRepository(ctx: ServiceContext) {
   const groupsOf = (projectId: number): HouseTypeGroup[] => {
     const groups: HouseTypeGroup[] = [];
     for (const h of houseTypes.all(projectId) as HouseTypeRow[]) {
-      const name = roomGroupName(h.room);
+      const name = ROOM_TYPES[Math.min(Math.max(h.room, 1), ROOM_TYPES.length) - 1].label;
       let group = groups.find((g) => g.roomType === name);
       if (!group) groups.push((group = { roomType: name, room: [] }));
       group.room.push({
@@ -141,7 +141,7 @@ export function projectRepository(ctx: ServiceContext) {
   const row = (projectId: number) => project.get(projectId) as ProjectRow | undefined;
 
   return {
-    detail(projectId: number): ProjectDetail | undefined {
+    async detail(projectId: number): Promise<ProjectDetail | undefined> {
       const p = row(projectId);
       if (!p) return undefined;
       const album = photoRecord(projectId);
@@ -177,7 +177,7 @@ export function projectRepository(ctx: ServiceContext) {
       return detail;
     },
 
-    information(projectId: number): ProjectInformation | undefined {
+    async information(projectId: number): Promise<ProjectInformation | undefined> {
       const p = row(projectId);
       if (!p) return undefined;
       const d = parseDetail(p.detail);
@@ -214,7 +214,7 @@ export function projectRepository(ctx: ServiceContext) {
       };
     },
 
-    houseType(detailId: number): HouseTypeRecord | undefined {
+    async houseType(detailId: number): Promise<HouseTypeRecord | undefined> {
       const h = houseType.get(detailId) as HouseTypeRow | undefined;
       const p = h && row(h.project_id);
       if (!h || !p) return undefined;
@@ -239,19 +239,19 @@ export function projectRepository(ctx: ServiceContext) {
     },
 
     /** The project of a house type, or undefined when there is no such house type. */
-    projectOfHouseType(detailId: number): number | undefined {
+    async projectOfHouseType(detailId: number): Promise<number | undefined> {
       return (houseType.get(detailId) as HouseTypeRow | undefined)?.project_id;
     },
 
-    exists(projectId: number): boolean {
+    async exists(projectId: number): Promise<boolean> {
       return row(projectId) !== undefined;
     },
 
-    photos(projectId: number): PhotoRecord | undefined {
+    async photos(projectId: number): Promise<PhotoRecord | undefined> {
       return row(projectId) ? photoRecord(projectId) : undefined;
     },
 
-    sandTable(projectId: number): SandTableRecord | undefined {
+    async sandTable(projectId: number): Promise<SandTableRecord | undefined> {
       if (!row(projectId)) return undefined;
       const pic = (sand.get(projectId) as { sand_pic: string } | undefined)?.sand_pic ?? '';
       const list: SandPoint[] = (
@@ -265,7 +265,7 @@ export function projectRepository(ctx: ServiceContext) {
       return { buildingProjectId: projectId, sandPic: ctx.media(pic), detail: JSON.stringify(list) };
     },
 
-    building(bldgId: number): BuildingRecord | undefined {
+    async building(bldgId: number): Promise<BuildingRecord | undefined> {
       const b = building.get(bldgId) as BuildingRow | undefined;
       if (!b) return undefined;
       const record: BuildingRecord = {

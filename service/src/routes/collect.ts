@@ -33,36 +33,40 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
   const repo = collectRepository(app.ctx);
   const projects = projectRepository(app.ctx);
 
-  const projectOf = (b: Body) => {
+  const projectOf = async (b: Body) => {
     const projectId = b.buildingProjectId ?? 0;
-    if (!projects.exists(projectId)) throw notFound('楼盘不存在');
+    if (!(await projects.exists(projectId))) throw notFound('楼盘不存在');
     return projectId;
   };
-  const houseTypeOf = (b: Body) => {
-    const projectId = projects.projectOfHouseType(b.buildingDetailId ?? 0);
+  const houseTypeOf = async (b: Body) => {
+    const projectId = await projects.projectOfHouseType(b.buildingDetailId ?? 0);
     if (projectId === undefined) throw notFound('户型不存在');
     if (b.buildingProjectId !== undefined && b.buildingProjectId !== projectId)
       throw invalid('户型不属于该楼盘');
     return { detailId: b.buildingDetailId ?? 0, projectId };
   };
   // Signed out means "not followed"; a pin of someone else is refused like everywhere else.
-  const statusOf = (request: FastifyRequest<{ Body: Body }>, followed: (userId: number) => boolean) => {
+  const statusOf = async (
+    request: FastifyRequest<{ Body: Body }>,
+    followed: (userId: number) => Promise<boolean>,
+  ) => {
     if (!request.user) return NOT_FOLLOWED;
     const user = requireOwnPin(request, request.body.userPin);
-    return followed(user.id) ? FOLLOWED : NOT_FOLLOWED;
+    return (await followed(user.id)) ? FOLLOWED : NOT_FOLLOWED;
   };
 
   app.post<{ Body: Body }>(
     '/api/app/building/queryAppBuildingCollectStatus',
     { schema: { body: projectBody } },
-    async (request) => ok(statusOf(request, (u) => repo.followsProject(u, projectOf(request.body)))),
+    async (request) =>
+      ok(await statusOf(request, async (u) => repo.followsProject(u, await projectOf(request.body)))),
   );
   app.post<{ Body: Body }>(
     '/api/app/user/saveUserCollect',
     { config: signedIn, schema: { body: projectBody } },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
-      repo.followProject(user.id, projectOf(request.body));
+      await repo.followProject(user.id, await projectOf(request.body));
       return ok(true, '关注成功');
     },
   );
@@ -71,7 +75,7 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
     { config: signedIn, schema: { body: projectBody } },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
-      repo.unfollowProject(user.id, request.body.buildingProjectId ?? 0);
+      await repo.unfollowProject(user.id, request.body.buildingProjectId ?? 0);
       return ok(true, '已取消关注');
     },
   );
@@ -80,15 +84,19 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
     '/api/app/building/queryAppDetailCollectStatus',
     { schema: { body: detailBody } },
     async (request) =>
-      ok(statusOf(request, (u) => repo.followsHouseType(u, houseTypeOf(request.body).detailId))),
+      ok(
+        await statusOf(request, async (u) =>
+          repo.followsHouseType(u, (await houseTypeOf(request.body)).detailId),
+        ),
+      ),
   );
   app.post<{ Body: Body }>(
     '/api/app/user/saveCollectDetail',
     { config: signedIn, schema: { body: detailBody } },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
-      const { detailId, projectId } = houseTypeOf(request.body);
-      repo.followHouseType(user.id, detailId, projectId);
+      const { detailId, projectId } = await houseTypeOf(request.body);
+      await repo.followHouseType(user.id, detailId, projectId);
       return ok(true, '关注成功');
     },
   );
@@ -97,7 +105,7 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
     { config: signedIn, schema: { body: detailBody } },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
-      repo.unfollowHouseType(user.id, request.body.buildingDetailId ?? 0);
+      await repo.unfollowHouseType(user.id, request.body.buildingDetailId ?? 0);
       return ok(true, '已取消关注');
     },
   );
@@ -108,8 +116,8 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: queryTimesBody } },
     async (request) => {
       const { buildingProjectId = 0, type = 1 } = request.body;
-      if (type === 2) repo.recordVideo(request.user?.id ?? null, buildingProjectId);
-      else repo.recordProject(request.user?.id ?? null, projectOf(request.body), type);
+      if (type === 2) await repo.recordVideo(request.user?.id ?? null, buildingProjectId);
+      else await repo.recordProject(request.user?.id ?? null, await projectOf(request.body), type);
       return ok();
     },
   );

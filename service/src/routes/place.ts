@@ -49,7 +49,7 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     const q = request.query;
     const m = LOCATION.exec(q.location);
     if (!m) throw invalid('location应为"纬度,经度"');
-    const found = places.search({
+    const found = await places.search({
       query: q.query.trim(),
       lat: Number(m[1]),
       lng: Number(m[2]),
