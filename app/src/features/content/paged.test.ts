@@ -55,8 +55,11 @@ function host(load: (p: number, s: number) => Promise<PageReply<number>>, clearO
 }
 
 async function releaseAll(c: ReturnType<typeof column>) {
-  while (c.pending.length) c.pending.shift()!.release();
   await flushPromises();
+  while (c.pending.length) {
+    c.pending.shift()!.release();
+    await flushPromises();
+  }
 }
 
 describe('a paged list', () => {
@@ -109,7 +112,9 @@ describe('a paged list', () => {
     void list.restart();
     await releaseAll(c);
     void list.more();
+    await flushPromises();
     void list.restart();
+    await flushPromises();
     const [page2, page1] = c.pending.splice(0);
     page1!.release();
     await flushPromises();
@@ -124,6 +129,7 @@ describe('a paged list', () => {
     void list.restart();
     await releaseAll(c);
     void list.more();
+    await flushPromises();
     c.pending.shift()!.release(true);
     await flushPromises();
     expect(list.items.value).toEqual(rows(10));

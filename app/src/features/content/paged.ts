@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { pageQueue } from '@/core/paging.ts';
 import { useScreen } from '@/core/screen.ts';
 
 export interface PageReply<T> {
@@ -49,29 +50,30 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
   const loading = ref(false);
   const ended = ref(false);
   const loaded = ref(false);
-  let generation = 0;
+  // Core's queue drops the loads of an older start and keeps later pages in order.
+  const queue = pageQueue();
   let next = 1;
   let inFlight = false;
 
-  async function fetchPage(pageNum: number): Promise<void> {
-    const gen = generation;
+  function fetchPage(pageNum: number): Promise<void> {
     inFlight = true;
     loading.value = true;
-    try {
-      const reply = await load(pageNum, options.pageSize);
-      if (gen !== generation || !screen.isAlive()) return;
-      items.value = pageNum === 1 ? [...reply.list] : [...items.value, ...reply.list];
-      ended.value = isLastPage(pageNum, options.pageSize, reply);
-      next = pageNum + 1;
-    } catch {
-      // the API client has shown why; the list stays as it was
-    } finally {
-      if (gen === generation) {
-        inFlight = false;
-        loading.value = false;
-        if (pageNum === 1) loaded.value = true;
+    return queue.run(pageNum === 1, async (current) => {
+      try {
+        const reply = await load(pageNum, options.pageSize);
+        if (!current() || !screen.isAlive()) return;
+        items.value = pageNum === 1 ? [...reply.list] : [...items.value, ...reply.list];
+        ended.value = isLastPage(pageNum, options.pageSize, reply);
+        next = pageNum + 1;
+      } finally {
+        // A failed page leaves the list as it was; the API client has shown why.
+        if (current()) {
+          inFlight = false;
+          loading.value = false;
+          if (pageNum === 1) loaded.value = true;
+        }
       }
-    }
+    });
   }
 
   return {
@@ -80,7 +82,6 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
     ended,
     loaded,
     restart() {
-      generation++;
       next = 1;
       ended.value = false;
       if (options.clearOnRestart) items.value = [];
