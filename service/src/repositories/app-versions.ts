@@ -35,7 +35,7 @@ export function appVersionRepository(ctx: ServiceContext) {
      * The newest release above `installed`; compulsory when any release above it is, so
      * skipping a compulsory one is never offered.
      */
-    check(project: number, platformType: number, installed: string): UpdateCheck {
+    async check(project: number, platformType: number, installed: string): Promise<UpdateCheck> {
       const newer = (released.all(project, platformType) as VersionRow[]).filter(
         (r) => compareVersions(r.version_name, installed) > 0,
       );
@@ -53,7 +53,7 @@ export function appVersionRepository(ctx: ServiceContext) {
       };
     },
     /** Whether `path` is the package of a release (the demo packages the service serves). */
-    hasPackage(path: string): boolean {
+    async hasPackage(path: string): Promise<boolean> {
       return (released.all(1, 1) as VersionRow[]).some((r) => r.url === path);
     },
   };

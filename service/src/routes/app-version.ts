@@ -28,13 +28,13 @@ export const appVersionRoutes: FastifyPluginAsync = async (app) => {
     '/api/app/appVersion/checkUpdate',
     { schema: { body: checkSchema } },
     async (req) =>
-      ok(repo.check(req.body.project ?? 1, req.body.platformType ?? 1, req.body.appVersion ?? '')),
+      ok(await repo.check(req.body.project ?? 1, req.body.platformType ?? 1, req.body.appVersion ?? '')),
   );
 
   // The demo packages of the seeded releases, served by this service.
   app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
     const m = /^corvanta-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/.exec(req.params.name);
-    if (!m || !repo.hasPackage(`/download/${req.params.name}`)) {
+    if (!m || !(await repo.hasPackage(`/download/${req.params.name}`))) {
       return reply.code(404).send(fail('404', '安装包不存在'));
     }
     return reply
