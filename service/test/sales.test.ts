@@ -218,3 +218,17 @@ describe('savePreOrder', () => {
     expect(reply).toMatchObject({ code: '0006', msg: MSG_TAKEN });
   });
 });
+
+describe('the one-live-pre-order rule of the database', () => {
+  it('refuses a second live pre-order on a flat even when the flat still reads as released', async () => {
+    const apps = await build();
+    const { open } = await firstUnit(apps);
+    const body = { projectId: DEMO_PROJECT_ID, sourceId: open.sourceId, orderAmount: 20000, ...buyer };
+    expect((await post(apps, '/api/preOrder/savePreOrder', body, await demoToken(apps))).code).toBe('0000');
+    // As if another process had put the flat back on offer without ending the pre-order.
+    apps.ctx.db.prepare('UPDATE flats SET pre_sale = 1 WHERE source_id = ?').run(open.sourceId);
+    apps.ctx.db.prepare("UPDATE pre_orders SET order_status = '1' WHERE source_id = ?").run(open.sourceId);
+    const again = await post(apps, '/api/preOrder/savePreOrder', body, await secondResident(apps));
+    expect(again).toMatchObject({ code: '0006', msg: MSG_TAKEN });
+  });
+});

@@ -134,7 +134,14 @@ export function createPreOrder(db: Database, userId: number, order: NewPreOrder,
     );
     return { preOrderId: Number(lastInsertRowid), fullName };
   });
-  return run();
+  try {
+    return run();
+  } catch (err) {
+    // The one-live-pre-order index refused a second holder that slipped past the checks.
+    const code = (err as { code?: unknown }).code;
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') throw new ApiError(Code.taken, MSG_TAKEN);
+    throw err;
+  }
 }
 
 /** The fields of a pre-order's agreement: the seller, the licence and the flat's figures. */
