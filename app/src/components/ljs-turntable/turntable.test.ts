@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   drawSectors,
   finalAngle,
+  landOn,
   naturalStop,
   pointerAngle,
   sliceAt,
@@ -94,5 +95,23 @@ describe('a spin', () => {
     [[120], 0.999, false, 200],
   ])('takes its starting speed from %j at random %d (table %s): %i', (table, r, useTable, v) => {
     expect(startSpeed(table, () => r, useTable)).toBe(v);
+  });
+});
+
+describe('landing on the target', () => {
+  it.each([
+    [101, 0],
+    [150, 3],
+    [200, 5],
+  ])('a spin from %i ends on target %i of six without a jump', (v0, k) => {
+    const natural = spinAngles(v0);
+    const path = landOn(natural, finalAngle(6, k));
+    expect(path).toHaveLength(natural.length);
+    const end = path[path.length - 1];
+    expect(((end % 360) + 360) % 360).toBeCloseTo(finalAngle(6, k));
+    // about as far as it would have gone by itself, and slowing down all the way
+    expect(Math.abs(end - natural[natural.length - 1])).toBeLessThanOrEqual(180);
+    for (let i = 2; i < path.length; i++)
+      expect(path[i] - path[i - 1]).toBeLessThan(path[i - 1] - path[i - 2] + 1e-9);
   });
 });

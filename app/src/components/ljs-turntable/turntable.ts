@@ -129,3 +129,17 @@ export function startSpeed(table: readonly number[], random: () => number, useTa
   if (useTable && table.length) return table[Math.min(table.length - 1, Math.floor(random() * table.length))];
   return 101 + Math.min(99, Math.floor(random() * 100));
 }
+
+/**
+ * The spin's path bent to end on `target` (modulo a turn) instead of where it would stop by
+ * itself: every step is scaled by one factor, so the wheel slows down as before and comes
+ * to rest on the target without a jump at the end.
+ */
+export function landOn(angles: readonly number[], target: number): number[] {
+  const natural = angles.length ? angles[angles.length - 1] : 0;
+  if (natural <= 0) return [target];
+  let end = target + 360 * Math.round((natural - target) / 360);
+  if (end <= 0) end += 360;
+  const k = end / natural;
+  return angles.map((a) => a * k);
+}
