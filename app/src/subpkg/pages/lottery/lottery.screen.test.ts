@@ -162,3 +162,16 @@ describe('the lottery', () => {
     expect(toasts(t)).toEqual(['奖品已兑换']);
   });
 });
+
+describe('the lottery signed out', () => {
+  it('shows the wheel, and its centre button opens the login screen', async () => {
+    const service = await realService();
+    const t = setupApp({ transport: service.transport, storage: {} });
+    mounted.push(await mountApp(t, LOTTERY));
+    await settle();
+    expect(document.querySelectorAll('.wheel-label')).toHaveLength(8);
+    $('.wheel-go')!.click();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/login-page/login-page');
+  });
+});
