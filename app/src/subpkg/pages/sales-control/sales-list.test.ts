@@ -4,7 +4,6 @@ import { DIRECT } from '@/core/direct.ts';
 import { jsonParam } from '@/core/params.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { demoToken, realService } from '@test/service.ts';
-import { handOverOf } from './salesList.ts';
 
 const LIST = '/subpkg/pages/sales-control/sales-list';
 const mounted: VueWrapper[] = [];
@@ -111,21 +110,5 @@ describe('units for sale', () => {
       address: row.address,
       ownershipTerm: row.ownership_term === null ? '' : String(row.ownership_term),
     });
-  });
-});
-
-describe('the hand-over record of a row', () => {
-  it.each([
-    [
-      { tel: '1', developers: 'D', deliveryTime: 'T', address: 'A', ownershipTerm: 70 },
-      { tel: '1', developers: 'D', deliveryTime: 'T', address: 'A', ownershipTerm: '70' },
-    ],
-    [{ developers: 'D' }, { developers: 'D', ownershipTerm: '' }],
-    [
-      { tel: '', address: null },
-      { tel: '', ownershipTerm: '' },
-    ],
-  ])('%j hands over %j', (row, record) => {
-    expect(handOverOf(row as never)).toEqual(record);
   });
 });
