@@ -125,6 +125,8 @@ export interface Platform {
   removeFile(filePath: string): Promise<void>;
   /** Whether the device has a network connection at all. */
   online(): Promise<boolean>;
+  /** Tells `handler` each time the connection goes or comes back; returns the way to stop. */
+  watchOnline(handler: (online: boolean) => void): () => void;
   storage: KeyValueStorage;
   history: HistoryBridge;
   toast(options: ToastOptions): void;

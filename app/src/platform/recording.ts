@@ -31,6 +31,8 @@ export interface RecordingPlatform extends Platform {
   openAddress(path: string): void;
   /** Set the device clock. */
   setNow(date: Date): void;
+  /** Lose or regain the network connection, as the device reports it. */
+  setOnline(online: boolean): void;
 }
 
 /** A platform that records what the app asked of it; requests go to a transport of the test's choosing. */
@@ -53,6 +55,8 @@ export function createRecordingPlatform(
   let backHandler = () => {};
   let openHandler: (path: string) => void = () => {};
   let now: Date | null = null;
+  let connected = true;
+  const watchers = new Set<(online: boolean) => void>();
   const note =
     (name: string) =>
     (...args: unknown[]) =>
@@ -93,7 +97,15 @@ export function createRecordingPlatform(
       return '';
     },
     removeFile: async (filePath) => note('removeFile')(filePath),
-    online: async () => true,
+    online: async () => connected,
+    watchOnline: (handler) => {
+      watchers.add(handler);
+      return () => watchers.delete(handler);
+    },
+    setOnline: (online) => {
+      connected = online;
+      watchers.forEach((w) => w(online));
+    },
     storage: {
       get<T>(key: string) {
         const raw = recorded.storage.get(key);

@@ -265,6 +265,16 @@ export function createWebPlatform(): Platform {
       downloadedFrom.delete(filePath);
     },
     online: async () => navigator.onLine !== false,
+    watchOnline: (handler) => {
+      const on = () => handler(true);
+      const off = () => handler(false);
+      window.addEventListener('online', on);
+      window.addEventListener('offline', off);
+      return () => {
+        window.removeEventListener('online', on);
+        window.removeEventListener('offline', off);
+      };
+    },
     storage: localStore(),
     history,
     toast: (o) => toasts.toast(o),

@@ -74,6 +74,22 @@ describe('shell', () => {
   });
 });
 
+describe('the network', () => {
+  it('says so while the device has no network, and not once it is back', async () => {
+    const t = setupApp();
+    const w = await mountApp(t);
+    const notice = () => w.find('.offline-notice').text();
+    expect(notice()).toBe('');
+    t.platform.setOnline(false);
+    await settle();
+    expect(notice()).toBe('网络已断开,请检查网络设置');
+    expect(w.find('.offline-notice').attributes('role')).toBe('status');
+    t.platform.setOnline(true);
+    await settle();
+    expect(notice()).toBe('');
+  });
+});
+
 describe('web page screens', () => {
   it.each([
     ['an encoded address', `url=${encodeURIComponent('https://a.cn/p?x=1&y=2')}`, 'https://a.cn/p?x=1&y=2'],

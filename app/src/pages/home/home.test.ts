@@ -84,10 +84,20 @@ describe('home tab', () => {
   it('when the service cannot be reached, gives up the banner space and offers to load again', async () => {
     const { transport } = await realService();
     let reachable = false;
+    let refuse!: () => void;
+    const refused = new Promise<void>((r) => (refuse = r));
     const { t, home } = await openHome(async (r) => {
-      if (!reachable) throw { errMsg: 'request:fail connection refused', kind: 'network' };
+      if (!reachable) {
+        await refused;
+        throw { errMsg: 'request:fail connection refused', kind: 'network' };
+      }
       return transport(r);
     });
+    // Until the first answer, the grid holds its place with placeholders.
+    expect(home().querySelectorAll('.home-skeleton')).toHaveLength(4);
+    refuse();
+    await settle();
+    expect(home().querySelector('.home-skeleton')).toBeNull();
     expect(home().querySelector('.home-banner-space')).toBeNull();
     expect(home().querySelectorAll('.project-card')).toHaveLength(0);
     const again = home().querySelector<HTMLButtonElement>('.home-failed button');
