@@ -68,13 +68,22 @@ async function fillReservation(page: Page, name: string, id: string, phone: stri
   await page.getByLabel('购房人联系方式').fill(phone);
 }
 
-test('opens the sales control, switches unit, reserves a released flat and finds it on the Mine tab', async ({
+test('from a project’s building list into the sales control: switch unit, reserve a released flat, find it on the Mine tab', async ({
   page,
   system,
 }) => {
-  const { route, name, twoUnits } = await salesControlRoute(system);
+  const { twoUnits } = await salesControlRoute(system);
   await signIn(page, system, '13900012001');
-  await openRoute(page, system, route);
+  await page.goto(`${system.appUrl}/#/subpkg/pages/building-detail/building-detail?projectId=1`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+  await topScreen(page).getByRole('button', { name: '查看楼栋销售进度' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/buildings-info/buildings-info');
+  const heading = (await topScreen(page).locator('.bldg-heading').innerText()).trim();
+  expect(heading).toMatch(/ 1号楼$/);
+  const name = heading.replace(/ 1号楼$/, '');
+  await topScreen(page).getByRole('button', { name: '查看房源' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/sales-control/sales-control');
+  await expect(page.locator('.sc-cell').first()).toBeVisible();
   await expect(page.locator('.ss-half')).toHaveText([`${name}1号楼`, '1单元']);
 
   // Another building's second unit, then back to the first.
@@ -94,7 +103,7 @@ test('opens the sales control, switches unit, reserves a released flat and finds
 
   // Repeats of this journey share one database: each takes a flat of its own.
   const cell = page.locator('.sc-cell.is-open').nth(test.info().repeatEachIndex);
-  const room = (await cell.locator('.sc-num').innerText()).trim();
+  const room = ((await cell.locator('.sc-num').textContent()) ?? '').trim();
   await cell.click();
   await expect(page.locator('.sc-title')).toHaveText(`${name}1号楼1单元${room}`);
   await fillReservation(page, '王', '110105194912310021', '15412345678');
@@ -142,7 +151,9 @@ test('two residents reserve the same flat at once: one is given it, the other is
   await openRoute(b.page, system, route);
   // The bottom-most released flat, so that the other journey's flat is not this one.
   const open = a.page.locator('.sc-cell.is-open .sc-num');
-  const room = (await open.nth((await open.count()) - 1 - test.info().repeatEachIndex).innerText()).trim();
+  const room = (
+    (await open.nth((await open.count()) - 1 - test.info().repeatEachIndex).textContent()) ?? ''
+  ).trim();
   for (const [p, n, id, tel] of [
     [a.page, '李雷', '11010519491231002X', '13912345678'],
     [b.page, '韩梅梅', '371302198507213620', '16512345678'],
