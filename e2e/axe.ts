@@ -10,6 +10,7 @@ const axeSource: string = (createRequire(import.meta.url)('axe-core') as { sourc
  */
 export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg: string; where: string }> = [
   { fg: '#498dfe', bg: '#dfebff', where: 'sale-status tag of the project cards' },
+  { fg: '#c6c7d2', bg: '#ffffff', where: 'tabs not chosen on the events and video catalogue screens' },
 ];
 
 export interface AxeOptions {

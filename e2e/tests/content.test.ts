@@ -1,3 +1,4 @@
+import { seriousViolations } from '../axe.ts';
 import { expect, test, topScreen } from '../fixtures.ts';
 
 test('the consult tab shows its pictures and pages on at the bottom', async ({ page, open }) => {
@@ -87,6 +88,15 @@ test('opened without a tap, the player starts muted and says so; a tap turns the
   system,
 }) => {
   const clip = encodeURIComponent(`${system.apiUrl}/media/clip/c1.webm`);
+  // Whether Chromium refuses sound without a tap depends on its history; here it always does.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    (window as { realPlay?: typeof play }).realPlay = play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!this.muted) return Promise.reject(new DOMException('sound needs a tap', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
   await open(`/subpkg/pages/video-list/video-list?title=%E6%A0%B7%E6%9D%BF%E9%97%B4&content=${clip}`);
   const player = topScreen(page);
   const video = player.locator('video');
@@ -94,7 +104,35 @@ test('opened without a tap, the player starts muted and says so; a tap turns the
   await expect(unmute).toBeVisible();
   expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  // The tap itself is what lets the sound on.
+  await page.evaluate(() => {
+    HTMLMediaElement.prototype.play = (window as { realPlay?: () => Promise<void> }).realPlay!;
+  });
   await unmute.click();
   await expect(unmute).toBeHidden();
   expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
 });
+
+/** The content screens, each scanned by axe once drawn. */
+const CONTENT_SCREENS: Array<{ route: string; ready: string }> = [
+  { route: '/pages/consult/consult', ready: '.consult-pic' },
+  { route: '/subpkg/pages/policy/policy?title=%E6%94%BF%E7%AD%96%E8%A7%A3%E8%AF%BB', ready: '.article-row' },
+  { route: '/subpkg/pages/events/events', ready: '.events-cell' },
+  { route: '/subpkg/pages/detail/detail?cmsContentId=10002&cmsColumnId=1', ready: '.rich-text p' },
+  { route: '/subpkg/pages/city-services/citylist', ready: '.city-cell' },
+  { route: '/subpkg/pages/house-welfare/house-welfare', ready: '.welfare-pic' },
+  { route: '/subpkg/pages/rent_house_brand/rent_house_brand', ready: '.wall-grid-cell' },
+  { route: '/subpkg/pages/wuyou/wuyou', ready: '.wuyou-hall' },
+  { route: '/subpkg/pages/video-house/video-house', ready: '.videos-cell' },
+  { route: '/subpkg/pages/video-img/video-img', ready: '.showcase-item' },
+  { route: '/subpkg/pages/brand-wall/brand-wall', ready: '.wall-cells' },
+];
+
+for (const screen of CONTENT_SCREENS) {
+  test(`axe finds nothing serious on ${screen.route.split('?')[0]}`, async ({ page, open }) => {
+    await open(screen.route);
+    await topScreen(page).locator(screen.ready).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

@@ -645,7 +645,7 @@ function articleBody(
       ? `<h3>${column.pointsHeading}</h3>\n<ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul>`
       : '',
     ...rest.map((p, i) => (i === 0 ? strong(p) : `<p>${p}</p>`)),
-    `<p style="text-align:right;color:#999">（来源：${column.source}）</p>`,
+    `<p style="text-align:right;color:#666">（来源：${column.source}）</p>`,
   ]
     .filter(Boolean)
     .join('\n');
