@@ -161,3 +161,53 @@ test('a map whose tiles cannot load still lists the places and switches category
   await expect(around.locator('.around-tab.is-active')).toHaveText('购物');
   await expect(around.locator('.around-item').first()).toBeVisible();
 });
+
+test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot of the picture', async ({
+  page,
+  open,
+  system,
+}) => {
+  const sand = await post<{ detail: string }>(system.apiUrl, '/api/house/sandPic/querySandPicDetailExist', {
+    buildingProjectId: 1,
+  });
+  const points = JSON.parse(sand.detail) as Array<{ left: number; top: number }>;
+  await open(`/subpkg/pages/buildings-info/buildings-info?projectId=1&name=x&buildDetail=%7B%7D`);
+  const list = topScreen(page);
+  const pic = list.locator('.sand-pic');
+  const pins = list.locator('.sand-pin');
+  await expect(pins).toHaveCount(points.length);
+
+  /** Where each pin's tip is on the picture, in the picture's own 200 × 125 px. */
+  const tips = async () => {
+    const box = (await pic.boundingBox())!;
+    const scale = box.width / 200;
+    const out: Array<[number, number]> = [];
+    for (let i = 0; i < points.length; i++) {
+      const b = (await pins.nth(i).boundingBox())!;
+      out.push([(b.x + b.width / 2 - box.x) / scale, (b.y + b.height - box.y) / scale]);
+    }
+    return { scale, out };
+  };
+  const expectOnSpots = async () => {
+    const { out } = await tips();
+    out.forEach(([x, y], i) => {
+      expect(x).toBeCloseTo(points[i].left / 4, 0);
+      expect(y).toBeCloseTo(points[i].top / 4, 0);
+    });
+  };
+
+  expect((await tips()).scale).toBeCloseTo(2, 1);
+  await expectOnSpots();
+  for (let i = 0; i < 5; i++) await list.getByRole('button', { name: '放大' }).click();
+  expect((await tips()).scale).toBeCloseTo(5, 1);
+  await expectOnSpots();
+  const area = (await list.locator('.sand').boundingBox())!;
+  await page.mouse.move(area.x + 100, area.y + 100);
+  await page.mouse.down();
+  await page.mouse.move(area.x + 160, area.y + 60, { steps: 5 });
+  await page.mouse.up();
+  await expectOnSpots();
+  for (let i = 0; i < 6; i++) await list.getByRole('button', { name: '缩小' }).click();
+  expect((await tips()).scale).toBeCloseTo(1, 1);
+  await expectOnSpots();
+});

@@ -193,4 +193,20 @@ describe('project detail page', () => {
     expect(paths(t)).toEqual([]);
     expect(topUrl(t)).toBe(`${ROUTE}?projectId=5`);
   });
+
+  it('opens the building list from the sand table with the hand-over record, ownershipTerm "" when the project has none', async () => {
+    const { apps } = await realService();
+    const id = one(
+      apps as never,
+      "SELECT p.project_id AS id FROM projects p JOIN sand_pics s ON s.project_id = p.project_id WHERE p.ownership_term IS NULL AND s.sand_pic <> '' LIMIT 1",
+    );
+    const { wrapper, t } = await open(id);
+    await el(wrapper).find('.sand').trigger('click');
+    const top = t.nav.top()!;
+    expect(top.route.path).toBe('/subpkg/pages/buildings-info/buildings-info');
+    expect(top.query.projectId).toBe(String(id));
+    const record = JSON.parse(decodeURIComponent(top.query.buildDetail));
+    expect(Object.keys(record)).toEqual(['tel', 'developers', 'deliveryTime', 'address', 'ownershipTerm']);
+    expect(record.ownershipTerm).toBe('');
+  });
 });
