@@ -78,8 +78,9 @@ test('from a project’s building list into the sales control: switch unit, rese
   await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
   await topScreen(page).getByRole('button', { name: '查看楼栋销售进度' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/buildings-info/buildings-info');
+  // The card names the building once the site plan's first pin has been picked.
+  await expect(topScreen(page).locator('.bldg-heading')).toHaveText(/\S 1号楼$/);
   const heading = (await topScreen(page).locator('.bldg-heading').innerText()).trim();
-  expect(heading).toMatch(/ 1号楼$/);
   const name = heading.replace(/ 1号楼$/, '');
   await topScreen(page).getByRole('button', { name: '查看房源' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/sales-control/sales-control');
