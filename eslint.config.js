@@ -39,6 +39,18 @@ export default tseslint.config(
     },
   },
   {
+    // Every query is async: a missing await sends a promise, or tests a promise for truth.
+    files: ['service/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './service/tsconfig.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,vue}', 'app/test/**/*.ts'],
     plugins: { corvanta: { rules: { 'app-boundaries': appBoundaries } } },
     rules: { 'corvanta/app-boundaries': ['error', { twins: TWIN_ROUTES }] },

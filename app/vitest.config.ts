@@ -17,6 +17,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     css: false,
+    // The real service's demo city, seeded once per run.
+    globalSetup: ['../service/test/global-setup.ts'],
     // Feedback modules import Vant's styles by path; Vite turns those into nothing in tests.
     server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
   },

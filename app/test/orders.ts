@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, queryOne, realService } from '@test/service.ts';
 
 /** Screens of the reservation flow opened on the real service, signed in. */
 const mounted: VueWrapper[] = [];
@@ -26,10 +26,10 @@ export async function orderOf(service: Service, status: string, token: string) {
 
 export async function openWith(
   url: (service: Service, token: string) => Promise<string> | string,
-  tokenOf: (service: Service) => string = (s) => demoToken(s.apps),
+  tokenOf: (service: Service) => Promise<string> = (s) => demoToken(s.apps),
 ) {
   const service = await realService();
-  const tk = tokenOf(service);
+  const tk = await tokenOf(service);
   const t = setupApp({ transport: service.transport, storage: { token: tk } });
   mounted.push(await mountApp(t, await url(service, tk)));
   await settle();
@@ -38,9 +38,13 @@ export async function openWith(
 
 export const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
-export const statusOf = (service: Service, id: number) =>
+export const statusOf = async (service: Service, id: number) =>
   (
-    service.apps.ctx.db
-      .prepare('SELECT order_status AS s FROM pre_orders WHERE pre_order_id = ?')
-      .get(id) as { s: string }
+    (await queryOne(
+      service.apps.ctx.db,
+      'SELECT order_status AS s FROM pre_orders WHERE pre_order_id = ?',
+      id,
+    )) as {
+      s: string;
+    }
   ).s;

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import { registerAuth } from './auth.ts';
 import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
-import type { Database } from './db/index.ts';
+import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
 import { registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
@@ -31,7 +31,7 @@ import { userRoutes } from './routes/user.ts';
 import { videoRoutes } from './routes/video.ts';
 
 export interface AppOptions {
-  db: Database;
+  db: Db;
   /** @default false */
   testMode?: boolean;
   /** Origins allowed to call the service from a browser. @default the app's origins on port 8080 */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthMode } from './context.ts';
 import { ApiError, Code, signedOut } from './envelope.ts';
-import { findUserByToken, type AuthUser } from './repositories/users.ts';
+import { usersRepository, type AuthUser } from './repositories/users.ts';
 
 function modeOf(value: AuthMode | undefined): 'required' | 'optional' | 'none' {
   if (value === true || value === 'required') return 'required';
@@ -20,13 +20,14 @@ export function bearerOf(request: FastifyRequest): string {
  */
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
+  const users = usersRepository(app.ctx.db);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     const mode = modeOf(request.routeOptions.config?.auth);
     if (mode === 'none') return;
     const token = bearerOf(request);
     if (token) {
-      const user = findUserByToken(app.ctx.db, token, app.ctx.now());
+      const user = await users.byToken(token, app.ctx.now());
       if (!user) throw signedOut();
       request.user = user;
     } else if (mode === 'required') {

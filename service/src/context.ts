@@ -1,9 +1,9 @@
-import type { Database } from './db/index.ts';
+import type { Db } from './db/index.ts';
 import type { AuthUser } from './repositories/users.ts';
 
 /** What every route plugin reaches through `app.ctx`. */
 export interface ServiceContext {
-  db: Database;
+  db: Db;
   /** Test mode: SMS codes may be read back by tests; nothing else changes. */
   testMode: boolean;
   /** The application key the sign-in exchange expects from the app. */

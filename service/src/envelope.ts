@@ -17,7 +17,8 @@ export type FailureCode = (typeof Code)[Exclude<keyof typeof Code, 'ok'>];
 export const MSG_SIGNED_OUT = '登录已过期,请重新登录';
 
 /** A success envelope; `data` is left out when there is none. */
-export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
+// A promise here is a missing await: it would be sent as {}.
+export function ok<T>(data?: T extends PromiseLike<unknown> ? never : T, msg = '操作成功'): Envelope<T> {
   return data === undefined ? { code: Code.ok, msg } : { code: Code.ok, msg, data };
 }
 

@@ -123,7 +123,7 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
   try {
     await seedIfEmpty(db);
   } catch (err) {
-    db.close();
+    await db.destroy();
     throw err;
   }
   const apps = await buildApp({
@@ -139,7 +139,7 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
   const started: FastifyInstance[] = [];
   const close = async () => {
     await Promise.allSettled(started.map((s) => s.close()));
-    if (db.open) db.close();
+    await db.destroy();
   };
   try {
     for (const [server, p] of [

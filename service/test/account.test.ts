@@ -5,7 +5,7 @@ import { DEMO_USER } from '../src/seed/people.ts';
 import { registerErrorHandling } from '../src/errors.ts';
 import { registerBodyParsers } from '../src/parsers.ts';
 import { accountRoutes } from '../src/routes/account.ts';
-import { build, demoToken } from './helper.ts';
+import { build, demoToken, queryAll } from './helper.ts';
 
 const NEW_PHONE = '13900001111';
 const APP_KEY = DEFAULT_APP_KEY;
@@ -103,8 +103,8 @@ describe('SMS codes', () => {
     const code = await sendCode(apps, NEW_PHONE);
     const main = await json(apps.login, '/api/index/login', codeLogin(NEW_PHONE, code));
     const dump = JSON.stringify([
-      apps.ctx.db.prepare('SELECT * FROM sms_codes').all(),
-      apps.ctx.db.prepare('SELECT * FROM tokens').all(),
+      await queryAll(apps.ctx.db, 'SELECT * FROM sms_codes'),
+      await queryAll(apps.ctx.db, 'SELECT * FROM tokens'),
     ]);
     expect(dump).not.toContain(code);
     expect(dump).not.toContain(String(main.data));
@@ -402,7 +402,7 @@ describe('registration and recovery', () => {
 describe('the signed-in user', () => {
   it('answers with the own record and refuses a pin of someone else', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     const own = await apps.api.inject({
       method: 'POST',
       url: `/api/user/queryUserInfoByUserPin?userPin=${DEMO_USER.userPin}`,
@@ -448,7 +448,7 @@ describe('the signed-in user', () => {
     ['two\nlines', '0002'],
   ])('renames to %j: %s', async (username, code) => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     expect(
       await json(apps.api, '/api/user/updateUser', { type: 1, userPin: DEMO_USER.userPin, username }, token),
     ).toMatchObject({
@@ -460,7 +460,7 @@ describe('the signed-in user', () => {
   it('refuses a name another account answers to', async () => {
     const apps = await build();
     await exchange(apps, codeLogin(NEW_PHONE, await sendCode(apps, NEW_PHONE)));
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     expect(
       await json(
         apps.api,
@@ -475,7 +475,7 @@ describe('the signed-in user', () => {
 
   it("changes the token user's phone after a code sent to the new number", async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     const wrong = await form(
       apps.api,
       '/api/user/updateUser',
@@ -508,7 +508,7 @@ describe('pre-orders', () => {
       apps.api,
       '/api/preOrder/queryPreOrderPageUser',
       { pageNum: 1, pageSize: 100 },
-      demoToken(apps),
+      await demoToken(apps),
     );
     const { list, total } = reply.data as { list: Array<Record<string, unknown>>; total: number };
     expect(total).toBe(4);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { compareVersions } from '../src/repositories/app-versions.ts';
-import { build } from './helper.ts';
+import { build, exec } from './helper.ts';
 
 const CHECK = '/api/app/appVersion/checkUpdate';
 
@@ -40,7 +40,7 @@ describe('update check', () => {
 
   it('is compulsory when any release above the installed one is, even an older one than the newest', async () => {
     const apps = await build();
-    apps.ctx.db.prepare(`UPDATE app_versions SET force_update = 1 WHERE version_name = '1.0.50'`).run();
+    await exec(apps.ctx.db, `UPDATE app_versions SET force_update = 1 WHERE version_name = '1.0.50'`);
     expect((await check(apps, { project: 1, platformType: 1, appVersion: '1.0.49' })).data).toMatchObject({
       isUpdate: true,
       forceUpdate: true,

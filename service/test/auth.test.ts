@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER } from '../src/seed/people.ts';
-import { hashSecret, issueToken } from '../src/repositories/tokens.ts';
-import { build, demoToken } from './helper.ts';
+import { hashSecret } from '../src/security/secrets.ts';
+import { build, demoToken, issueToken, queryAll } from './helper.ts';
 
 const WHO = '/api/index/loginUserInfo';
 const signedOut = { code: '0001', msg: '登录已过期,请重新登录', data: null };
@@ -23,7 +23,7 @@ describe('the token check', () => {
 
   it('answers "0001" for an expired token', async () => {
     const apps = await build();
-    const token = issueToken(apps.ctx.db, 1, -1);
+    const token = await issueToken(apps.ctx.db, 1, -1);
     const res = await apps.api.inject({ method: 'POST', url: WHO, headers: { authorization: token } });
     expect(res.json()).toEqual(signedOut);
   });
@@ -40,7 +40,7 @@ describe('the token check', () => {
     const res = await apps.api.inject({
       method: 'POST',
       url: WHO,
-      headers: { authorization: demoToken(apps) },
+      headers: { authorization: await demoToken(apps) },
     });
     expect(res.json()).toEqual({
       code: '0000',
@@ -56,9 +56,9 @@ describe('the token check', () => {
 
   it('stores only the hash of a token, with an expiry', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     expect(token.length).toBeGreaterThanOrEqual(32);
-    const rows = apps.ctx.db.prepare('SELECT * FROM tokens').all() as Array<Record<string, unknown>>;
+    const rows = (await queryAll(apps.ctx.db, 'SELECT * FROM tokens')) as Array<Record<string, unknown>>;
     expect(JSON.stringify(rows)).not.toContain(token);
     expect(rows).toEqual([
       expect.objectContaining({ token_hash: hashSecret(token), expires_at: expect.any(Number) }),
@@ -74,7 +74,7 @@ describe('a userPin in the request', () => {
     const res = await apps.api.inject({
       method: 'POST',
       url: byPin('U20260002'),
-      headers: { authorization: demoToken(apps) },
+      headers: { authorization: await demoToken(apps) },
     });
     expect(res.json()).toMatchObject({ code: '0003', data: null });
   });
@@ -86,7 +86,7 @@ describe('a userPin in the request', () => {
       const res = await apps.api.inject({
         method: 'POST',
         url: byPin(pin),
-        headers: { authorization: demoToken(apps) },
+        headers: { authorization: await demoToken(apps) },
       });
       expect(res.json().data).toMatchObject({ userPin: DEMO_USER.userPin, phone: DEMO_USER.phone });
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WALL_TYPES } from '../src/seed/content.ts';
-import { build } from './helper.ts';
+import { build, queryAll, queryOne } from './helper.ts';
 
 const WALL = '/api/house/brand/queryBrandingWall';
 const ENROL = '/api/house/brand/saveBrandingIntention';
@@ -48,9 +48,10 @@ describe('brand walls', () => {
       ).json();
       expect(data.total, `type ${type}`).toBeGreaterThan(0);
     }
-    const hidden = apps.ctx.db
-      .prepare('SELECT count(*) AS n FROM branding_walls WHERE type = 47 AND status = 0')
-      .get() as { n: number };
+    const hidden = (await queryOne(
+      apps.ctx.db,
+      'SELECT count(*) AS n FROM branding_walls WHERE type = 47 AND status = 0',
+    )) as { n: number };
     const shown = (
       await apps.api.inject({ method: 'POST', url: WALL, payload: { type: 47, pageNum: 1, pageSize: 100 } })
     ).json().data;
@@ -98,9 +99,9 @@ describe('enrolment for a brand', () => {
       payload: { brandingId: '5', realName: '王小明', tel: '13912345678' },
     });
     expect(res.json()).toEqual({ code: '0000', msg: '报名成功' });
-    expect(apps.ctx.db.prepare('SELECT branding_id, real_name, tel FROM branding_intentions').all()).toEqual([
-      { branding_id: 5, real_name: '王小明', tel: '13912345678' },
-    ]);
+    expect(
+      await queryAll(apps.ctx.db, 'SELECT branding_id, real_name, tel FROM branding_intentions'),
+    ).toEqual([{ branding_id: 5, real_name: '王小明', tel: '13912345678' }]);
   });
 
   it.each([
@@ -126,7 +127,7 @@ describe('enrolment for a brand', () => {
     const apps = await build();
     const res = await apps.api.inject({ method: 'POST', url: ENROL, payload });
     expect(res.json()).toMatchObject({ code: expect.not.stringMatching(/^000[01]$/), msg });
-    expect(apps.ctx.db.prepare('SELECT count(*) AS n FROM branding_intentions').get()).toEqual({ n: 0 });
+    expect(await queryOne(apps.ctx.db, 'SELECT count(*) AS n FROM branding_intentions')).toEqual({ n: 0 });
   });
 
   it('accepts a form-encoded enrolment of 50 digits', async () => {
@@ -146,12 +147,15 @@ describe('gift wall', () => {
 
   it("answers only the project's own gift items", async () => {
     const { api, ctx } = await build();
-    const { project_id: withGift } = ctx.db
-      .prepare('SELECT project_id FROM branding_walls WHERE type = 28 LIMIT 1')
-      .get() as { project_id: number };
-    const { n } = ctx.db
-      .prepare('SELECT count(*) AS n FROM branding_walls WHERE type = 28 AND project_id = ?')
-      .get(withGift) as { n: number };
+    const { project_id: withGift } = (await queryOne(
+      ctx.db,
+      'SELECT project_id FROM branding_walls WHERE type = 28 LIMIT 1',
+    )) as { project_id: number };
+    const { n } = (await queryOne(
+      ctx.db,
+      'SELECT count(*) AS n FROM branding_walls WHERE type = 28 AND project_id = ?',
+      withGift,
+    )) as { n: number };
     const gift = (projectId: unknown) =>
       api.inject({ method: 'POST', url: GIFT, payload: { type: 28, pageNum: 1, pageSize: 1, projectId } });
     const res = (await gift(String(withGift))).json();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
-import { build } from './helper.ts';
+import { build, exec, queryOne } from './helper.ts';
 
 const URL = '/api/app/building/queryAppBuildingProject';
 
@@ -18,28 +18,30 @@ const FIXTURE = [
   ['己', 903, 12000, 100, 130, 85, 100, [2, 3], 1, 1, '2025-12-01'],
 ] as const;
 
-function addFixture(apps: ServiceApps) {
+async function addFixture(apps: ServiceApps) {
   const db = apps.ctx.db;
   for (const [id, name] of [
     [901, '测试甲区'],
     [902, '测试乙区'],
     [903, '测试丙区'],
   ] as const)
-    db.prepare('INSERT INTO districts (district_id, name, lng, lat) VALUES (?, ?, 0, 0)').run(id, name);
-  const project = db.prepare(
-    `INSERT INTO projects (project_name, filing_name, district_id, region, street, address, pic, developers,
+    await exec(db, 'INSERT INTO districts (district_id, name, lng, lat) VALUES (?, ?, 0, 0)', id, name);
+  const project = `INSERT INTO projects (project_name, filing_name, district_id, region, street, address, pic, developers,
       sale_status, existing, building_type, property_type, deliver_criterion, reference_price,
       total_price_min, total_price_max, area_min, area_max, square_measure, start_time, status, sort, lng, lat)
-     VALUES (?, ?, ?, ?, '测试路', '测试路1号', '/media/p.svg', '测试开发商', 2, ?, 1, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0)`,
-  );
-  const houseType = db.prepare(
-    `INSERT INTO house_types (project_id, house_type, detail_name, room, hall, bathroom, square_measure,
-      property_type, pic, total_price, average_price) VALUES (?, 'A', 'A户型', ?, 1, 1, 90, 1, '', 1, 1)`,
-  );
-  FIXTURE.forEach(([name, district, price, tmin, tmax, amin, amax, rooms, existing, status, start], i) => {
+     VALUES (?, ?, ?, ?, '测试路', '测试路1号', '/media/p.svg', '测试开发商', 2, ?, 1, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0)
+     RETURNING project_id`;
+  const houseType = `INSERT INTO house_types (project_id, house_type, detail_name, room, hall, bathroom, square_measure,
+      property_type, pic, total_price, average_price) VALUES (?, 'A', 'A户型', ?, 1, 1, 90, 1, '', 1, 1)`;
+  for (const [
+    i,
+    [name, district, price, tmin, tmax, amin, amax, rooms, existing, status, start],
+  ] of FIXTURE.entries()) {
     const region = name === '己' ? '测试\r\n丙区' : '测试区';
     const measure = amin === null ? null : `${amin}-${amax}㎡`;
-    const { lastInsertRowid } = project.run(
+    const created = await queryOne<{ project_id: number }>(
+      db,
+      project,
       `测试盘${name}一期`,
       `测试盘${name}`,
       district,
@@ -55,13 +57,13 @@ function addFixture(apps: ServiceApps) {
       status,
       i + 1,
     );
-    for (const r of rooms) houseType.run(lastInsertRowid, r);
-  });
+    for (const r of rooms) await exec(db, houseType, created?.project_id, r);
+  }
 }
 
 async function fixtureService() {
   const apps = await build();
-  addFixture(apps);
+  await addFixture(apps);
   return apps;
 }
 
@@ -213,9 +215,11 @@ describe('hot-selling rows', () => {
     const { api, ctx } = await build();
     const { list } = (await api.inject({ method: 'GET', url: `${URL}?pageNum=0&pageSize=3` })).json().data;
     for (const p of list as Array<{ buildingProjectId: number; selectPrice: string }>) {
-      const { lo, hi } = ctx.db
-        .prepare('SELECT min(unit_price) AS lo, max(unit_price) AS hi FROM flats WHERE project_id = ?')
-        .get(p.buildingProjectId) as { lo: number; hi: number };
+      const { lo, hi } = (await queryOne(
+        ctx.db,
+        'SELECT min(unit_price) AS lo, max(unit_price) AS hi FROM flats WHERE project_id = ?',
+        p.buildingProjectId,
+      )) as { lo: number; hi: number };
       expect(p.selectPrice).toBe(lo === hi ? `${lo}` : `${lo}-${hi}`);
     }
   });

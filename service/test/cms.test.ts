@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { build, queryAll } from './helper.ts';
 
 type Content = {
   id: number;
@@ -69,9 +69,10 @@ describe('the CMS content page', () => {
 
   it('never serves drafts, whatever status is asked for', async () => {
     const apps = await build();
-    const drafts = apps.ctx.db
-      .prepare('SELECT cms_content_id AS id, cms_column_id AS col FROM cms_contents WHERE status = 1')
-      .all() as Array<{ id: number; col: number }>;
+    const drafts = (await queryAll(
+      apps.ctx.db,
+      'SELECT cms_content_id AS id, cms_column_id AS col FROM cms_contents WHERE status = 1',
+    )) as Array<{ id: number; col: number }>;
     expect(drafts.length).toBeGreaterThan(0);
     const { id, col } = drafts[0];
     for (const status of [1, 2]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { build, exec } from './helper.ts';
 
 const post = async (apps: Awaited<ReturnType<typeof build>>, url: string, payload?: unknown) => {
   const res = await apps.api.inject({ method: 'POST', url, payload: payload as object });
@@ -24,12 +24,11 @@ describe('app columns', () => {
 
   it('hides columns meant for a newer app and answers GET alike', async () => {
     const apps = await build();
-    apps.ctx.db
-      .prepare(
-        `INSERT INTO app_columns (type, title, logo, jump_url, jump_type, app_version, sort)
+    await exec(
+      apps.ctx.db,
+      `INSERT INTO app_columns (type, title, logo, jump_url, jump_type, app_version, sort)
          VALUES (2, '新版专享', '', '/subpkg/pages/newHouse/newHouse', 1, 9, 0)`,
-      )
-      .run();
+    );
     const titles = (b: { data: Array<Record<string, unknown>> }) => b.data.map((c) => c.title);
     expect(
       titles(await post(apps, '/api/app/appColumn/queryAppColumn', { type: 2, appVersion: 6 })),
@@ -84,7 +83,7 @@ describe('featured videos', () => {
   it('leaves out videos that are taken down', async () => {
     const apps = await build();
     const first = (await post(apps, '/api/house/brand/queryBrandingVideoApp')).data[0]!;
-    apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE branding_id = ?').run(first.brandingId);
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE branding_id = ?', first.brandingId);
     const ids = (await post(apps, '/api/house/brand/queryBrandingVideoApp')).data.map((v) => v.brandingId);
     expect(ids).not.toContain(first.brandingId);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, demoToken } from './helper.ts';
+import { build, demoToken, exec, queryAll } from './helper.ts';
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) => ({
   method: 'POST' as const,
@@ -18,12 +18,11 @@ const answer = {
 describe('queryComputerProject', () => {
   it('answers the published limits and rates under the names the app reads', async () => {
     const { api, ctx } = await build();
-    ctx.db
-      .prepare(
-        `UPDATE computer_params SET maxt_year = 25, new_lpr = 3.95, old_basic = 4.9, money_maxt_money = 70,
+    await exec(
+      ctx.db,
+      `UPDATE computer_params SET maxt_year = 25, new_lpr = 3.95, old_basic = 4.9, money_maxt_money = 70,
            money_maxt_year = 30, money_new_rate = 3.1, money_twice_rate = 3.575`,
-      )
-      .run();
+    );
     const res = await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' });
     expect(res.json()).toMatchObject({
       code: '0000',
@@ -47,7 +46,7 @@ describe('queryComputerProject', () => {
 
   it('says so when the operator has set no parameters', async () => {
     const { api, ctx } = await build();
-    ctx.db.prepare('DELETE FROM computer_params').run();
+    await exec(ctx.db, 'DELETE FROM computer_params');
     const res = await api.inject({ method: 'POST', url: '/api/computer/queryComputerProject' });
     expect(res.json()).toMatchObject({ code: '0004', data: null });
   });
@@ -70,23 +69,24 @@ describe('the calculator banner', () => {
 });
 
 describe('savePurchaseQuestion', () => {
-  const rows = (db: import('../src/db/index.ts').Database) =>
-    db
-      .prepare('SELECT question_status, question_key, question_answer, user_id FROM purchase_questions')
-      .all();
+  const rows = async (db: import('../src/db/index.ts').Db) =>
+    await queryAll(
+      db,
+      'SELECT question_status, question_key, question_answer, user_id FROM purchase_questions',
+    );
 
   it('keeps a verdict sent without signing in', async () => {
     const { api, ctx } = await build();
     const res = await api.inject(post('/api/purchaseQuestion/savePurchaseQuestion', answer));
     expect(res.json()).toMatchObject({ code: '0000' });
-    expect(rows(ctx.db)).toEqual([
+    expect(await rows(ctx.db)).toEqual([
       { question_status: 1, question_key: '01', question_answer: '非住宅', user_id: null },
     ]);
   });
 
   it('keeps a signed-in resident verdict with them', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     await apps.api.inject(
       post(
         '/api/purchaseQuestion/savePurchaseQuestion',
@@ -94,7 +94,7 @@ describe('savePurchaseQuestion', () => {
         { authorization: token },
       ),
     );
-    expect(rows(apps.ctx.db)).toEqual([
+    expect(await rows(apps.ctx.db)).toEqual([
       expect.objectContaining({ question_status: 0, user_id: expect.any(Number) }),
     ]);
   });
@@ -108,6 +108,6 @@ describe('savePurchaseQuestion', () => {
     const { api, ctx } = await build();
     const res = await api.inject(post('/api/purchaseQuestion/savePurchaseQuestion', { ...answer, ...patch }));
     expect(res.json()).toMatchObject({ code: '0002', msg });
-    expect(rows(ctx.db)).toEqual([]);
+    expect(await rows(ctx.db)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DICTIONARIES } from '../src/seed/dictionaries.ts';
-import { build } from './helper.ts';
+import { build, queryAll, queryOne } from './helper.ts';
 
 const items = (code: string) => `/api/dict/queryDictItemByCode?dictCode=${encodeURIComponent(code)}`;
 
@@ -26,7 +26,7 @@ describe('dictionaries', () => {
       const res = await apps.api.inject({ url: items(code) });
       expect(res.json()).toEqual({ code: '0000', msg: '操作成功', data: [] });
       const seeded = Object.values(DICTIONARIES).flat().length;
-      expect(apps.ctx.db.prepare('SELECT count(*) AS n FROM dict_items').get()).toEqual({ n: seeded });
+      expect(await queryOne(apps.ctx.db, 'SELECT count(*) AS n FROM dict_items')).toEqual({ n: seeded });
     },
   );
 });
@@ -58,11 +58,10 @@ describe('the building dictionary', () => {
   it('lists as districts exactly the districts the projects are in, keyed by id', async () => {
     const apps = await build();
     const { depart } = (await apps.api.inject({ url: '/api/dict/queryBuildingDict' })).json().data;
-    const used = apps.ctx.db
-      .prepare(
-        'SELECT DISTINCT d.district_id AS id, d.name FROM projects p JOIN districts d USING (district_id) ORDER BY d.sort',
-      )
-      .all() as Array<{ id: number; name: string }>;
+    const used = (await queryAll(
+      apps.ctx.db,
+      'SELECT DISTINCT d.district_id AS id, d.name FROM projects p JOIN districts d USING (district_id) ORDER BY d.sort',
+    )) as Array<{ id: number; name: string }>;
     expect(depart).toEqual(used.map((d) => ({ [String(d.id)]: d.name })));
     expect(depart).toHaveLength(11);
   });

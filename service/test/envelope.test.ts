@@ -61,7 +61,7 @@ describe('failure envelopes', () => {
     const reply = () =>
       apps.api.inject({ method: 'GET', url: '/api/dict/queryDictItemByCode?dictCode=sale_status' });
     expect((await reply()).json().code).toBe('0000');
-    apps.ctx.db.close();
+    await apps.ctx.db.destroy();
     const res = await reply();
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: '9999', msg: '服务器繁忙,请稍后再试', data: null });

@@ -5,7 +5,8 @@ import { build, demoToken } from './helper.ts';
 
 type Paged = { code: string; data: { list: Array<Record<string, unknown>>; total: number } };
 
-async function list(apps: ServiceApps, url: string, body: object, token = demoToken(apps)) {
+async function list(apps: ServiceApps, url: string, body: object, given?: string) {
+  const token = given ?? (await demoToken(apps));
   const res = await apps.api.inject({
     method: 'POST',
     url,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { build, exec } from './helper.ts';
 
 describe('H5 pages', () => {
   it.each([
@@ -20,9 +20,10 @@ describe('H5 pages', () => {
 
   it('lists the chosen district on the map page and escapes what it shows', async () => {
     const apps = await build();
-    apps.ctx.db
-      .prepare("UPDATE projects SET filing_name = '<img src=x onerror=alert(1)>' WHERE project_id = 1")
-      .run();
+    await exec(
+      apps.ctx.db,
+      "UPDATE projects SET filing_name = '<img src=x onerror=alert(1)>' WHERE project_id = 1",
+    );
     const res = await apps.api.inject({ url: `/h5/map/index.html?ssqy=${encodeURIComponent('和平区')}` });
     expect(res.statusCode).toBe(200);
     expect(res.body).toMatch(/和平区 · 7个楼盘/);

@@ -1,24 +1,52 @@
-import { afterEach } from 'vitest';
+import { sql } from 'kysely';
+import { readFileSync } from 'node:fs';
+import { afterEach, inject } from 'vitest';
 import { buildApp, type AppOptions, type ServiceApps } from '../src/app.ts';
-import { openMemoryDb } from '../src/db/index.ts';
+import { openMemoryDb, sqliteSnapshot, type Db } from '../src/db/index.ts';
+import { tokensRepository } from '../src/repositories/tokens.ts';
+import { usersRepository } from '../src/repositories/users.ts';
+import { hashPassword } from '../src/security/passwords.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
-import { issueToken } from '../src/repositories/tokens.ts';
-import { findUserByPhone } from '../src/repositories/users.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** A file holding the seeded demo city (SQLite), copied by every test that wants one. */
+    seededSnapshot: string;
+  }
+}
 
 const open: ServiceApps[] = [];
+const dbs: Db[] = [];
 
 afterEach(async () => {
   for (const apps of open.splice(0)) {
     await Promise.all([apps.api.close(), apps.login.close(), apps.h5.close()]);
-    apps.ctx.db.close();
   }
+  await Promise.all(dbs.splice(0).map((db) => db.destroy()));
 });
 
-/** A fresh migrated and seeded database in memory. */
-export async function seededDb() {
+// The demo city is made once per run (global-setup.ts), or once per process without it; every
+// test gets its own copy.
+let template: Promise<Buffer | null> | undefined;
+
+async function seededTemplate(): Promise<Buffer | null> {
+  const file = inject('seededSnapshot');
+  if (file) return readFileSync(file);
   const db = await openMemoryDb();
   await seedIfEmpty(db);
+  const bytes = sqliteSnapshot(db);
+  await db.destroy();
+  return bytes;
+}
+
+/** A fresh migrated and seeded database in memory, closed after the test. */
+export async function seededDb(): Promise<Db> {
+  template ??= seededTemplate();
+  const bytes = await template;
+  const db = await openMemoryDb(bytes ?? undefined);
+  if (!bytes) await seedIfEmpty(db);
+  dbs.push(db);
   return db;
 }
 
@@ -30,8 +58,59 @@ export async function build(opts: Partial<AppOptions> = {}): Promise<ServiceApps
 }
 
 /** A live app token of the demo user. */
-export function demoToken(apps: ServiceApps, ttlMs = 3_600_000): string {
-  const user = findUserByPhone(apps.ctx.db, DEMO_USER.phone);
+export async function demoToken(apps: ServiceApps, ttlMs = 3_600_000): Promise<string> {
+  const user = await usersRepository(apps.ctx.db).byPhone(DEMO_USER.phone);
   if (!user) throw new Error('demo user missing');
-  return issueToken(apps.ctx.db, user.id, ttlMs);
+  return tokensRepository(apps.ctx.db).issue(user.id, ttlMs);
+}
+
+/** A live app token of any user. */
+export function issueToken(
+  db: Db,
+  userId: number,
+  ttlMs = 3_600_000,
+  kind = 'app',
+  now = Date.now(),
+): Promise<string> {
+  return tokensRepository(db).issue(userId, ttlMs, kind, now);
+}
+
+/** A new account, as registration (with a password) or a first SMS sign-in (without) makes it. */
+export async function createUser(db: Db, phone: string, password: string | null = null): Promise<number> {
+  return usersRepository(db).create(
+    phone,
+    password === null ? null : await hashPassword(password),
+    Date.now(),
+  );
+}
+
+// Tests read and change rows with plain SQL that both backends understand; "?" marks a value.
+function statement<T>(text: string, params: unknown[]) {
+  const parts = text.split('?');
+  if (parts.length !== params.length + 1)
+    throw new Error(`${parts.length - 1} placeholders, ${params.length} values`);
+  return sql<T>(Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray, ...params);
+}
+
+/** Every row of a query. */
+export async function queryAll<T = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  return (await statement<T>(text, params).execute(db)).rows;
+}
+
+/** The first row of a query, or undefined. */
+export async function queryOne<T = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...params: unknown[]
+): Promise<T | undefined> {
+  return (await queryAll<T>(db, text, ...params))[0];
+}
+
+/** Runs a statement; the number of rows it changed. */
+export async function exec(db: Db, text: string, ...params: unknown[]): Promise<number> {
+  return Number((await statement(text, params).execute(db)).numAffectedRows ?? 0);
 }

@@ -3,7 +3,7 @@ import type { ServiceApps } from '../src/app.ts';
 import { PRIZE_CODES } from '../src/seed/people.ts';
 import { drawPrize } from '../src/domain/lottery.ts';
 import { lotteryRepository } from '../src/repositories/lottery.ts';
-import { build, demoToken } from './helper.ts';
+import { build, demoToken, exec, queryAll } from './helper.ts';
 
 type Reply = { code: string; msg: string; data?: unknown };
 
@@ -23,9 +23,12 @@ async function call(
   return res.json() as Reply;
 }
 
-const stock = (apps: ServiceApps) =>
+const stock = async (apps: ServiceApps) =>
   (
-    apps.ctx.db.prepare('SELECT prize_id AS id, stock FROM lottery_prizes ORDER BY prize_id').all() as Array<{
+    (await queryAll(
+      apps.ctx.db,
+      'SELECT prize_id AS id, stock FROM lottery_prizes ORDER BY prize_id',
+    )) as Array<{
       id: number;
       stock: number;
     }>
@@ -58,19 +61,19 @@ describe('choosing the prize', () => {
 describe('the draw', () => {
   it('lets a resident draw once: the check, the draw taking one from stock, then refusals', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     expect(await call(apps, 'GET', '/api/lottery/checkLottery', token)).toMatchObject({
       code: '0000',
       data: true,
     });
-    const before = stock(apps);
+    const before = await stock(apps);
     const draw = await call(apps, 'POST', '/api/lottery/lottery', token, {
       realName: '李四',
       phone: '13800138000',
     });
     expect(draw.code).toBe('0000');
     const won = (draw.data as { lotteryId: number | null }).lotteryId;
-    expect(stock(apps)).toEqual(before.map((s, i) => (i + 1 === won ? s - 1 : s)));
+    expect(await stock(apps)).toEqual(before.map((s, i) => (i + 1 === won ? s - 1 : s)));
 
     const check = await call(apps, 'GET', '/api/lottery/checkLottery', token);
     expect(check).toMatchObject({ code: '0000', data: false, msg: '您已参与过抽奖，每人仅可抽奖一次' });
@@ -79,7 +82,7 @@ describe('the draw', () => {
       phone: '13800138000',
     });
     expect(second.code).toBe('0002');
-    expect(stock(apps)).toEqual(before.map((s, i) => (i + 1 === won ? s - 1 : s)));
+    expect(await stock(apps)).toEqual(before.map((s, i) => (i + 1 === won ? s - 1 : s)));
     const result = await call(apps, 'GET', '/api/lottery/queryLotteryResult', token);
     expect(result.data).toMatchObject({
       status: '0',
@@ -91,10 +94,10 @@ describe('the draw', () => {
 
   it('gives no prize when the chosen one ran out, and never a prize without stock', async () => {
     const apps = await build();
-    apps.ctx.db.prepare('UPDATE lottery_prizes SET stock = 0').run();
+    await exec(apps.ctx.db, 'UPDATE lottery_prizes SET stock = 0');
     const repo = lotteryRepository(apps.ctx.db, () => 0);
     expect(await repo.draw(1, '李四', '13800138000', Date.now())).toBeNull();
-    expect(stock(apps).every((s) => s === 0)).toBe(true);
+    expect((await stock(apps)).every((s) => s === 0)).toBe(true);
   });
 
   it.each([
@@ -103,7 +106,7 @@ describe('the draw', () => {
     [{ realName: '李四', phone: 'call me' }, '请输入正确的联系方式'],
   ])('refuses %j: %s, and the resident may still draw', async (body, msg) => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     expect(await call(apps, 'POST', '/api/lottery/lottery', token, body)).toMatchObject({
       code: '0002',
       msg,
@@ -133,12 +136,11 @@ describe('the draw', () => {
 describe('redeeming a prize', () => {
   async function winner() {
     const apps = await build();
-    const token = demoToken(apps);
-    apps.ctx.db
-      .prepare(
-        "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (1, 2, '李四', '13800138000', '0', 0)",
-      )
-      .run();
+    const token = await demoToken(apps);
+    await exec(
+      apps.ctx.db,
+      "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (1, 2, '李四', '13800138000', '0', 0)",
+    );
     return { apps, token };
   }
 

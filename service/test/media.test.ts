@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { build, exec, queryAll } from './helper.ts';
 
 describe('generated pictures', () => {
   it.each([
@@ -31,9 +31,10 @@ describe('generated pictures', () => {
 
   it('escapes the names it draws', async () => {
     const apps = await build();
-    apps.ctx.db
-      .prepare("UPDATE branding_walls SET branding_name = '<script>alert(1)</script>&' WHERE branding_id = 3")
-      .run();
+    await exec(
+      apps.ctx.db,
+      "UPDATE branding_walls SET branding_name = '<script>alert(1)</script>&' WHERE branding_id = 3",
+    );
     const res = await apps.api.inject({ url: '/media/banner/b3.png' });
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&lt;script&gt;');
@@ -55,11 +56,10 @@ describe('generated pictures', () => {
 describe('video clips', () => {
   it('serves the shipped clips with ranges, for every video link of the seed', async () => {
     const apps = await build();
-    const links = apps.ctx.db
-      .prepare(
-        "SELECT DISTINCT url AS u FROM branding_walls WHERE type = 26 UNION SELECT DISTINCT video FROM projects WHERE video <> ''",
-      )
-      .all() as { u: string }[];
+    const links = (await queryAll(
+      apps.ctx.db,
+      "SELECT DISTINCT url AS u FROM branding_walls WHERE type = 26 UNION SELECT DISTINCT video FROM projects WHERE video <> ''",
+    )) as { u: string }[];
     expect(links.length).toBeGreaterThan(0);
     for (const { u } of links) {
       const res = await apps.api.inject({ url: u, headers: { range: 'bytes=0-99' } });

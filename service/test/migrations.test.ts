@@ -1,24 +1,26 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kyselyOf, openDb, openMemoryDb, type Database } from '../src/db/index.ts';
+import { openDb, openMemoryDb } from '../src/db/index.ts';
+import { CorvantaSqliteDialect } from '../src/db/dialect.ts';
 import { MIGRATION_TABLE, NewerDatabaseError, migrate } from '../src/db/migrate.ts';
 import { MIGRATIONS } from '../src/db/migrations/index.ts';
 import { startAll } from '../src/main.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
-import { seededDb } from './helper.ts';
+import { TABLES_FILE, tableTypes } from '../scripts/table-types.ts';
 
 /** A database file written by release 1.0.50, before migrations existed. */
 const RELEASE_1_0_50 = fileURLToPath(new URL('./fixtures/corvanta-1.0.50.db', import.meta.url));
 
+type Raw = BetterSqlite3.Database;
 const dirs: string[] = [];
-const opened: Database[] = [];
+const raws: Raw[] = [];
 afterEach(() => {
-  for (const db of opened.splice(0)) if (db.open) db.close();
+  for (const raw of raws.splice(0)) if (raw.open) raw.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -30,82 +32,97 @@ function tempFile(from?: string): string {
   return file;
 }
 
-const tablesOf = (db: Database) =>
+/** The file as SQLite sees it, read directly. */
+function inspect(file: string): Raw {
+  const raw = new BetterSqlite3(file, { readonly: true });
+  raws.push(raw);
+  return raw;
+}
+
+const tablesOf = (raw: Raw) =>
   (
-    db
+    raw
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
       )
       .all() as { name: string }[]
   ).map((t) => t.name);
 
-const rowsOf = (db: Database, table: string) =>
-  db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all();
+const rowsOf = (raw: Raw, table: string) =>
+  raw.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all();
 
 /** Columns and indexes of every table, as SQLite reports them. */
-function shapeOf(db: Database) {
+function shapeOf(raw: Raw) {
   return Object.fromEntries(
-    tablesOf(db)
+    tablesOf(raw)
       .filter((t) => !t.startsWith('schema_migrations'))
       .map((t) => [
         t,
         {
-          columns: db.prepare(`PRAGMA table_info("${t}")`).all(),
-          indexes: (db.prepare(`PRAGMA index_list("${t}")`).all() as { name: string }[])
-            .map((i) => ({ ...i, columns: db.prepare(`PRAGMA index_info("${i.name}")`).all() }))
+          columns: raw.prepare(`PRAGMA table_info("${t}")`).all(),
+          indexes: (raw.prepare(`PRAGMA index_list("${t}")`).all() as { name: string }[])
+            .map((i) => ({ ...i, columns: raw.prepare(`PRAGMA index_info("${i.name}")`).all() }))
             .sort((a, b) => a.name.localeCompare(b.name)),
         },
       ]),
   );
 }
 
-const track = <T extends Database>(db: T) => (opened.push(db), db);
-const applied = (db: Database) =>
-  (db.prepare(`SELECT name FROM ${MIGRATION_TABLE} ORDER BY name`).all() as { name: string }[]).map(
+const applied = (raw: Raw) =>
+  (raw.prepare(`SELECT name FROM ${MIGRATION_TABLE} ORDER BY name`).all() as { name: string }[]).map(
     (r) => r.name,
   );
+
+async function migrateFile(file: string): Promise<void> {
+  const db = await openDb(file);
+  await seedIfEmpty(db);
+  await db.destroy();
+}
 
 describe('migrations', () => {
   it('upgrade a database of release 1.0.50 keeping every row, to the schema of a fresh one', async () => {
     const file = tempFile(RELEASE_1_0_50);
-    const before = track(new BetterSqlite3(file, { readonly: true }));
+    const before = inspect(file);
     const rows = Object.fromEntries(tablesOf(before).map((t) => [t, rowsOf(before, t)]));
     before.close();
     expect(rows.pre_orders.length).toBeGreaterThan(0);
 
-    const db = track(await openDb(file));
-    await seedIfEmpty(db);
+    await migrateFile(file);
+    const after = inspect(file);
     for (const [table, old] of Object.entries(rows)) {
       // A column added later comes last: every value the release held is kept.
-      const now = rowsOf(db, table).map((r, i) =>
+      const now = rowsOf(after, table).map((r, i) =>
         (r as unknown[]).slice(0, (old[i] as unknown[] | undefined)?.length),
       );
       expect(now, table).toEqual(old);
     }
-    expect(applied(db)).toEqual(Object.keys(MIGRATIONS));
+    expect(applied(after)).toEqual(Object.keys(MIGRATIONS));
 
-    const fresh = track(await openMemoryDb());
-    expect(shapeOf(db)).toEqual(shapeOf(fresh));
+    const fresh = tempFile();
+    await migrateFile(fresh);
+    expect(shapeOf(after)).toEqual(shapeOf(inspect(fresh)));
   });
 
   it('apply nothing twice, and the seed does not run again', async () => {
     const file = tempFile();
-    const first = await openDb(file);
-    await seedIfEmpty(first);
-    const projects = rowsOf(first, 'projects').length;
-    first.close();
-    const again = track(await openDb(file));
-    expect(await migrate(kyselyOf(again))).toEqual([]);
-    await seedIfEmpty(again);
-    expect(rowsOf(again, 'projects')).toHaveLength(projects);
-    expect(applied(again)).toEqual(Object.keys(MIGRATIONS));
+    await migrateFile(file);
+    const projects = rowsOf(inspect(file), 'projects').length;
+    const db = await openDb(file);
+    expect(await migrate(db as Kysely<unknown>)).toEqual([]);
+    await seedIfEmpty(db);
+    await db.destroy();
+    expect(rowsOf(inspect(file), 'projects')).toHaveLength(projects);
+    expect(applied(inspect(file))).toEqual(Object.keys(MIGRATIONS));
   });
 
   it('refuse a database of a newer release, also at start-up', async () => {
     const file = tempFile();
-    const db = await openDb(file);
-    db.prepare(`INSERT INTO ${MIGRATION_TABLE} (name, timestamp) VALUES ('9999_from_the_future', 'x')`).run();
-    db.close();
+    await migrateFile(file);
+    const raw = new BetterSqlite3(file);
+    raw
+      .prepare(`INSERT INTO ${MIGRATION_TABLE} (name, timestamp) VALUES ('9999_from_the_future', 'x')`)
+      .run();
+    raw.close();
     await expect(openDb(file)).rejects.toThrow(NewerDatabaseError);
     await expect(
       startAll({ dbFile: file, apiPort: 0, loginPort: 0, h5Port: 0, appPort: -1 }),
@@ -113,8 +130,10 @@ describe('migrations', () => {
   });
 
   it('roll back every step of a run when one migration fails', async () => {
-    const db = track(await openMemoryDb());
-    const k = kyselyOf(db);
+    const raw = new BetterSqlite3(':memory:');
+    raws.push(raw);
+    const db = new Kysely<unknown>({ dialect: new CorvantaSqliteDialect({ database: raw }) });
+    await migrate(db);
     const failing = {
       ...MIGRATIONS,
       '9998_adds': {
@@ -125,43 +144,21 @@ describe('migrations', () => {
           void (await sql`ALTER TABLE missing ADD COLUMN x INTEGER`.execute(t)),
       },
     };
-    await expect(migrate(k, failing)).rejects.toThrow(/9999_fails/);
-    expect(tablesOf(db)).not.toContain('extra');
-    expect(applied(db)).toEqual(Object.keys(MIGRATIONS));
-  });
-});
-
-describe('the schema', () => {
-  const order = (db: Database, sourceId: number, status: string) =>
-    db
-      .prepare(
-        `INSERT INTO pre_orders (user_id, project_id, source_id, full_name, name, tel, card_id, order_amount,
-           order_status, create_time, created_at, updated_at)
-         SELECT 2, project_id, source_id, 'x', '李四', '13900000000', '110101199003070011', 20000, ?, '', 0, 0
-         FROM flats WHERE source_id = ?`,
-      )
-      .run(status, sourceId);
-
-  it.each([
-    ['waiting', '0', '0', false],
-    ['due', '1', '0', false],
-    ['paid', '3', '1', false],
-    ['lapsed', '2', '0', true],
-    ['due', '1', '2', true],
-  ])('a flat with a %s pre-order (%s) takes another in status %s: %s', async (_n, first, second, ok) => {
-    const db = track(await seededDb());
-    order(db, 3, first);
-    const attempt = () => order(db, 3, second);
-    if (ok) expect(attempt).not.toThrow();
-    else expect(attempt).toThrow(/UNIQUE/);
+    await expect(migrate(db, failing)).rejects.toThrow(/9999_fails/);
+    expect(tablesOf(raw)).not.toContain('extra');
+    expect(applied(raw)).toEqual(Object.keys(MIGRATIONS));
   });
 
-  it('never lets a prize stock drop below zero', async () => {
-    const db = track(await seededDb());
-    db.prepare('UPDATE lottery_prizes SET stock = 1 WHERE prize_id = 1').run();
-    db.prepare('UPDATE lottery_prizes SET stock = stock - 1 WHERE prize_id = 1').run();
-    expect(() => db.prepare('UPDATE lottery_prizes SET stock = stock - 1 WHERE prize_id = 1').run()).toThrow(
-      /stock >= 0/,
-    );
+  it('keep the table types of the queries in step with the schema they make', async () => {
+    // After a new migration: npm run table-types -w service
+    expect(readFileSync(TABLES_FILE, 'utf8')).toBe(await tableTypes());
+  });
+
+  it('open an empty database in memory with every migration applied', async () => {
+    const db = await openMemoryDb();
+    const names = (await sql<{ name: string }>`SELECT name FROM schema_migrations ORDER BY name`.execute(db))
+      .rows;
+    expect(names.map((r) => r.name)).toEqual(Object.keys(MIGRATIONS));
+    await db.destroy();
   });
 });

@@ -4,7 +4,7 @@ import { PLACE_CATEGORIES } from '../src/seed/places.ts';
 import { toWgs } from '../src/map/city.ts';
 import { project } from '../src/map/tiles.ts';
 import { distance } from '../src/repositories/places.ts';
-import { build } from './helper.ts';
+import { build, queryOne } from './helper.ts';
 
 const AK = 'A1b2C3d4E5f6G7h8J9k0L1m2N3p4Q5r6';
 
@@ -31,8 +31,8 @@ async function search(apps: ServiceApps, query: string, location: string, radius
   };
 }
 
-const projectAt = (apps: ServiceApps, id: number) =>
-  apps.ctx.db.prepare('SELECT lng, lat FROM projects WHERE project_id = ?').get(id) as {
+const projectAt = async (apps: ServiceApps, id: number) =>
+  (await queryOne(apps.ctx.db, 'SELECT lng, lat FROM projects WHERE project_id = ?', id)) as {
     lng: number;
     lat: number;
   };
@@ -43,7 +43,7 @@ describe('place search', () => {
     async (category) => {
       const apps = await build();
       for (const id of [1, 30, 64]) {
-        const p = projectAt(apps, id);
+        const p = await projectAt(apps, id);
         const { status, results } = await search(apps, category, `${p.lat},${p.lng}`);
         expect(status).toBe(0);
         expect(results.length).toBeGreaterThanOrEqual(5);
@@ -64,7 +64,7 @@ describe('place search', () => {
 
   it('narrows to a smaller radius and answers an empty list far from the city', async () => {
     const apps = await build();
-    const p = projectAt(apps, 1);
+    const p = await projectAt(apps, 1);
     const near = await search(apps, '学校', `${p.lat},${p.lng}`, 500);
     expect(near.results.every((r) => r.detail_info.distance <= 500)).toBe(true);
     expect((await search(apps, '学校', '10.5,20.5')).results).toEqual([]);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
-import { build, demoToken } from './helper.ts';
+import { build, demoToken, queryAll, queryOne } from './helper.ts';
 
 async function call(
   apps: ServiceApps,
@@ -21,8 +21,8 @@ async function call(
   return JSON.parse(res.body) as { code: string; msg: string; data: any };
 }
 
-const one = (apps: ServiceApps, sql: string) =>
-  (apps.ctx.db.prepare(sql).get() as { id: number } | undefined)?.id ?? 0;
+const one = async (apps: ServiceApps, sql: string) =>
+  ((await queryOne(apps.ctx.db, sql)) as { id: number } | undefined)?.id ?? 0;
 
 describe('project records', () => {
   it('gives the demo project with its house-type groups in room order and its hand-over fields', async () => {
@@ -43,12 +43,12 @@ describe('project records', () => {
 
   it('leaves ownershipTerm out, and empties the house types, figures and phone, where the seed has none', async () => {
     const apps = await build();
-    const noTerm = one(apps, 'SELECT project_id AS id FROM projects WHERE ownership_term IS NULL');
-    const noTypes = one(
+    const noTerm = await one(apps, 'SELECT project_id AS id FROM projects WHERE ownership_term IS NULL');
+    const noTypes = await one(
       apps,
       'SELECT project_id AS id FROM projects p WHERE NOT EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id)',
     );
-    const noTel = one(apps, "SELECT project_id AS id FROM projects WHERE tel = ''");
+    const noTel = await one(apps, "SELECT project_id AS id FROM projects WHERE tel = ''");
     expect([noTerm, noTypes, noTel]).not.toContain(0);
     expect(
       'ownershipTerm' in
@@ -83,7 +83,7 @@ describe('project records', () => {
 
   it('gives the information record with dictionary codes and zero counts as they are', async () => {
     const apps = await build();
-    const noParking = one(
+    const noParking = await one(
       apps,
       "SELECT project_id AS id FROM projects WHERE json_extract(detail, '$.parkingSpace') = 0",
     );
@@ -135,7 +135,7 @@ describe('project records', () => {
     expect(b.data).toMatchObject({ bldgNum: points[0].bldgNum, unitCount: expect.any(Number) });
     expect(b.data.preLicensing).toMatch(/^澜房许字/);
     expect(b.data.preLicensingPhoto).toMatch(/\/media\/licence\//);
-    const none = one(apps, "SELECT project_id AS id FROM sand_pics WHERE sand_pic = ''");
+    const none = await one(apps, "SELECT project_id AS id FROM sand_pics WHERE sand_pic = ''");
     expect(
       (await call(apps, '/api/house/sandPic/querySandPicDetailExist', { buildingProjectId: none })).data
         .sandPic,
@@ -147,17 +147,19 @@ describe('project records', () => {
 });
 
 describe('follows and visit records', () => {
-  const otherPin = (apps: ServiceApps) =>
+  const otherPin = async (apps: ServiceApps) =>
     (
-      apps.ctx.db
-        .prepare('SELECT user_pin AS pin FROM users WHERE phone <> ? LIMIT 1')
-        .get(DEMO_USER.phone) as { pin: string }
+      (await queryOne(
+        apps.ctx.db,
+        'SELECT user_pin AS pin FROM users WHERE phone <> ? LIMIT 1',
+        DEMO_USER.phone,
+      )) as { pin: string }
     ).pin;
 
   it('follows and unfollows a project for the token user, and says 1 to a signed-out caller', async () => {
     const apps = await build();
-    const token = demoToken(apps);
-    const project = one(
+    const token = await demoToken(apps);
+    const project = await one(
       apps,
       'SELECT project_id AS id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects) LIMIT 1',
     );
@@ -187,23 +189,25 @@ describe('follows and visit records', () => {
     ['/api/app/building/queryAppDetailCollectStatus', { buildingDetailId: 1 }],
   ])('%s refuses another user’s userPin and changes nothing', async (url, body) => {
     const apps = await build();
-    const token = demoToken(apps);
-    const before = apps.ctx.db
-      .prepare('SELECT (SELECT count(*) FROM user_collects) + (SELECT count(*) FROM collect_details) AS n')
-      .get();
-    expect((await call(apps, url, { ...body, userPin: otherPin(apps) }, token)).code).toBe('0003');
+    const token = await demoToken(apps);
+    const before = await queryOne(
+      apps.ctx.db,
+      'SELECT (SELECT count(*) FROM user_collects) + (SELECT count(*) FROM collect_details) AS n',
+    );
+    expect((await call(apps, url, { ...body, userPin: await otherPin(apps) }, token)).code).toBe('0003');
     expect((await call(apps, url, body, '')).code).toBe(url.includes('Status') ? '0000' : '0001');
     expect(
-      apps.ctx.db
-        .prepare('SELECT (SELECT count(*) FROM user_collects) + (SELECT count(*) FROM collect_details) AS n')
-        .get(),
+      await queryOne(
+        apps.ctx.db,
+        'SELECT (SELECT count(*) FROM user_collects) + (SELECT count(*) FROM collect_details) AS n',
+      ),
     ).toEqual(before);
   });
 
   it('follows a house type under its own project and refuses a project it does not belong to', async () => {
     const apps = await build();
-    const token = demoToken(apps);
-    const detail = one(
+    const token = await demoToken(apps);
+    const detail = await one(
       apps,
       'SELECT detail_id AS id FROM house_types WHERE detail_id NOT IN (SELECT detail_id FROM collect_details) LIMIT 1',
     );
@@ -228,11 +232,13 @@ describe('follows and visit records', () => {
     expect(
       (await call(apps, '/api/app/user/saveCollectDetail', { buildingDetailId: detail }, token)).data,
     ).toBe(true);
-    const row = apps.ctx.db
-      .prepare('SELECT project_id FROM collect_details WHERE detail_id = ?')
-      .get(detail) as { project_id: number };
+    const row = (await queryOne(
+      apps.ctx.db,
+      'SELECT project_id FROM collect_details WHERE detail_id = ?',
+      detail,
+    )) as { project_id: number };
     expect(row.project_id).toBe(
-      one(apps, `SELECT project_id AS id FROM house_types WHERE detail_id = ${detail}`),
+      await one(apps, `SELECT project_id AS id FROM house_types WHERE detail_id = ${detail}`),
     );
     expect((await status()).data).not.toBe(1);
     await call(apps, '/api/app/user/deleteCollectDetail', { buildingDetailId: detail }, token);
@@ -241,14 +247,14 @@ describe('follows and visit records', () => {
 
   it('records visits and calls for the token user, anonymous ones without a user', async () => {
     const apps = await build({ now: () => Date.UTC(2026, 2, 20, 2, 5, 9) });
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 5, type: 1 }, token);
     await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: '5', type: '3' }, '');
-    const rows = apps.ctx.db
-      .prepare(
-        'SELECT user_id IS NOT NULL AS signed, type, record_time FROM query_times WHERE project_id = 5 AND created_at = ? ORDER BY query_id',
-      )
-      .all(Date.UTC(2026, 2, 20, 2, 5, 9));
+    const rows = await queryAll(
+      apps.ctx.db,
+      'SELECT user_id IS NOT NULL AS signed, type, record_time FROM query_times WHERE project_id = 5 AND created_at = ? ORDER BY query_id',
+      Date.UTC(2026, 2, 20, 2, 5, 9),
+    );
     expect(rows).toEqual([
       { signed: 1, type: 1, record_time: '2026-03-20 10:05:09' },
       { signed: 0, type: 3, record_time: '2026-03-20 10:05:09' },

@@ -3,7 +3,7 @@ import type { ContractRecord, LicenceRecord, Paged } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_CONTRACTS } from '../src/seed/people.ts';
 import { MSG_NO_CONTRACT } from '../src/routes/contract.ts';
-import { build } from './helper.ts';
+import { build, queryAll, queryOne } from './helper.ts';
 
 async function licences(apps: ServiceApps, payload: object) {
   const res = await apps.api.inject({
@@ -46,7 +46,7 @@ describe('pre-sale licences', () => {
   it('keeps the chosen districts only', async () => {
     const apps = await build();
     const all = (await licences(apps, { pageSize: 1000 })).list;
-    const ids = apps.ctx.db.prepare('SELECT district_id AS id, name FROM districts').all() as {
+    const ids = (await queryAll(apps.ctx.db, 'SELECT district_id AS id, name FROM districts')) as {
       id: number;
       name: string;
     }[];
@@ -63,7 +63,11 @@ describe('pre-sale licences', () => {
       url: `/api/app/building/getProjectId?licenseKey=${encodeURIComponent(licence.licenceKey)}`,
     });
     const projectId = found.json().data as number;
-    const row = apps.ctx.db.prepare('SELECT project_name FROM projects WHERE project_id = ?').get(projectId);
+    const row = await queryOne(
+      apps.ctx.db,
+      'SELECT project_name FROM projects WHERE project_id = ?',
+      projectId,
+    );
     expect(row).toEqual({ project_name: licence.projectName });
     const unknown = await apps.api.inject({ url: '/api/app/building/getProjectId?licenseKey=X' });
     expect(unknown.json()).toMatchObject({ code: '0004', msg: '未找到该许可证对应的楼盘' });
@@ -102,7 +106,7 @@ describe('contract search', () => {
 
   it('keeps ID numbers only as hashes', async () => {
     const apps = await build();
-    const stored = JSON.stringify(apps.ctx.db.prepare('SELECT * FROM contracts').all());
+    const stored = JSON.stringify(await queryAll(apps.ctx.db, 'SELECT * FROM contracts'));
     for (const c of DEMO_CONTRACTS) expect(stored).not.toContain(c.cardId);
   });
 

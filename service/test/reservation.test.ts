@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_BANK_SECRETS, NOTICE_MAX_AGE_MS, signNotice } from '../src/domain/payments.ts';
-import { issueToken } from '../src/repositories/tokens.ts';
-import { build, demoToken } from './helper.ts';
+import { build, demoToken, issueToken, queryOne } from './helper.ts';
 
 type Reply = { code: string; msg: string; data?: Record<string, unknown> | null };
 
@@ -24,36 +23,38 @@ async function call(
   return res.json() as Reply;
 }
 
-function orderOf(apps: ServiceApps, status: string): { id: number; source: number } {
-  const row = apps.ctx.db
-    .prepare(
-      'SELECT pre_order_id AS id, source_id AS source FROM pre_orders WHERE user_id = 1 AND order_status = ?',
-    )
-    .get(status) as { id: number; source: number };
+async function orderOf(apps: ServiceApps, status: string): Promise<{ id: number; source: number }> {
+  const row = (await queryOne(
+    apps.ctx.db,
+    'SELECT pre_order_id AS id, source_id AS source FROM pre_orders WHERE user_id = 1 AND order_status = ?',
+    status,
+  )) as { id: number; source: number };
   return row;
 }
 
-function bankId(apps: ServiceApps, name: string): number {
+async function bankId(apps: ServiceApps, name: string): Promise<number> {
   return (
-    apps.ctx.db
-      .prepare('SELECT branding_id AS id FROM branding_walls WHERE type = 42 AND branding_name = ?')
-      .get(name) as {
+    (await queryOne(
+      apps.ctx.db,
+      'SELECT branding_id AS id FROM branding_walls WHERE type = 42 AND branding_name = ?',
+      name,
+    )) as {
       id: number;
     }
   ).id;
 }
 
-const statusOf = (apps: ServiceApps, id: number) =>
+const statusOf = async (apps: ServiceApps, id: number) =>
   (
-    apps.ctx.db.prepare('SELECT order_status AS s FROM pre_orders WHERE pre_order_id = ?').get(id) as {
+    (await queryOne(apps.ctx.db, 'SELECT order_status AS s FROM pre_orders WHERE pre_order_id = ?', id)) as {
       s: string;
     }
   ).s;
 
 async function setup() {
   const apps = await build({ now: () => NOW });
-  const token = demoToken(apps);
-  const due = orderOf(apps, '1');
+  const token = await demoToken(apps);
+  const due = await orderOf(apps, '1');
   return { apps, token, due };
 }
 
@@ -82,7 +83,7 @@ describe('pre-order detail', () => {
     for (const field of ['floors', 'apportionedMeasure', 'unitPrice', 'totalPrice'])
       expect(mine.data?.[field], field).toEqual(expect.any(Number));
 
-    const other = issueToken(apps.ctx.db, 2, 60_000, 'app', NOW);
+    const other = await issueToken(apps.ctx.db, 2, 60_000, 'app', NOW);
     const theirs = await call(apps, 'GET', `/api/preOrder/getPreOrderDetail?preOrderId=${due.id}`, other);
     expect(theirs).toMatchObject({ code: '0004', data: null });
     expect((await call(apps, 'GET', `/api/preOrder/getPreOrderDetail?preOrderId=${due.id}`)).code).toBe(
@@ -99,13 +100,13 @@ describe('paying the deposit', () => {
     ['no bank', '1', 'nobank', '0002'],
   ])('refuses to start a payment for %s', async (_what, user, which, code) => {
     const { apps, due } = await setup();
-    const token = issueToken(apps.ctx.db, Number(user), 60_000, 'app', NOW);
-    const order = which === 'due' || which === 'nobank' ? due : orderOf(apps, which);
+    const token = await issueToken(apps.ctx.db, Number(user), 60_000, 'app', NOW);
+    const order = which === 'due' || which === 'nobank' ? due : await orderOf(apps, which);
     const body: Record<string, unknown> = { preOrderId: order.id, orderStatus: '3' };
-    if (which !== 'nobank') body.brandingId = bankId(apps, '中国银行');
+    if (which !== 'nobank') body.brandingId = await bankId(apps, '中国银行');
     const reply = await call(apps, 'POST', '/api/preOrder/confirmPreOrder', token, body);
     expect(reply.code).toBe(code);
-    expect(statusOf(apps, order.id)).toBe(which === 'due' || which === 'nobank' ? '1' : which);
+    expect(await statusOf(apps, order.id)).toBe(which === 'due' || which === 'nobank' ? '1' : which);
   });
 
   async function started(bank = '招商银行') {
@@ -113,7 +114,7 @@ describe('paying the deposit', () => {
     const reply = await call(s.apps, 'POST', '/api/preOrder/confirmPreOrder', s.token, {
       preOrderId: s.due.id,
       orderStatus: '3',
-      brandingId: bankId(s.apps, bank),
+      brandingId: await bankId(s.apps, bank),
     });
     expect(reply.code).toBe('0000');
     const payUrl = String(reply.data?.payUrl);
@@ -138,7 +139,7 @@ describe('paying the deposit', () => {
   it('keeps the deposit due when the payment starts, and the bank page shows the order', async () => {
     const { apps, due, payUrl, pay } = await started();
     expect(payUrl).toMatch(/^http:\/\/127\.0\.0\.1:10011\/h5\/bank\/pay\?bank=cmb&pay=[\w-]{20,}$/);
-    expect(statusOf(apps, due.id)).toBe('1');
+    expect(await statusOf(apps, due.id)).toBe('1');
     const html = await bankPage(apps, pay);
     expect(html).toContain('招商银行在线支付');
     expect(html).toContain('¥20000.00');
@@ -150,10 +151,12 @@ describe('paying the deposit', () => {
   it("marks the deposit paid when the bank page's 支付 sends its signed notice", async () => {
     const { apps, token, due, pay } = await started();
     expect(await bankPage(apps, pay, 'POST')).toContain('定金已支付完成');
-    expect(statusOf(apps, due.id)).toBe('3');
-    const flat = apps.ctx.db
-      .prepare('SELECT sale_status AS s FROM flats WHERE source_id = ?')
-      .get(due.source) as {
+    expect(await statusOf(apps, due.id)).toBe('3');
+    const flat = (await queryOne(
+      apps.ctx.db,
+      'SELECT sale_status AS s FROM flats WHERE source_id = ?',
+      due.source,
+    )) as {
       s: number;
     };
     expect(flat.s).toBe(3);
@@ -192,7 +195,7 @@ describe('paying the deposit', () => {
       payload: notice(due.id, over),
     });
     expect((res.json() as Reply).code).toBe(code);
-    expect(statusOf(apps, due.id)).toBe('1');
+    expect(await statusOf(apps, due.id)).toBe('1');
   });
 
   it('takes a genuine notice once; a repeat of it changes nothing', async () => {
@@ -200,7 +203,7 @@ describe('paying the deposit', () => {
     const send = () =>
       apps.api.inject({ method: 'POST', url: '/api/pay/notice/cmb', payload: notice(due.id) });
     expect(((await send()).json() as Reply).code).toBe('0000');
-    expect(statusOf(apps, due.id)).toBe('3');
+    expect(await statusOf(apps, due.id)).toBe('3');
     expect(((await send()).json() as Reply).msg).toBe('该订单定金已支付');
   });
 

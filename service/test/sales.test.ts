@@ -3,9 +3,7 @@ import type { Floor } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { MSG_NOT_RELEASED, MSG_TAKEN } from '../src/domain/reservation.ts';
-import { createUser } from '../src/repositories/accounts.ts';
-import { issueToken } from '../src/repositories/tokens.ts';
-import { build, demoToken } from './helper.ts';
+import { build, createUser, demoToken, exec, issueToken, queryAll, queryOne } from './helper.ts';
 
 async function post(apps: ServiceApps, url: string, payload: object, token = '') {
   const res = await apps.api.inject({
@@ -41,8 +39,8 @@ async function firstUnit(apps: ServiceApps) {
 }
 
 async function secondResident(apps: ServiceApps, phone = '13900139000') {
-  const userId = await createUser(apps.ctx.db, phone, null, Date.now());
-  return issueToken(apps.ctx.db, userId, 3_600_000);
+  const userId = await createUser(apps.ctx.db, phone);
+  return await issueToken(apps.ctx.db, userId, 3_600_000);
 }
 
 const buyer = { name: '李四', cardId: '11010519491231002x', tel: '19212345678' };
@@ -78,9 +76,10 @@ describe('the sales control records', () => {
 
   it('holds flats of every sale status in the city, and some released for online reservation', async () => {
     const apps = await build();
-    const rows = apps.ctx.db
-      .prepare('SELECT sale_status AS s, pre_sale AS p, count(*) AS n FROM flats GROUP BY s, p')
-      .all() as { s: number | null; p: number; n: number }[];
+    const rows = (await queryAll(
+      apps.ctx.db,
+      'SELECT sale_status AS s, pre_sale AS p, count(*) AS n FROM flats GROUP BY s, p',
+    )) as { s: number | null; p: number; n: number }[];
     const statuses = new Set(rows.map((r) => r.s));
     for (const s of [1, 2, 3, 4, 5, 6, null]) expect(statuses).toContain(s);
     expect(rows.find((r) => r.s === 2 && r.p === 1)?.n).toBeGreaterThan(10);
@@ -102,7 +101,7 @@ describe('savePreOrder', () => {
 
   it('reserves a released flat for the token’s user: status 0 on the Mine tab, the flat now reserved', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     const { open, bldg, unit } = await firstUnit(apps);
     const reply = await post(
       apps,
@@ -150,9 +149,9 @@ describe('savePreOrder', () => {
     ['a flat of another project', { projectId: 2 }, 'token', '0004', '房源不存在'],
   ])('refuses %s and reserves nothing', async (_, change, auth, code, msg) => {
     const apps = await build();
-    const token = auth ? demoToken(apps) : '';
+    const token = auth ? await demoToken(apps) : '';
     const { open } = await firstUnit(apps);
-    const before = apps.ctx.db.prepare('SELECT count(*) AS n FROM pre_orders').get();
+    const before = await queryOne(apps.ctx.db, 'SELECT count(*) AS n FROM pre_orders');
     const reply = await post(
       apps,
       URL,
@@ -161,19 +160,18 @@ describe('savePreOrder', () => {
     );
     expect(reply.code).toBe(code);
     if (msg) expect(reply.msg).toBe(msg);
-    expect(apps.ctx.db.prepare('SELECT count(*) AS n FROM pre_orders').get()).toEqual(before);
+    expect(await queryOne(apps.ctx.db, 'SELECT count(*) AS n FROM pre_orders')).toEqual(before);
   });
 
   it('refuses flats not released for online reservation, whatever their status', async () => {
     const apps = await build();
-    const token = demoToken(apps);
+    const token = await demoToken(apps);
     const { flats } = await firstUnit(apps);
-    const closed = apps.ctx.db
-      .prepare(
-        `SELECT source_id AS sourceId, project_id AS projectId FROM flats
+    const closed = (await queryAll(
+      apps.ctx.db,
+      `SELECT source_id AS sourceId, project_id AS projectId FROM flats
          WHERE (sale_status IS NOT 2 AND pre_sale = 1) OR (sale_status = 2 AND pre_sale = 0) LIMIT 5`,
-      )
-      .all() as { sourceId: number; projectId: number }[];
+    )) as { sourceId: number; projectId: number }[];
     const unsold = flats.find((f) => String(f.saleStatus) === '2' && String(f.preSale) === '0');
     expect(unsold).toBeDefined();
     for (const flat of [...closed, { sourceId: Number(unsold?.sourceId), projectId: DEMO_PROJECT_ID }]) {
@@ -187,14 +185,16 @@ describe('savePreOrder', () => {
     const { open } = await firstUnit(apps);
     const body = { projectId: DEMO_PROJECT_ID, sourceId: open.sourceId, orderAmount: 20000, ...buyer };
     const replies = await Promise.all([
-      post(apps, URL, body, demoToken(apps)),
+      post(apps, URL, body, await demoToken(apps)),
       post(apps, URL, body, await secondResident(apps)),
     ]);
     expect(replies.map((r) => r.code).sort()).toEqual(['0000', '0006']);
     expect(replies.find((r) => r.code === '0006')?.msg).toBe(MSG_TAKEN);
-    const orders = apps.ctx.db
-      .prepare('SELECT count(*) AS n FROM pre_orders WHERE source_id = ?')
-      .get(open.sourceId) as { n: number };
+    const orders = (await queryOne(
+      apps.ctx.db,
+      'SELECT count(*) AS n FROM pre_orders WHERE source_id = ?',
+      open.sourceId,
+    )) as { n: number };
     expect(orders.n).toBe(1);
 
     // Asked again later, the same flat is refused the same way.
@@ -204,11 +204,10 @@ describe('savePreOrder', () => {
 
   it('keeps a flat whose seeded pre-order waits for the developer out of reach', async () => {
     const apps = await build();
-    const waiting = apps.ctx.db
-      .prepare(
-        "SELECT o.source_id AS sourceId, o.project_id AS projectId FROM pre_orders o WHERE order_status = '0'",
-      )
-      .get() as { sourceId: number; projectId: number };
+    const waiting = (await queryOne(
+      apps.ctx.db,
+      "SELECT o.source_id AS sourceId, o.project_id AS projectId FROM pre_orders o WHERE order_status = '0'",
+    )) as { sourceId: number; projectId: number };
     const reply = await post(
       apps,
       URL,
@@ -226,8 +225,8 @@ describe('the one-live-pre-order rule of the database', () => {
     const body = { projectId: DEMO_PROJECT_ID, sourceId: open.sourceId, orderAmount: 20000, ...buyer };
     expect((await post(apps, '/api/preOrder/savePreOrder', body, await demoToken(apps))).code).toBe('0000');
     // As if another process had put the flat back on offer without ending the pre-order.
-    apps.ctx.db.prepare('UPDATE flats SET pre_sale = 1 WHERE source_id = ?').run(open.sourceId);
-    apps.ctx.db.prepare("UPDATE pre_orders SET order_status = '1' WHERE source_id = ?").run(open.sourceId);
+    await exec(apps.ctx.db, 'UPDATE flats SET pre_sale = 1 WHERE source_id = ?', open.sourceId);
+    await exec(apps.ctx.db, "UPDATE pre_orders SET order_status = '1' WHERE source_id = ?", open.sourceId);
     const again = await post(apps, '/api/preOrder/savePreOrder', body, await secondResident(apps));
     expect(again).toMatchObject({ code: '0006', msg: MSG_TAKEN });
   });

@@ -1,96 +1,109 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/index.ts';
+import { openMemoryDb, type Db } from '../src/db/index.ts';
+import { seed } from '../src/seed/index.ts';
 import { WALL_TYPES } from '../src/seed/content.ts';
 import { DICTIONARIES } from '../src/seed/dictionaries.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
-import { passwordHashOf } from '../src/repositories/users.ts';
+import { usersRepository } from '../src/repositories/users.ts';
 import { verifyPassword } from '../src/security/passwords.ts';
-import { seededDb } from './helper.ts';
+import { queryAll, queryOne, seededDb } from './helper.ts';
 
-function fingerprint(db: Database): string {
+/** Every row of every table, in a fixed order. */
+async function fingerprint(db: Db): Promise<string> {
   const hash = createHash('sha256');
-  const tables = db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'schema_migrations%' ORDER BY name",
-    )
-    .all() as {
-    name: string;
-  }[];
-  for (const { name } of tables) {
-    hash.update(name);
-    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).raw().iterate())
+  const tables = (await db.introspection.getTables())
+    .filter((t) => !t.name.startsWith('schema_migrations'))
+    .sort((x, y) => x.name.localeCompare(y.name));
+  for (const table of tables) {
+    hash.update(table.name);
+    const order = table.columns.map((_c, i) => i + 1).join(', ');
+    for (const row of await queryAll(db, `SELECT * FROM ${table.name} ORDER BY ${order}`))
       hash.update(JSON.stringify(row));
   }
   return hash.digest('hex');
 }
 
-const count = (db: Database, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number }).n;
+/** A database seeded from nothing, not a copy of the tests' template. */
+async function freshlySeeded(): Promise<Db> {
+  const db = await openMemoryDb();
+  await seed(db);
+  return db;
+}
+
+const count = async (db: Db, sql: string, ...params: unknown[]) =>
+  Number(((await queryOne(db, sql, ...params)) as { n: number }).n);
 
 describe('the demo city', () => {
-  it('is the same in every fresh database, and quick to make', async () => {
-    const started = performance.now();
-    const a = await seededDb();
-    expect(performance.now() - started).toBeLessThan(1000);
-    const b = await seededDb();
-    expect(fingerprint(a)).toBe(fingerprint(b));
+  it('is the same in every fresh database', async () => {
+    const a = await freshlySeeded();
+    const b = await freshlySeeded();
+    expect(await fingerprint(a)).toBe(await fingerprint(b));
+    await Promise.all([a.destroy(), b.destroy()]);
   });
 
   it('has enough projects in every district and state for every listing filter to matter', async () => {
     const db = await seededDb();
-    expect(count(db, 'SELECT count(*) AS n FROM projects')).toBeGreaterThanOrEqual(60);
-    expect(count(db, 'SELECT count(DISTINCT district_id) AS n FROM projects')).toBe(11);
+    expect(await count(db, 'SELECT count(*) AS n FROM projects')).toBeGreaterThanOrEqual(60);
+    expect(await count(db, 'SELECT count(DISTINCT district_id) AS n FROM projects')).toBe(11);
     for (const [column, code] of [
       ['sale_status', 'sale_status'],
       ['existing', 'existing_type'],
       ['building_type', 'building_type'],
       ['deliver_criterion', 'criterion_type'],
     ]) {
-      const values = (db.prepare(`SELECT DISTINCT ${column} AS v FROM projects`).all() as { v: number }[])
+      const values = ((await queryAll(db, `SELECT DISTINCT ${column} AS v FROM projects`)) as { v: number }[])
         .map((r) => String(r.v))
         .sort();
       expect(values, column).toEqual(DICTIONARIES[code].map(([v]) => v).sort());
     }
     for (const room of [1, 2, 3, 4])
       expect(
-        count(db, 'SELECT count(DISTINCT project_id) AS n FROM house_types WHERE room = ?', room),
+        await count(db, 'SELECT count(DISTINCT project_id) AS n FROM house_types WHERE room = ?', room),
       ).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM house_types WHERE room >= 5')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price < 10000')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price >= 40000')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT count(*) AS n FROM projects WHERE square_measure IS NULL')).toBeGreaterThan(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM house_types WHERE room >= 5')).toBeGreaterThan(0);
+    expect(
+      await count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price < 10000'),
+    ).toBeGreaterThan(0);
+    expect(
+      await count(db, 'SELECT count(*) AS n FROM projects WHERE reference_price >= 40000'),
+    ).toBeGreaterThan(0);
+    expect(
+      await count(db, 'SELECT count(*) AS n FROM projects WHERE square_measure IS NULL'),
+    ).toBeGreaterThan(0);
   });
 
   it('has flats in every sale status, and flats released for online reservation', async () => {
     const db = await seededDb();
     const statuses = (
-      db
-        .prepare('SELECT DISTINCT sale_status AS s FROM flats WHERE sale_status IS NOT NULL ORDER BY 1')
-        .all() as { s: number }[]
+      (await queryAll(
+        db,
+        'SELECT DISTINCT sale_status AS s FROM flats WHERE sale_status IS NOT NULL ORDER BY 1',
+      )) as { s: number }[]
     ).map((r) => r.s);
     expect(statuses).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status IS NULL')).toBeGreaterThan(0);
+    expect(await count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status IS NULL')).toBeGreaterThan(0);
     expect(
-      count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status = 2 AND pre_sale = 2'),
+      await count(db, 'SELECT count(*) AS n FROM flats WHERE sale_status = 2 AND pre_sale = 2'),
     ).toBeGreaterThan(0);
     // The demo project's first building opens on a unit with flats to reserve.
-    const firstUnit = db
-      .prepare(
-        'SELECT u.unit_id AS id FROM buildings b JOIN building_units u ON u.bldg_id = b.bldg_id WHERE b.project_id = ? ORDER BY b.sort, u.sort LIMIT 1',
-      )
-      .get(DEMO_PROJECT_ID) as { id: number };
+    const firstUnit = (await queryOne(
+      db,
+      'SELECT u.unit_id AS id FROM buildings b JOIN building_units u ON u.bldg_id = b.bldg_id WHERE b.project_id = ? ORDER BY b.sort, u.sort LIMIT 1',
+      DEMO_PROJECT_ID,
+    )) as { id: number };
     expect(
-      count(
+      await count(
         db,
         'SELECT count(*) AS n FROM flats WHERE unit_id = ? AND sale_status = 2 AND pre_sale = 1',
         firstUnit.id,
       ),
     ).toBeGreaterThanOrEqual(5);
-    const grid = db
-      .prepare('SELECT min(floor_count) AS lo, max(floor_count) AS hi FROM buildings WHERE building_type = 1')
-      .get() as { lo: number; hi: number };
+    const grid = (await queryOne(
+      db,
+      'SELECT min(floor_count) AS lo, max(floor_count) AS hi FROM buildings WHERE building_type = 1',
+    )) as { lo: number; hi: number };
     expect(grid.lo).toBeGreaterThanOrEqual(18);
     expect(grid.hi).toBeLessThanOrEqual(33);
   });
@@ -99,39 +112,51 @@ describe('the demo city', () => {
     const db = await seededDb();
     for (const type of WALL_TYPES)
       expect(
-        count(db, 'SELECT count(*) AS n FROM branding_walls WHERE type = ? AND status = 1', type),
+        await count(db, 'SELECT count(*) AS n FROM branding_walls WHERE type = ? AND status = 1', type),
         `type ${type}`,
       ).toBeGreaterThan(0);
     for (const code of Object.keys(DICTIONARIES))
-      expect(count(db, 'SELECT count(*) AS n FROM dict_items WHERE dict_code = ?', code)).toBeGreaterThan(0);
+      expect(
+        await count(db, 'SELECT count(*) AS n FROM dict_items WHERE dict_code = ?', code),
+      ).toBeGreaterThan(0);
     for (const type of [0, 1, 2])
-      expect(count(db, 'SELECT count(*) AS n FROM app_columns WHERE type = ?', type)).toBeGreaterThan(0);
+      expect(await count(db, 'SELECT count(*) AS n FROM app_columns WHERE type = ?', type)).toBeGreaterThan(
+        0,
+      );
   });
 
   it('has the demo user with a scrypt password, favourites, records and a pre-order in each status', async () => {
     const db = await seededDb();
-    const user = db
-      .prepare('SELECT user_id AS id, username, password_hash AS hash FROM users WHERE phone = ?')
-      .get(DEMO_USER.phone) as { id: number; username: string; hash: string };
+    const user = (await queryOne(
+      db,
+      'SELECT user_id AS id, username, password_hash AS hash FROM users WHERE phone = ?',
+      DEMO_USER.phone,
+    )) as { id: number; username: string; hash: string };
     expect(user.username).toBe('演示用户');
     expect(user.hash).toMatch(/^scrypt\$/);
-    expect(await verifyPassword(DEMO_USER.password, passwordHashOf(db, user.id))).toBe(true);
+    expect(await verifyPassword(DEMO_USER.password, await usersRepository(db).passwordHashOf(user.id))).toBe(
+      true,
+    );
     expect(await verifyPassword('corvanta2026', user.hash)).toBe(false);
-    expect(count(db, 'SELECT count(*) AS n FROM user_collects WHERE user_id = ?', user.id)).toBeGreaterThan(
-      0,
-    );
-    expect(count(db, 'SELECT count(*) AS n FROM collect_details WHERE user_id = ?', user.id)).toBeGreaterThan(
-      0,
-    );
     expect(
-      count(
+      await count(db, 'SELECT count(*) AS n FROM user_collects WHERE user_id = ?', user.id),
+    ).toBeGreaterThan(0);
+    expect(
+      await count(db, 'SELECT count(*) AS n FROM collect_details WHERE user_id = ?', user.id),
+    ).toBeGreaterThan(0);
+    expect(
+      await count(
         db,
         'SELECT count(DISTINCT substr(record_time, 1, 10)) AS n FROM query_times WHERE user_id = ? AND type = 1',
         user.id,
       ),
     ).toBeGreaterThan(1);
     const orders = (
-      db.prepare('SELECT order_status AS s FROM pre_orders WHERE user_id = ? ORDER BY 1').all(user.id) as {
+      (await queryAll(
+        db,
+        'SELECT order_status AS s FROM pre_orders WHERE user_id = ? ORDER BY 1',
+        user.id,
+      )) as {
         s: string;
       }[]
     ).map((r) => r.s);

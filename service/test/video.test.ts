@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './helper.ts';
+import { build, exec } from './helper.ts';
 
 type Comment = { commentId: number; time: number; text: string; color: string };
 
@@ -47,7 +47,7 @@ describe('bullet comments', () => {
   it('has none for a video that is not shown or does not exist', async () => {
     const apps = await build();
     const [a] = await firstVideo(apps);
-    apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE branding_id = ?').run(a!.brandingId);
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE branding_id = ?', a!.brandingId);
     expect((await comments(apps.api, a!.brandingId)).data).toEqual([]);
     expect((await comments(apps.api, 999999)).data).toEqual([]);
   });

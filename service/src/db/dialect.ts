@@ -10,7 +10,8 @@ import {
 /** The backends the service runs on; every difference between them is decided in this module. */
 export type DialectName = 'sqlite' | 'postgres';
 
-export function dialectOf(db: Kysely<unknown>): DialectName {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: the adapter is all it reads
+export function dialectOf(db: Kysely<any>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
@@ -40,4 +41,19 @@ export class CorvantaSqliteDialect extends SqliteDialect {
   override createAdapter(): SqliteAdapter {
     return new TransactionalSqliteAdapter();
   }
+}
+
+/**
+ * Serialises the transactions that name the same key until they end (PostgreSQL: an advisory
+ * lock). SQLite runs one writing transaction at a time anyway.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: it names no table
+export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/** A write refused because a unique key (or unique index) already holds the value. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }

@@ -1,38 +1,79 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely } from 'kysely';
+import { Kysely, type SqliteDatabase } from 'kysely';
 import { CorvantaSqliteDialect } from './dialect.ts';
 import { migrate } from './migrate.ts';
+import type { Tables } from './tables.ts';
 
-export type Database = BetterSqlite3.Database;
+/** The database as queries see it (SQLite or PostgreSQL). */
+export type Db = Kysely<Tables>;
+export type { Tables };
 
-/** A query builder over an open SQLite connection; never destroy it (that closes the connection). */
-export function kyselyOf(db: Database): Kysely<unknown> {
-  return new Kysely({ dialect: new CorvantaSqliteDialect({ database: db }) });
+const STATEMENT_CACHE = 500;
+
+/**
+ * better-sqlite3 compiles a statement per prepare(); Kysely prepares on every query, so the
+ * connection keeps the compiled statements by their SQL text.
+ */
+function cachingConnection(raw: BetterSqlite3.Database): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = raw.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
-async function prepare(db: Database): Promise<Database> {
-  db.pragma('foreign_keys = ON');
+const sqliteHandles = new WeakMap<Db, BetterSqlite3.Database>();
+
+function sqliteDb(raw: BetterSqlite3.Database): Db {
+  const db = new Kysely<Tables>({ dialect: new CorvantaSqliteDialect({ database: cachingConnection(raw) }) });
+  sqliteHandles.set(db, raw);
+  return db;
+}
+
+/** Migrates an open better-sqlite3 connection (the table-types script reads the result). */
+export async function migrateSqlite(raw: BetterSqlite3.Database): Promise<void> {
+  raw.pragma('foreign_keys = ON');
+  const db = new Kysely<unknown>({ dialect: new CorvantaSqliteDialect({ database: raw }) });
+  await migrate(db);
+}
+
+async function opened(raw: BetterSqlite3.Database): Promise<Db> {
+  raw.pragma('foreign_keys = ON');
+  const db = sqliteDb(raw);
   try {
-    await migrate(kyselyOf(db));
+    await migrate(db as Kysely<unknown>);
   } catch (err) {
-    db.close();
+    await db.destroy();
     throw err;
   }
   return db;
 }
 
-/** Opens (creating the folder and file when needed) and migrates the database. */
-export async function openDb(file: string): Promise<Database> {
+/** Opens (creating the folder and file when needed) and migrates a SQLite database file. */
+export async function openDb(file: string): Promise<Db> {
   mkdirSync(dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  return prepare(db);
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('busy_timeout = 5000');
+  return opened(raw);
 }
 
-/** A fresh, migrated, empty database in memory (tests seed it). */
-export async function openMemoryDb(): Promise<Database> {
-  return prepare(new BetterSqlite3(':memory:'));
+/** A migrated SQLite database in memory: empty, or a copy of a snapshot (tests). */
+export async function openMemoryDb(snapshot?: Buffer): Promise<Db> {
+  return opened(snapshot ? new BetterSqlite3(snapshot) : new BetterSqlite3(':memory:'));
+}
+
+/** The bytes of an in-memory SQLite database, for openMemoryDb(snapshot); null on PostgreSQL. */
+export function sqliteSnapshot(db: Db): Buffer | null {
+  return sqliteHandles.get(db)?.serialize() ?? null;
 }

@@ -85,3 +85,8 @@ export function splitValues(raw: unknown, known: readonly { value: string }[]): 
 export function asOptions(list: readonly { value: string; label: string }[]): Array<Record<string, string>> {
   return list.map((o) => ({ [o.value]: o.label }));
 }
+
+/** Room-type group names of the house-type lists ("三室" …). */
+export function roomGroupName(room: number): string {
+  return ROOM_TYPES[Math.min(Math.max(room, 1), ROOM_TYPES.length) - 1].label;
+}

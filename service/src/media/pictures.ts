@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { hashText } from '../seed/prng.ts';
 import { mediaRepository } from '../repositories/media.ts';
 import * as draw from './svg.ts';
@@ -35,11 +35,11 @@ const POSTER_LINES = [
 const PROJECT_STOREYS: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 1 };
 
 /** Draws the picture a /media/ address names; unknown records get a neutral picture. */
-export function pictureFactory(db: Database) {
+export function pictureFactory(db: Db) {
   const repo = mediaRepository(db);
   const cache = new Map<string, string>();
 
-  function render(kind: MediaKind, name: string): string | null {
+  async function render(kind: MediaKind, name: string): Promise<string | null> {
     const m = MEDIA_NAME.exec(name);
     if (!m) return null;
     const [, letter, digits, rest] = m;
@@ -47,50 +47,54 @@ export function pictureFactory(db: Database) {
     const seed = hashText(`${kind}/${letter}${digits}${rest}`);
     switch (kind) {
       case 'banner': {
-        const item = repo.wallItem(id);
+        const item = await repo.wallItem(id);
         return item ? draw.banner(seed, item.name) : draw.placeholder(seed, 750, 300);
       }
       case 'poster': {
         const title =
-          letter === 'p' ? repo.project(id)?.name : letter === 'b' ? repo.wallItem(id)?.name : undefined;
+          letter === 'p'
+            ? (await repo.project(id))?.name
+            : letter === 'b'
+              ? (await repo.wallItem(id))?.name
+              : undefined;
         return draw.poster(seed, title ?? '澜城房产', POSTER_LINES);
       }
       case 'logo': {
-        const item = repo.wallItem(id);
+        const item = await repo.wallItem(id);
         return item ? draw.logo(seed, item.name) : draw.placeholder(seed, 300, 300);
       }
       case 'card': {
-        const item = repo.wallItem(id);
+        const item = await repo.wallItem(id);
         return item ? draw.card(seed, item.name, '澜城房产') : draw.placeholder(seed);
       }
       case 'project': {
-        const project = repo.project(id);
+        const project = await repo.project(id);
         return draw.facade(seed, PROJECT_STOREYS[project?.buildingType ?? 1] ?? 1);
       }
       case 'photo': {
         const category = rest.split('-')[1];
-        const project = repo.project(id);
+        const project = await repo.project(id);
         const storeys = PROJECT_STOREYS[project?.buildingType ?? 1] ?? 1;
         if (category === 'prototype') return draw.interior(seed);
         if (category === 'regmap') return draw.streetScene(seed);
         if (category === 'progress') return draw.construction(seed);
-        if (category === 'sandbox') return draw.sitePlan(seed, repo.sandBuildings(id));
+        if (category === 'sandbox') return draw.sitePlan(seed, await repo.sandBuildings(id));
         return draw.facade(seed, storeys, hashText(name) % 2 === 0);
       }
       case 'sand':
-        return draw.sitePlan(seed, repo.sandBuildings(id));
+        return draw.sitePlan(seed, await repo.sandBuildings(id));
       case 'plan': {
-        const plan = repo.plan(id);
+        const plan = await repo.plan(id);
         return plan ? draw.floorPlan(seed, plan) : draw.placeholder(seed, 600, 600);
       }
       case 'icon':
-        return draw.icon(seed, (repo.columnTitle(id) ?? '房').slice(0, 1));
+        return draw.icon(seed, ((await repo.columnTitle(id)) ?? '房').slice(0, 1));
       case 'cover':
-        return draw.cover(seed, repo.articleTitle(id) ?? '澜城房产');
+        return draw.cover(seed, (await repo.articleTitle(id)) ?? '澜城房产');
       case 'video':
-        return draw.cover(seed, repo.wallItem(id)?.name ?? '视频看房', true);
+        return draw.cover(seed, (await repo.wallItem(id))?.name ?? '视频看房', true);
       case 'licence': {
-        const l = repo.licence(id);
+        const l = await repo.licence(id);
         return l ? draw.licence(seed, l.key, l.project) : draw.placeholder(seed, 600, 400);
       }
       case 'avatar':
@@ -98,12 +102,12 @@ export function pictureFactory(db: Database) {
     }
   }
 
-  return (kind: string, name: string): string | null => {
+  return async (kind: string, name: string): Promise<string | null> => {
     if (!(MEDIA_KINDS as readonly string[]).includes(kind)) return null;
     const key = `${kind}/${name}`;
     const hit = cache.get(key);
     if (hit) return hit;
-    const picture = render(kind as MediaKind, name);
+    const picture = await render(kind as MediaKind, name);
     if (picture) {
       if (cache.size >= 2000) cache.clear();
       cache.set(key, picture);

@@ -1,5 +1,6 @@
 import type { UpdateCheck } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
+import { prepare } from '../db/prepared.ts';
 
 interface VersionRow {
   version_name: string;
@@ -24,9 +25,14 @@ export function compareVersions(a: string, b: string): number {
 export const NO_UPDATE: UpdateCheck = { isUpdate: false, hint: '', forceUpdate: false, url: '', sha256: '' };
 
 export function appVersionRepository(ctx: ServiceContext) {
-  const released = ctx.db.prepare(
-    `SELECT version_name, version_code, hint, force_update, url, sha256 FROM app_versions
-     WHERE project = ? AND platform_type = ? ORDER BY version_code`,
+  const { db } = ctx;
+  const released = prepare(db, (p: { project: number; platformType: number }) =>
+    db
+      .selectFrom('app_versions')
+      .select(['version_name', 'version_code', 'hint', 'force_update', 'url', 'sha256'])
+      .where('project', '=', p.project)
+      .where('platform_type', '=', p.platformType)
+      .orderBy('version_code'),
   );
   // A package of this service is named by its path; its address follows the service's own.
   const address = (url: string) => (url.startsWith('/') ? ctx.mediaBase + url : url);
@@ -36,7 +42,7 @@ export function appVersionRepository(ctx: ServiceContext) {
      * skipping a compulsory one is never offered.
      */
     async check(project: number, platformType: number, installed: string): Promise<UpdateCheck> {
-      const newer = (released.all(project, platformType) as VersionRow[]).filter(
+      const newer = ((await released.all({ project, platformType })) as VersionRow[]).filter(
         (r) => compareVersions(r.version_name, installed) > 0,
       );
       const newest = newer.reduce<VersionRow | undefined>(
@@ -54,7 +60,7 @@ export function appVersionRepository(ctx: ServiceContext) {
     },
     /** Whether `path` is the package of a release (the demo packages the service serves). */
     async hasPackage(path: string): Promise<boolean> {
-      return (released.all(1, 1) as VersionRow[]).some((r) => r.url === path);
+      return (await released.all({ project: 1, platformType: 1 })).some((r) => r.url === path);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { BrandWallItem, Paged } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
+import { byShape, prepare } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 interface WallRow {
@@ -26,16 +27,46 @@ export interface WallQuery {
 
 export function brandRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const where = `type = @type AND status = 1
-    AND (@videoType IS NULL OR video_type_id = @videoType)
-    AND (@projectId IS NULL OR project_id = @projectId)`;
-  const list = db.prepare(
-    `SELECT * FROM branding_walls WHERE ${where} ORDER BY sort, branding_id LIMIT @limit OFFSET @offset`,
+  type Filter = { type: number; videoType: number | null; projectId: number | null };
+  // Shape: whether the video category and the project are filtered on.
+  const shown = (p: Filter, byVideo: boolean, byProject: boolean) => {
+    let q = db.selectFrom('branding_walls').where('type', '=', p.type).where('status', '=', 1);
+    if (byVideo) q = q.where('video_type_id', '=', p.videoType);
+    if (byProject) q = q.where('project_id', '=', p.projectId);
+    return q;
+  };
+  const shapeOf = (p: Filter) => `${p.videoType !== null}${p.projectId !== null}`;
+  const flags = (key: string) => [key.startsWith('true'), key.endsWith('true')] as const;
+  const list = byShape((key: string) =>
+    prepare(db, (p: Filter & { limit: number; offset: number }) =>
+      shown(p, ...flags(key))
+        .selectAll()
+        .orderBy('sort')
+        .orderBy('branding_id')
+        .limit(p.limit)
+        .offset(p.offset),
+    ),
   );
-  const count = db.prepare(`SELECT count(*) AS n FROM branding_walls WHERE ${where}`);
-  const exists = db.prepare('SELECT 1 FROM branding_walls WHERE branding_id = ? AND status = 1');
-  const enrol = db.prepare(
-    'INSERT INTO branding_intentions (branding_id, real_name, tel, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  const count = byShape((key: string) =>
+    prepare(db, (p: Filter) => shown(p, ...flags(key)).select((eb) => eb.fn.countAll<number>().as('n'))),
+  );
+  const exists = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('branding_walls')
+      .select('branding_id')
+      .where('branding_id', '=', p.id)
+      .where('status', '=', 1),
+  );
+  const enrol = prepare(
+    db,
+    (p: { id: number; realName: string; tel: string; userId: number | null; now: number }) =>
+      db.insertInto('branding_intentions').values({
+        branding_id: p.id,
+        real_name: p.realName,
+        tel: p.tel,
+        user_id: p.userId,
+        created_at: p.now,
+      }),
   );
 
   const toItem = (r: WallRow): BrandWallItem => ({
@@ -52,19 +83,24 @@ export function brandRepository(ctx: ServiceContext) {
 
   return {
     /** One page of a wall, in its sort order. */
-    wall(q: WallQuery): Paged<BrandWallItem> {
+    async wall(q: WallQuery): Promise<Paged<BrandWallItem>> {
       const params = { type: q.type, videoType: q.videoType ?? null, projectId: q.projectId ?? null };
-      const rows = list.all({ ...params, ...pageWindow(q.pageNum, q.pageSize) }) as WallRow[];
-      const { n } = count.get(params) as { n: number };
-      return paged(rows.map(toItem), n);
+      const rows = await list(shapeOf(params)).all({ ...params, ...pageWindow(q.pageNum, q.pageSize) });
+      const n = (await count(shapeOf(params)).first(params))?.n ?? 0;
+      return paged(rows.map(toItem), Number(n));
     },
 
-    exists(brandingId: number): boolean {
-      return exists.get(brandingId) !== undefined;
+    async exists(brandingId: number): Promise<boolean> {
+      return (await exists.first({ id: brandingId })) !== undefined;
     },
 
-    saveIntention(brandingId: number, realName: string, tel: string, userId: number | null): void {
-      enrol.run(brandingId, realName, tel, userId, ctx.now());
+    async saveIntention(
+      brandingId: number,
+      realName: string,
+      tel: string,
+      userId: number | null,
+    ): Promise<void> {
+      await enrol.run({ id: brandingId, realName, tel, userId, now: ctx.now() });
     },
   };
 }

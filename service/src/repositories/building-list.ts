@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Paged, ProjectSummary } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import {
@@ -11,6 +11,7 @@ import {
   splitValues,
   type Band,
 } from '../domain/filters.ts';
+import { prepare, type Prepared } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 /** The filters of the project list; every one a comma list of option values, "" for none. */
@@ -63,33 +64,32 @@ const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}
 
 export function buildingListRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const districtIds = db.prepare('SELECT district_id AS value FROM districts');
-  const brandIds = db.prepare('SELECT brand_id AS value FROM brands');
-  const existingValues = db.prepare(
-    "SELECT item_value AS value FROM dict_items WHERE dict_code = 'existing_type'",
+  const districtIds = prepare(db, () => db.selectFrom('districts').select('district_id as value'));
+  const brandIds = prepare(db, () => db.selectFrom('brands').select('brand_id as value'));
+  const existingValues = prepare(db, () =>
+    db.selectFrom('dict_items').select('item_value as value').where('dict_code', '=', 'existing_type'),
   );
-  const known = (stmt: typeof districtIds) =>
-    (stmt.all() as { value: number | string }[]).map((r) => ({ value: String(r.value) }));
+  const known = async (stmt: Prepared<object, { value: number | string }>) =>
+    (await stmt.all({})).map((r) => ({ value: String(r.value) }));
 
   /** Builds the WHERE clause; every value is a bound parameter, never part of the SQL text. */
-  function where(q: ProjectListQuery): { sql: string; params: unknown[] } {
-    const parts = ['p.status = 1'];
-    const params: unknown[] = [];
-    const anyOf = (values: unknown[], column: string) => {
-      parts.push(`${column} IN (${values.map(() => '?').join(',')})`);
-      params.push(...values);
-    };
+  async function where(q: ProjectListQuery): Promise<RawBuilder<SqlBool>> {
+    const parts: RawBuilder<unknown>[] = [sql`p.status = 1`];
+    const anyOf = (values: number[], column: string) =>
+      parts.push(sql`${sql.ref(column)} IN (${sql.join(values)})`);
     const overlaps = (bands: Band[], low: string, high: string) => {
       // A project's own range [low, high] meets a band [min, max).
-      parts.push(`(${bands.map(() => `(${low} < ? AND ${high} >= ?)`).join(' OR ')})`);
-      for (const b of bands) params.push(bound(b.max), b.min);
+      const each = bands.map(
+        (b) => sql`(${sql.ref(low)} < ${bound(b.max)} AND ${sql.ref(high)} >= ${b.min})`,
+      );
+      parts.push(sql`(${sql.join(each, sql` OR `)})`);
     };
 
-    const departs = splitValues(q.depart, known(districtIds));
+    const departs = splitValues(q.depart, await known(districtIds));
     if (departs.length) anyOf(departs.map(Number), 'p.district_id');
-    const brands = splitValues(q.brand, known(brandIds));
+    const brands = splitValues(q.brand, await known(brandIds));
     if (brands.length) anyOf(brands.map(Number), 'p.brand_id');
-    const existing = splitValues(q.existing, known(existingValues));
+    const existing = splitValues(q.existing, await known(existingValues));
     if (existing.length) anyOf(existing.map(Number), 'p.existing');
 
     const unit = byValue(PRICE_BANDS, splitValues(q.priceType, PRICE_BANDS));
@@ -102,25 +102,25 @@ export function buildingListRepository(ctx: ServiceContext) {
     const rooms = splitValues(q.roomType, ROOM_TYPES).map(Number);
     if (rooms.length) {
       const exact = rooms.filter((r) => r < 5);
-      const orMore = rooms.includes(5) ? ' OR h.room >= 5' : '';
-      const inList = exact.length ? `h.room IN (${exact.map(() => '?').join(',')})` : '0';
+      const inList = exact.length ? sql`h.room IN (${sql.join(exact)})` : sql`1 = 0`;
+      const orMore = rooms.includes(5) ? sql` OR h.room >= 5` : sql``;
       parts.push(
-        `EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id AND (${inList}${orMore}))`,
+        sql`EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id AND (${inList}${orMore}))`,
       );
-      params.push(...exact);
     }
 
     const term = String(q.projectName ?? '').trim();
     if (term) {
-      parts.push("(p.project_name LIKE ? ESCAPE '\\' OR p.filing_name LIKE ? ESCAPE '\\')");
-      params.push(likeTerm(term), likeTerm(term));
+      const like = likeTerm(term);
+      parts.push(sql`(p.project_name LIKE ${like} ESCAPE '\\' OR p.filing_name LIKE ${like} ESCAPE '\\')`);
     }
-    return { sql: parts.join(' AND '), params };
+    return sql<SqlBool>`${sql.join(parts, sql` AND `)}`;
   }
 
-  function orderBy(sortType: string | undefined): string {
+  function orderBy(sortType: string | undefined): RawBuilder<unknown> {
     const value = splitValues(sortType, SORT_TYPES)[0] ?? '1';
-    return SORT_SQL[value] ?? SORT_SQL['1'];
+    // A fixed text of the domain, chosen by a known value: never the resident's input.
+    return sql.raw(SORT_SQL[value] ?? SORT_SQL['1']);
   }
 
   function summary(r: Row): ProjectSummary {
@@ -146,34 +146,56 @@ export function buildingListRepository(ctx: ServiceContext) {
     };
   }
 
-  // Filter combinations are few; each statement is compiled once, not on every request.
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
-    let st = statements.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      statements.set(sql, st);
-    }
-    return st;
-  };
-
+  // Filters vary in shape, so these are built per request; the connection keeps the compiled
+  // statement of each shape.
   return {
     /** One page of the published projects that pass every filter, in the chosen order. */
-    list(q: ProjectListQuery): Paged<ProjectSummary> {
-      const { sql, params } = where(q);
+    async list(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
+      const filter = await where(q);
       const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
-      const total = (
-        prepared(`SELECT count(*) AS n FROM projects p WHERE ${sql}`).get(...params) as { n: number }
-      ).n;
-      const rows = prepared(
-        `SELECT p.project_id, p.pic, p.filing_name, p.project_name, p.region, p.street, p.square_measure,
-            p.reference_price, p.sale_status, p.existing, p.address, p.room_type,
-            p.developers, p.tel, p.delivery_time, p.ownership_term,
-            (SELECT min(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_min,
-            (SELECT max(f.unit_price) FROM flats f WHERE f.project_id = p.project_id) AS unit_price_max
-          FROM projects p WHERE ${sql} ORDER BY ${orderBy(q.sortType)} LIMIT ? OFFSET ?`,
-      ).all(...params, limit, offset) as Row[];
-      return paged(rows.map(summary), total);
+      const count = await db
+        .selectFrom('projects as p')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(filter)
+        .executeTakeFirst();
+      const rows: Row[] = await db
+        .selectFrom('projects as p')
+        .select([
+          'p.project_id',
+          'p.pic',
+          'p.filing_name',
+          'p.project_name',
+          'p.region',
+          'p.street',
+          'p.square_measure',
+          'p.reference_price',
+          'p.sale_status',
+          'p.existing',
+          'p.address',
+          'p.room_type',
+          'p.developers',
+          'p.tel',
+          'p.delivery_time',
+          'p.ownership_term',
+          (eb) =>
+            eb
+              .selectFrom('flats as f')
+              .select((f) => f.fn.min('f.unit_price').as('m'))
+              .whereRef('f.project_id', '=', 'p.project_id')
+              .as('unit_price_min'),
+          (eb) =>
+            eb
+              .selectFrom('flats as f')
+              .select((f) => f.fn.max('f.unit_price').as('m'))
+              .whereRef('f.project_id', '=', 'p.project_id')
+              .as('unit_price_max'),
+        ])
+        .where(filter)
+        .orderBy(orderBy(q.sortType))
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return paged(rows.map(summary), Number(count?.n ?? 0));
     },
   };
 }

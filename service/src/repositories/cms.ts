@@ -1,5 +1,6 @@
 import type { CmsContent, Paged } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
+import { byShape, prepare } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 /** Only published content (status 2) is ever served. */
@@ -27,13 +28,28 @@ export interface ContentQuery {
 
 export function cmsRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const where = `status = ${PUBLISHED}
-    AND (@column IS NULL OR cms_column_id = @column)
-    AND (@content IS NULL OR cms_content_id = @content)`;
-  const list = db.prepare(
-    `SELECT * FROM cms_contents WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+  type Filter = { column: number | null; content: number | null };
+  const published = (p: Filter, byColumn: boolean, byContent: boolean) => {
+    let q = db.selectFrom('cms_contents').where('status', '=', PUBLISHED);
+    if (byColumn) q = q.where('cms_column_id', '=', p.column);
+    if (byContent) q = q.where('cms_content_id', '=', p.content);
+    return q;
+  };
+  const shapeOf = (p: Filter) => `${p.column !== null}${p.content !== null}`;
+  const flags = (key: string) => [key.startsWith('true'), key.endsWith('true')] as const;
+  const list = byShape((key: string) =>
+    prepare(db, (p: Filter & { limit: number; offset: number }) =>
+      published(p, ...flags(key))
+        .selectAll()
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(p.limit)
+        .offset(p.offset),
+    ),
   );
-  const count = db.prepare(`SELECT count(*) AS n FROM cms_contents WHERE ${where}`);
+  const count = byShape((key: string) =>
+    prepare(db, (p: Filter) => published(p, ...flags(key)).select((eb) => eb.fn.countAll<number>().as('n'))),
+  );
 
   const toContent = (r: ContentRow): CmsContent => ({
     id: r.id,
@@ -54,11 +70,11 @@ export function cmsRepository(ctx: ServiceContext) {
 
   return {
     /** A page of published content, newest first. */
-    page(q: ContentQuery): Paged<CmsContent> {
+    async page(q: ContentQuery): Promise<Paged<CmsContent>> {
       const params = { column: q.cmsColumnId ?? null, content: q.cmsContentId ?? null };
-      const rows = list.all({ ...params, ...pageWindow(q.pageNum, q.pageSize) }) as ContentRow[];
-      const { n } = count.get(params) as { n: number };
-      return paged(rows.map(toContent), n);
+      const rows = await list(shapeOf(params)).all({ ...params, ...pageWindow(q.pageNum, q.pageSize) });
+      const n = (await count(shapeOf(params)).first(params))?.n ?? 0;
+      return paged(rows.map(toContent), Number(n));
     },
   };
 }

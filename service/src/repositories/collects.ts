@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context.ts';
+import { prepare } from '../db/prepared.ts';
 
 /** Follow states as the app reads them: 1 not followed, anything else followed. */
 export const NOT_FOLLOWED = 1;
@@ -15,38 +16,80 @@ export function cityTimeText(ms: number): string {
 /** Project and house-type follows and visit records of one user. */
 export function collectRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const hasProject = db.prepare('SELECT 1 FROM user_collects WHERE user_id = ? AND project_id = ?');
-  const addProject = db.prepare(
-    'INSERT OR IGNORE INTO user_collects (user_id, project_id, created_at) VALUES (?, ?, ?)',
+  type Follow = { userId: number; projectId: number };
+  type DetailFollow = { userId: number; detailId: number };
+  const hasProject = prepare(db, (p: Follow) =>
+    db
+      .selectFrom('user_collects')
+      .select('user_id')
+      .where('user_id', '=', p.userId)
+      .where('project_id', '=', p.projectId),
   );
-  const removeProject = db.prepare('DELETE FROM user_collects WHERE user_id = ? AND project_id = ?');
-  const hasDetail = db.prepare('SELECT 1 FROM collect_details WHERE user_id = ? AND detail_id = ?');
-  const addDetail = db.prepare(
-    'INSERT OR IGNORE INTO collect_details (user_id, detail_id, project_id, created_at) VALUES (?, ?, ?, ?)',
+  const addProject = prepare(db, (p: Follow & { now: number }) =>
+    db
+      .insertInto('user_collects')
+      .values({ user_id: p.userId, project_id: p.projectId, created_at: p.now })
+      .onConflict((oc) => oc.doNothing()),
   );
-  const removeDetail = db.prepare('DELETE FROM collect_details WHERE user_id = ? AND detail_id = ?');
-  const record = db.prepare(
-    'INSERT INTO query_times (user_id, project_id, branding_id, type, record_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const removeProject = prepare(db, (p: Follow) =>
+    db.deleteFrom('user_collects').where('user_id', '=', p.userId).where('project_id', '=', p.projectId),
+  );
+  const hasDetail = prepare(db, (p: DetailFollow) =>
+    db
+      .selectFrom('collect_details')
+      .select('user_id')
+      .where('user_id', '=', p.userId)
+      .where('detail_id', '=', p.detailId),
+  );
+  const addDetail = prepare(db, (p: DetailFollow & { projectId: number; now: number }) =>
+    db
+      .insertInto('collect_details')
+      .values({ user_id: p.userId, detail_id: p.detailId, project_id: p.projectId, created_at: p.now })
+      .onConflict((oc) => oc.doNothing()),
+  );
+  const removeDetail = prepare(db, (p: DetailFollow) =>
+    db.deleteFrom('collect_details').where('user_id', '=', p.userId).where('detail_id', '=', p.detailId),
+  );
+  const record = prepare(
+    db,
+    (p: {
+      userId: number | null;
+      projectId: number | null;
+      brandingId: number | null;
+      type: number;
+      now: number;
+      time: string;
+    }) =>
+      db.insertInto('query_times').values({
+        user_id: p.userId,
+        project_id: p.projectId,
+        branding_id: p.brandingId,
+        type: p.type,
+        record_time: p.time,
+        created_at: p.now,
+      }),
   );
 
   return {
     followsProject: async (userId: number, projectId: number) =>
-      hasProject.get(userId, projectId) !== undefined,
+      (await hasProject.first({ userId, projectId })) !== undefined,
     followProject: async (userId: number, projectId: number) =>
-      void addProject.run(userId, projectId, ctx.now()),
-    unfollowProject: async (userId: number, projectId: number) => void removeProject.run(userId, projectId),
+      void (await addProject.run({ userId, projectId, now: ctx.now() })),
+    unfollowProject: async (userId: number, projectId: number) =>
+      void (await removeProject.run({ userId, projectId })),
     followsHouseType: async (userId: number, detailId: number) =>
-      hasDetail.get(userId, detailId) !== undefined,
+      (await hasDetail.first({ userId, detailId })) !== undefined,
     followHouseType: async (userId: number, detailId: number, projectId: number) =>
-      void addDetail.run(userId, detailId, projectId, ctx.now()),
-    unfollowHouseType: async (userId: number, detailId: number) => void removeDetail.run(userId, detailId),
+      void (await addDetail.run({ userId, detailId, projectId, now: ctx.now() })),
+    unfollowHouseType: async (userId: number, detailId: number) =>
+      void (await removeDetail.run({ userId, detailId })),
     async recordProject(userId: number | null, projectId: number, type: number) {
       const now = ctx.now();
-      record.run(userId, projectId, null, type, cityTimeText(now), now);
+      await record.run({ userId, projectId, brandingId: null, type, now, time: cityTimeText(now) });
     },
     async recordVideo(userId: number | null, brandingId: number) {
       const now = ctx.now();
-      record.run(userId, null, brandingId, 2, cityTimeText(now), now);
+      await record.run({ userId, projectId: null, brandingId, type: 2, now, time: cityTimeText(now) });
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AppColumn } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
+import { prepare } from '../db/prepared.ts';
 
 interface ColumnRow {
   column_id: number;
@@ -13,10 +14,12 @@ interface ColumnRow {
 }
 
 export function columnRepository(ctx: ServiceContext) {
-  const list = ctx.db.prepare(
-    `SELECT * FROM app_columns
-     WHERE type = @type AND status = 1 AND (@appVersion IS NULL OR app_version <= @appVersion)
-     ORDER BY sort, column_id`,
+  const { db } = ctx;
+  const shown = (p: { type: number }) =>
+    db.selectFrom('app_columns').selectAll().where('type', '=', p.type).where('status', '=', 1);
+  const all = prepare(db, (p: { type: number }) => shown(p).orderBy('sort').orderBy('column_id'));
+  const upTo = prepare(db, (p: { type: number; appVersion: number }) =>
+    shown(p).where('app_version', '<=', p.appVersion).orderBy('sort').orderBy('column_id'),
   );
   const toColumn = (r: ColumnRow): AppColumn => ({
     columnId: r.column_id,
@@ -30,8 +33,9 @@ export function columnRepository(ctx: ServiceContext) {
   });
   return {
     /** The shown columns of a type, in their order; `appVersion` hides those of newer apps. */
-    columns(type: number, appVersion?: number): AppColumn[] {
-      return (list.all({ type, appVersion: appVersion ?? null }) as ColumnRow[]).map(toColumn);
+    async columns(type: number, appVersion?: number): Promise<AppColumn[]> {
+      const rows = appVersion === undefined ? await all.all({ type }) : await upTo.all({ type, appVersion });
+      return rows.map(toColumn);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ComputerParams } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
+import { prepare } from '../db/prepared.ts';
 
 /** The calculator parameters under the names the app reads. */
 export interface ComputerProject extends ComputerParams {
@@ -26,17 +27,25 @@ export interface PurchaseAnswer {
 
 export function computerRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const current = db.prepare('SELECT * FROM computer_params WHERE id = 1');
-  const save = db.prepare(
-    `INSERT INTO purchase_questions
-       (question_status, question_content, question_key, question_answer, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const current = prepare(db, () => db.selectFrom('computer_params').selectAll().where('id', '=', 1));
+  const save = prepare(db, (p: PurchaseAnswer & { userId: number | null; now: number }) =>
+    db
+      .insertInto('purchase_questions')
+      .values({
+        question_status: p.questionStatus,
+        question_content: p.questionContent,
+        question_key: p.questionKey,
+        question_answer: p.questionAnswer,
+        user_id: p.userId,
+        created_at: p.now,
+      })
+      .returning('question_id'),
   );
 
   return {
     /** The published limits and rates, or null when the operator has set none. */
-    params(): ComputerProject | null {
-      const r = current.get() as ParamsRow | undefined;
+    async params(): Promise<ComputerProject | null> {
+      const r: ParamsRow | undefined = await current.first({});
       if (!r) return null;
       return {
         maxtYear: r.maxt_year,
@@ -51,16 +60,9 @@ export function computerRepository(ctx: ServiceContext) {
     },
 
     /** Keeps one self-check verdict for the statistics. */
-    saveAnswer(a: PurchaseAnswer, userId: number | null): number {
-      const info = save.run(
-        a.questionStatus,
-        a.questionContent,
-        a.questionKey,
-        a.questionAnswer,
-        userId,
-        ctx.now(),
-      );
-      return Number(info.lastInsertRowid);
+    async saveAnswer(a: PurchaseAnswer, userId: number | null): Promise<number> {
+      const row = await save.first({ ...a, userId, now: ctx.now() });
+      return Number(row?.question_id);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { ContractRecord } from '@corvanta/contract';
-import type { Database } from '../db/index.ts';
-import { hashSecret } from './tokens.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
+import { hashSecret } from '../security/secrets.ts';
 
 interface Row {
   contract_id: string;
@@ -32,16 +33,19 @@ export function cardIdHash(cardId: string): string {
   return hashSecret(cardId.trim().toUpperCase());
 }
 
-export function contractRepository(db: Database) {
-  const byPair = db.prepare(
-    `SELECT contract_id, name, purpose, address, transaction_time, detail FROM contracts
-     WHERE contract_id = ? AND card_id_hash = ?`,
+export function contractRepository(db: Db) {
+  const byPair = prepare(db, (p: { id: string; hash: string }) =>
+    db
+      .selectFrom('contracts')
+      .select(['contract_id', 'name', 'purpose', 'address', 'transaction_time', 'detail'])
+      .where('contract_id', '=', p.id)
+      .where('card_id_hash', '=', p.hash),
   );
 
   return {
     /** The contract with this number whose buyer has this ID-card number; null otherwise. */
-    find(contractNum: string, cardId: string): ContractRecord | null {
-      const row = byPair.get(contractNum.trim(), cardIdHash(cardId)) as Row | undefined;
+    async find(contractNum: string, cardId: string): Promise<ContractRecord | null> {
+      const row: Row | undefined = await byPair.first({ id: contractNum.trim(), hash: cardIdHash(cardId) });
       if (!row) return null;
       let detail: Record<string, unknown> = {};
       try {

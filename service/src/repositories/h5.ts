@@ -1,4 +1,5 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 
 export interface MapDistrict {
   id: number;
@@ -18,14 +19,27 @@ export interface MapProject {
 }
 
 /** What the map-search page shows: districts and their published projects. */
-export function mapRepository(db: Database) {
-  const districts = db.prepare('SELECT district_id AS id, name, lng, lat FROM districts ORDER BY sort');
-  const projects = db.prepare(
-    `SELECT project_id AS id, filing_name AS name, district_id AS districtId, address, reference_price AS price, lng, lat
-     FROM projects WHERE status = 1 ORDER BY sort`,
+export function mapRepository(db: Db) {
+  const districts = prepare(db, () =>
+    db.selectFrom('districts').select(['district_id as id', 'name', 'lng', 'lat']).orderBy('sort'),
+  );
+  const projects = prepare(db, () =>
+    db
+      .selectFrom('projects')
+      .select([
+        'project_id as id',
+        'filing_name as name',
+        'district_id as districtId',
+        'address',
+        'reference_price as price',
+        'lng',
+        'lat',
+      ])
+      .where('status', '=', 1)
+      .orderBy('sort'),
   );
   return {
-    districts: () => districts.all() as MapDistrict[],
-    projects: () => projects.all() as MapProject[],
+    districts: (): Promise<MapDistrict[]> => districts.all({}),
+    projects: (): Promise<MapProject[]> => projects.all({}),
   };
 }

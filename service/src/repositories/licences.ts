@@ -1,5 +1,7 @@
 import type { LicenceRecord, Paged } from '@corvanta/contract';
-import type { Database } from '../db/index.ts';
+import { sql, type SqlBool } from 'kysely';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 import { splitValues } from '../domain/filters.ts';
 import { pageWindow, paged } from './paging.ts';
 
@@ -12,53 +14,54 @@ export interface LicenceQuery {
   key?: string;
 }
 
-const COLUMNS = `licence_key AS licenceKey, region, project_name AS projectName, company_name AS companyName,
-  project_location AS projectLocation, purpose, square_measure AS squareMeasure,
-  regulation_bank AS regulationBank, regulation_account AS regulationAccount`;
-
 /** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
 const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function licenceRepository(db: Database) {
-  const districtIds = db.prepare('SELECT district_id AS value FROM districts');
-  const projectOf = db.prepare('SELECT project_id AS id FROM selling_licences WHERE licence_key = ?');
+export function licenceRepository(db: Db) {
+  const districtIds = prepare(db, () => db.selectFrom('districts').select('district_id as value'));
+  const projectOf = prepare(db, (p: { key: string }) =>
+    db.selectFrom('selling_licences').select('project_id as id').where('licence_key', '=', p.key),
+  );
 
   return {
     /** One page of licences, newest first; every filter value is a bound parameter. */
-    list(q: LicenceQuery): Paged<LicenceRecord> {
-      const parts: string[] = [];
-      const params: unknown[] = [];
-      const known = (districtIds.all() as { value: number }[]).map((r) => ({ value: String(r.value) }));
+    async list(q: LicenceQuery): Promise<Paged<LicenceRecord>> {
+      let query = db.selectFrom('selling_licences');
+      const known = (await districtIds.all({})).map((r) => ({ value: String(r.value) }));
       const regions = splitValues(q.region, known).map(Number);
-      if (regions.length) {
-        parts.push(`district_id IN (${regions.map(() => '?').join(',')})`);
-        params.push(...regions);
-      }
+      if (regions.length) query = query.where('district_id', 'in', regions);
       const term = String(q.key ?? '').trim();
       if (term) {
-        parts.push(
-          "(licence_key LIKE ? ESCAPE '\\' OR project_name LIKE ? ESCAPE '\\' OR company_name LIKE ? ESCAPE '\\')",
+        const like = likeTerm(term);
+        query = query.where(
+          sql<SqlBool>`(licence_key LIKE ${like} ESCAPE '\\' OR project_name LIKE ${like} ESCAPE '\\' OR company_name LIKE ${like} ESCAPE '\\')`,
         );
-        params.push(likeTerm(term), likeTerm(term), likeTerm(term));
       }
-      const where = parts.length ? `WHERE ${parts.join(' AND ')}` : '';
       const { limit, offset } = pageWindow(q.pageNum, q.pageSize, 20);
-      const { n } = db.prepare(`SELECT count(*) AS n FROM selling_licences ${where}`).get(...params) as {
-        n: number;
-      };
-      const rows = db
-        .prepare(
-          `SELECT ${COLUMNS} FROM selling_licences ${where}
-           ORDER BY issue_date DESC, licence_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...params, limit, offset) as LicenceRecord[];
-      return paged(rows, n);
+      const count = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+      const rows: LicenceRecord[] = await query
+        .select([
+          'licence_key as licenceKey',
+          'region',
+          'project_name as projectName',
+          'company_name as companyName',
+          'project_location as projectLocation',
+          'purpose',
+          'square_measure as squareMeasure',
+          'regulation_bank as regulationBank',
+          'regulation_account as regulationAccount',
+        ])
+        .orderBy('issue_date', 'desc')
+        .orderBy('licence_id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return paged(rows, Number(count?.n ?? 0));
     },
 
     /** The project a licence was issued for, or null. */
-    projectOf(licenceKey: string): number | null {
-      const row = projectOf.get(licenceKey) as { id: number } | undefined;
-      return row ? row.id : null;
+    async projectOf(licenceKey: string): Promise<number | null> {
+      return (await projectOf.first({ key: licenceKey }))?.id ?? null;
     },
   };
 }

@@ -1,31 +1,51 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 import type { PlanFacts, SandBuilding } from '../media/svg.ts';
 
 /** What the generated pictures show of the records they belong to. */
-export function mediaRepository(db: Database) {
-  const wall = db.prepare('SELECT branding_name AS name, type FROM branding_walls WHERE branding_id = ?');
-  const project = db.prepare(
-    'SELECT filing_name AS name, building_type AS buildingType FROM projects WHERE project_id = ?',
+export function mediaRepository(db: Db) {
+  const wall = prepare(db, (p: { id: number }) =>
+    db.selectFrom('branding_walls').select(['branding_name as name', 'type']).where('branding_id', '=', p.id),
   );
-  const sand = db.prepare(
-    'SELECT sand_left AS left, sand_top AS top, floor_count AS floors FROM buildings WHERE project_id = ? ORDER BY sort',
+  const project = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('projects')
+      .select(['filing_name as name', 'building_type as buildingType'])
+      .where('project_id', '=', p.id),
   );
-  const plan = db.prepare(
-    'SELECT detail_name AS name, room, hall, bathroom, square_measure AS area FROM house_types WHERE detail_id = ?',
+  const sand = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('buildings')
+      .select(['sand_left as left', 'sand_top as top', 'floor_count as floors'])
+      .where('project_id', '=', p.id)
+      .orderBy('sort'),
   );
-  const column = db.prepare('SELECT title FROM app_columns WHERE column_id = ?');
-  const article = db.prepare('SELECT title FROM cms_contents WHERE cms_content_id = ?');
-  const licence = db.prepare(
-    'SELECT licence_key AS key, project_name AS project FROM selling_licences WHERE licence_id = ?',
+  const plan = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('house_types')
+      .select(['detail_name as name', 'room', 'hall', 'bathroom', 'square_measure as area'])
+      .where('detail_id', '=', p.id),
+  );
+  const column = prepare(db, (p: { id: number }) =>
+    db.selectFrom('app_columns').select('title').where('column_id', '=', p.id),
+  );
+  const article = prepare(db, (p: { id: number }) =>
+    db.selectFrom('cms_contents').select('title').where('cms_content_id', '=', p.id),
+  );
+  const licence = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('selling_licences')
+      .select(['licence_key as key', 'project_name as project'])
+      .where('licence_id', '=', p.id),
   );
 
   return {
-    wallItem: (id: number) => wall.get(id) as { name: string; type: number } | undefined,
-    project: (id: number) => project.get(id) as { name: string; buildingType: number } | undefined,
-    sandBuildings: (projectId: number) => sand.all(projectId) as SandBuilding[],
-    plan: (id: number) => plan.get(id) as PlanFacts | undefined,
-    columnTitle: (id: number) => (column.get(id) as { title: string } | undefined)?.title,
-    articleTitle: (id: number) => (article.get(id) as { title: string } | undefined)?.title,
-    licence: (id: number) => licence.get(id) as { key: string; project: string } | undefined,
+    wallItem: (id: number) => wall.first({ id }),
+    project: (id: number) => project.first({ id }),
+    sandBuildings: (projectId: number): Promise<SandBuilding[]> => sand.all({ id: projectId }),
+    plan: (id: number): Promise<PlanFacts | undefined> => plan.first({ id }),
+    columnTitle: async (id: number) => (await column.first({ id }))?.title,
+    articleTitle: async (id: number) => (await article.first({ id }))?.title,
+    licence: (id: number) => licence.first({ id }),
   };
 }

@@ -1,4 +1,5 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 import { bankCodeOf, noticeFault, type PaymentNotice } from '../domain/payments.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
 import { hashSecret, randomToken } from '../security/secrets.ts';
@@ -28,37 +29,84 @@ const NOT_FOUND = '未找到该订单';
  * Deposit payments: started by the owner from an order whose deposit is due, settled only by
  * the bank's signed notice. Until then the order stays due.
  */
-export function paymentsRepository(db: Database) {
-  const order = db.prepare(
-    'SELECT pre_order_id, user_id, source_id, full_name, order_amount, order_status FROM pre_orders WHERE pre_order_id = ?',
+export function paymentsRepository(db: Db) {
+  const order = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('pre_orders')
+      .select(['pre_order_id', 'user_id', 'source_id', 'full_name', 'order_amount', 'order_status'])
+      .where('pre_order_id', '=', p.id),
   );
-  const bankWall = db.prepare(
-    'SELECT url, branding_name FROM branding_walls WHERE branding_id = ? AND type = 42 AND status = 1',
+  const bankWall = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('branding_walls')
+      .select(['url', 'branding_name'])
+      .where('branding_id', '=', p.id)
+      .where('type', '=', 42)
+      .where('status', '=', 1),
   );
-  const insert = db.prepare(
-    'INSERT INTO pre_order_payments (pay_hash, pre_order_id, bank, bank_name, amount, started_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const insert = prepare(
+    db,
+    (p: { hash: string; orderId: number; bank: string; bankName: string; amount: number; now: number }) =>
+      db.insertInto('pre_order_payments').values({
+        pay_hash: p.hash,
+        pre_order_id: p.orderId,
+        bank: p.bank,
+        bank_name: p.bankName,
+        amount: p.amount,
+        started_at: p.now,
+      }),
   );
-  const byHash = db.prepare(
-    `SELECT y.bank, y.bank_name, y.amount, y.paid_at, o.pre_order_id, o.full_name, o.order_status
-     FROM pre_order_payments y JOIN pre_orders o ON o.pre_order_id = y.pre_order_id WHERE y.pay_hash = ?`,
+  const byHash = prepare(db, (p: { hash: string }) =>
+    db
+      .selectFrom('pre_order_payments as y')
+      .innerJoin('pre_orders as o', 'o.pre_order_id', 'y.pre_order_id')
+      .select([
+        'y.bank',
+        'y.bank_name',
+        'y.amount',
+        'y.paid_at',
+        'o.pre_order_id',
+        'o.full_name',
+        'o.order_status',
+      ])
+      .where('y.pay_hash', '=', p.hash),
   );
-  const started = db.prepare(
-    'SELECT 1 FROM pre_order_payments WHERE pre_order_id = ? AND bank = ? AND paid_at IS NULL LIMIT 1',
+  const started = prepare(db, (p: { orderId: number; bank: string }) =>
+    db
+      .selectFrom('pre_order_payments')
+      .select('pre_order_id')
+      .where('pre_order_id', '=', p.orderId)
+      .where('bank', '=', p.bank)
+      .where('paid_at', 'is', null)
+      .limit(1),
   );
-  const markPaid = db.prepare(
-    "UPDATE pre_orders SET order_status = '3', updated_at = ? WHERE pre_order_id = ? AND order_status = '1'",
+  // One conditional update marks the order paid: of two notices at once, one changes the row.
+  const markPaid = prepare(db, (p: { now: number; orderId: number }) =>
+    db
+      .updateTable('pre_orders')
+      .set({ order_status: '3', updated_at: p.now })
+      .where('pre_order_id', '=', p.orderId)
+      .where('order_status', '=', '1'),
   );
-  const settle = db.prepare(
-    'UPDATE pre_order_payments SET paid_at = ? WHERE pre_order_id = ? AND bank = ? AND paid_at IS NULL',
+  const settle = prepare(db, (p: { now: number; orderId: number; bank: string }) =>
+    db
+      .updateTable('pre_order_payments')
+      .set({ paid_at: p.now })
+      .where('pre_order_id', '=', p.orderId)
+      .where('bank', '=', p.bank)
+      .where('paid_at', 'is', null),
   );
-  const subscribeFlat = db.prepare('UPDATE flats SET sale_status = 3, pre_sale = 2 WHERE source_id = ?');
+  const subscribeFlat = prepare(db, (p: { sourceId: number }) =>
+    db.updateTable('flats').set({ sale_status: 3, pre_sale: 2 }).where('source_id', '=', p.sourceId),
+  );
 
-  const accept = db.transaction((o: OrderRow, bank: string, now: number) => {
-    if (markPaid.run(now, o.pre_order_id).changes !== 1) return false;
-    settle.run(now, o.pre_order_id, bank);
-    subscribeFlat.run(o.source_id);
-    return true;
-  });
+  const accept = (o: OrderRow, bank: string, now: number) =>
+    db.transaction().execute(async (trx) => {
+      if ((await markPaid.run({ now, orderId: o.pre_order_id }, trx)) !== 1) return false;
+      await settle.run({ now, orderId: o.pre_order_id, bank }, trx);
+      await subscribeFlat.run({ sourceId: o.source_id }, trx);
+      return true;
+    });
 
   return {
     /**
@@ -66,33 +114,27 @@ export function paymentsRepository(db: Database) {
      * the bank's page address carries. Only the owner, and only while the deposit is due.
      */
     async start(userId: number, preOrderId: number, brandingId: number | undefined, now: number) {
-      const o = order.get(preOrderId) as OrderRow | undefined;
+      const o: OrderRow | undefined = await order.first({ id: preOrderId });
       if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
       if (o.order_status === '3') throw invalid('该订单定金已支付');
       if (o.order_status !== '1') throw invalid('该订单当前不能支付定金');
-      const wall =
-        brandingId === undefined
-          ? undefined
-          : (bankWall.get(brandingId) as { url: string; branding_name: string } | undefined);
+      const wall = brandingId === undefined ? undefined : await bankWall.first({ id: brandingId });
       const bank = wall ? bankCodeOf(wall.url) : null;
       if (!wall || !bank) throw invalid('请选择付款银行');
       const payId = randomToken();
-      insert.run(hashSecret(payId), o.pre_order_id, bank, wall.branding_name, o.order_amount, now);
+      await insert.run({
+        hash: hashSecret(payId),
+        orderId: o.pre_order_id,
+        bank,
+        bankName: wall.branding_name,
+        amount: o.order_amount,
+        now,
+      });
       return { payId, bankUrl: wall.url };
     },
 
     async view(payId: string): Promise<PaymentView | null> {
-      const row = byHash.get(hashSecret(payId)) as
-        | {
-            bank: string;
-            bank_name: string;
-            amount: number;
-            paid_at: number | null;
-            pre_order_id: number;
-            full_name: string;
-            order_status: string;
-          }
-        | undefined;
+      const row = await byHash.first({ hash: hashSecret(payId) });
       if (!row) return null;
       return {
         bank: row.bank,
@@ -112,13 +154,13 @@ export function paymentsRepository(db: Database) {
     async notice(bank: string, n: PaymentNotice, secrets: Readonly<Record<string, string>>, now: number) {
       const fault = noticeFault(Object.hasOwn(secrets, bank) ? secrets[bank] : undefined, n, now);
       if (fault) throw new ApiError(Code.forbidden, fault);
-      const o = order.get(Number(n.orderId)) as OrderRow | undefined;
+      const o: OrderRow | undefined = await order.first({ id: Number(n.orderId) });
       if (!o) throw notFound(NOT_FOUND);
       if (o.order_status === '3') throw invalid('该订单定金已支付');
-      if (o.order_status !== '1' || !started.get(o.pre_order_id, bank))
+      if (o.order_status !== '1' || !(await started.first({ orderId: o.pre_order_id, bank })))
         throw invalid('该订单未在此银行发起支付');
       if (Number(n.amount) !== o.order_amount) throw invalid('支付金额与订单定金不符');
-      if (!accept(o, bank, now)) throw invalid('该订单定金已支付');
+      if (!(await accept(o, bank, now))) throw invalid('该订单定金已支付');
     },
   };
 }

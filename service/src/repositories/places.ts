@@ -1,4 +1,5 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 
 export interface Place {
   name: string;
@@ -43,16 +44,26 @@ interface Row {
 }
 
 /** Places of one category around a point, nearest first, inside the radius. */
-export function placeRepository(db: Database) {
+export function placeRepository(db: Db) {
   // A box around the circle narrows the rows; the exact distance decides.
-  const inBox = db.prepare(
-    'SELECT * FROM places WHERE category = ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?',
+  const inBox = prepare(
+    db,
+    (p: { category: string; south: number; north: number; west: number; east: number }) =>
+      db
+        .selectFrom('places')
+        .selectAll()
+        .where('category', '=', p.category)
+        .where('lat', '>=', p.south)
+        .where('lat', '<=', p.north)
+        .where('lng', '>=', p.west)
+        .where('lng', '<=', p.east),
   );
   return {
     async search(q: PlaceQuery): Promise<{ total: number; results: Place[] }> {
       const dLat = q.radius / 111_320;
       const dLng = q.radius / (111_320 * Math.max(0.01, Math.cos(rad(q.lat))));
-      const rows = (inBox.all(q.query, q.lat - dLat, q.lat + dLat, q.lng - dLng, q.lng + dLng) as Row[])
+      const box = { south: q.lat - dLat, north: q.lat + dLat, west: q.lng - dLng, east: q.lng + dLng };
+      const rows = ((await inBox.all({ category: q.query, ...box })) as Row[])
         .map((r) => ({ r, d: Math.round(distance(q.lat, q.lng, r.lat, r.lng)) }))
         .filter((x) => x.d <= q.radius)
         .sort((a, b) => a.d - b.d || a.r.place_id - b.r.place_id);

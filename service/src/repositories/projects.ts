@@ -9,7 +9,8 @@ import type {
   SandTableRecord,
 } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
-import { ROOM_TYPES } from '../domain/filters.ts';
+import { prepare } from '../db/prepared.ts';
+import { roomGroupName } from '../domain/filters.ts';
 
 interface ProjectRow {
   project_id: number;
@@ -92,31 +93,63 @@ function parseDetail(text: string): Record<string, unknown> {
 /** The project screens' records: detail, information, house types, album, sand table and buildings. */
 export function projectRepository(ctx: ServiceContext) {
   const { db } = ctx;
-  const project = db.prepare('SELECT * FROM projects WHERE project_id = ? AND status = 1');
-  const houseTypes = db.prepare(
-    'SELECT * FROM house_types WHERE project_id = ? ORDER BY room, sort, detail_id',
+  const project = prepare(db, (p: { id: number }) =>
+    db.selectFrom('projects').selectAll().where('project_id', '=', p.id).where('status', '=', 1),
   );
-  const houseType = db.prepare(
-    'SELECT h.* FROM house_types h JOIN projects p ON p.project_id = h.project_id WHERE h.detail_id = ? AND p.status = 1',
+  const houseTypes = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('house_types')
+      .selectAll()
+      .where('project_id', '=', p.id)
+      .orderBy('room')
+      .orderBy('sort')
+      .orderBy('detail_id'),
   );
-  const photos = db.prepare(
-    'SELECT category, pic FROM project_photos WHERE project_id = ? ORDER BY category, sort, photo_id',
+  const houseType = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('house_types as h')
+      .innerJoin('projects as p', 'p.project_id', 'h.project_id')
+      .selectAll('h')
+      .where('h.detail_id', '=', p.id)
+      .where('p.status', '=', 1),
   );
-  const sand = db.prepare('SELECT sand_pic FROM sand_pics WHERE project_id = ?');
-  const points = db.prepare(
-    'SELECT bldg_id, bldg_num, sand_left, sand_top FROM buildings WHERE project_id = ? AND status = 1 ORDER BY sort, bldg_id',
+  const photos = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('project_photos')
+      .select(['category', 'pic'])
+      .where('project_id', '=', p.id)
+      .orderBy('category')
+      .orderBy('sort')
+      .orderBy('photo_id'),
   );
-  const building = db.prepare(
-    `SELECT b.*, l.licence_key, l.photo FROM buildings b
-     LEFT JOIN selling_licences l ON l.licence_id = b.licence_id
-     JOIN projects p ON p.project_id = b.project_id
-     WHERE b.bldg_id = ? AND b.status = 1 AND p.status = 1`,
+  const sand = prepare(db, (p: { id: number }) =>
+    db.selectFrom('sand_pics').select('sand_pic').where('project_id', '=', p.id),
+  );
+  const points = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('buildings')
+      .select(['bldg_id', 'bldg_num', 'sand_left', 'sand_top'])
+      .where('project_id', '=', p.id)
+      .where('status', '=', 1)
+      .orderBy('sort')
+      .orderBy('bldg_id'),
+  );
+  const building = prepare(db, (p: { id: number }) =>
+    db
+      .selectFrom('buildings as b')
+      .leftJoin('selling_licences as l', 'l.licence_id', 'b.licence_id')
+      .innerJoin('projects as p', 'p.project_id', 'b.project_id')
+      .selectAll('b')
+      .select(['l.licence_key', 'l.photo'])
+      .where('b.bldg_id', '=', p.id)
+      .where('b.status', '=', 1)
+      .where('p.status', '=', 1),
   );
 
-  const groupsOf = (projectId: number): HouseTypeGroup[] => {
+  const groupsOf = async (projectId: number): Promise<HouseTypeGroup[]> => {
     const groups: HouseTypeGroup[] = [];
-    for (const h of houseTypes.all(projectId) as HouseTypeRow[]) {
-      const name = ROOM_TYPES[Math.min(Math.max(h.room, 1), ROOM_TYPES.length) - 1].label;
+    for (const h of (await houseTypes.all({ id: projectId })) as HouseTypeRow[]) {
+      const name = roomGroupName(h.room);
       let group = groups.find((g) => g.roomType === name);
       if (!group) groups.push((group = { roomType: name, room: [] }));
       group.room.push({
@@ -129,22 +162,22 @@ export function projectRepository(ctx: ServiceContext) {
     return groups;
   };
 
-  const photoRecord = (projectId: number): PhotoRecord => {
+  const photoRecord = async (projectId: number): Promise<PhotoRecord> => {
     const record: PhotoRecord = { rendering: [], prototype: [], regmap: [], progress: [], sandbox: [] };
-    for (const row of photos.all(projectId) as Array<{ category: string; pic: string }>) {
+    for (const row of await photos.all({ id: projectId })) {
       if ((PHOTO_KINDS as readonly string[]).includes(row.category))
         record[row.category as keyof PhotoRecord].push(ctx.media(row.pic));
     }
     return record;
   };
 
-  const row = (projectId: number) => project.get(projectId) as ProjectRow | undefined;
+  const row = async (projectId: number): Promise<ProjectRow | undefined> => project.first({ id: projectId });
 
   return {
     async detail(projectId: number): Promise<ProjectDetail | undefined> {
-      const p = row(projectId);
+      const p = await row(projectId);
       if (!p) return undefined;
-      const album = photoRecord(projectId);
+      const album = await photoRecord(projectId);
       const detail: ProjectDetail = {
         buildingProjectId: p.project_id,
         pic: ctx.media(p.pic),
@@ -167,7 +200,7 @@ export function projectRepository(ctx: ServiceContext) {
         tel: p.tel,
         developers: p.developers,
         baiduCoordinate: `${p.lng},${p.lat}`,
-        buildingDetailList: groupsOf(projectId),
+        buildingDetailList: await groupsOf(projectId),
         picList: [...album.rendering, ...album.regmap].slice(0, HEADER_PICTURES),
         vr: ctx.link(p.vr),
         video: ctx.link(p.video),
@@ -178,7 +211,7 @@ export function projectRepository(ctx: ServiceContext) {
     },
 
     async information(projectId: number): Promise<ProjectInformation | undefined> {
-      const p = row(projectId);
+      const p = await row(projectId);
       if (!p) return undefined;
       const d = parseDetail(p.detail);
       const textOf = (key: string) => (typeof d[key] === 'string' ? (d[key] as string) : '');
@@ -215,8 +248,8 @@ export function projectRepository(ctx: ServiceContext) {
     },
 
     async houseType(detailId: number): Promise<HouseTypeRecord | undefined> {
-      const h = houseType.get(detailId) as HouseTypeRow | undefined;
-      const p = h && row(h.project_id);
+      const h: HouseTypeRow | undefined = await houseType.first({ id: detailId });
+      const p = h && (await row(h.project_id));
       if (!h || !p) return undefined;
       return {
         buildingDetailId: h.detail_id,
@@ -234,39 +267,37 @@ export function projectRepository(ctx: ServiceContext) {
         address: p.address,
         projectName: p.project_name,
         tel: p.tel,
-        buildingDetailList: groupsOf(h.project_id),
+        buildingDetailList: await groupsOf(h.project_id),
       };
     },
 
     /** The project of a house type, or undefined when there is no such house type. */
     async projectOfHouseType(detailId: number): Promise<number | undefined> {
-      return (houseType.get(detailId) as HouseTypeRow | undefined)?.project_id;
+      return (await houseType.first({ id: detailId }))?.project_id;
     },
 
     async exists(projectId: number): Promise<boolean> {
-      return row(projectId) !== undefined;
+      return (await row(projectId)) !== undefined;
     },
 
     async photos(projectId: number): Promise<PhotoRecord | undefined> {
-      return row(projectId) ? photoRecord(projectId) : undefined;
+      return (await row(projectId)) ? photoRecord(projectId) : undefined;
     },
 
     async sandTable(projectId: number): Promise<SandTableRecord | undefined> {
-      if (!row(projectId)) return undefined;
-      const pic = (sand.get(projectId) as { sand_pic: string } | undefined)?.sand_pic ?? '';
-      const list: SandPoint[] = (
-        points.all(projectId) as Array<{
-          bldg_id: number;
-          bldg_num: string;
-          sand_left: number;
-          sand_top: number;
-        }>
-      ).map((b) => ({ left: b.sand_left, top: b.sand_top, bldgNum: b.bldg_num, bldgId: b.bldg_id }));
+      if (!(await row(projectId))) return undefined;
+      const pic = (await sand.first({ id: projectId }))?.sand_pic ?? '';
+      const list: SandPoint[] = (await points.all({ id: projectId })).map((b) => ({
+        left: b.sand_left,
+        top: b.sand_top,
+        bldgNum: b.bldg_num,
+        bldgId: b.bldg_id,
+      }));
       return { buildingProjectId: projectId, sandPic: ctx.media(pic), detail: JSON.stringify(list) };
     },
 
     async building(bldgId: number): Promise<BuildingRecord | undefined> {
-      const b = building.get(bldgId) as BuildingRow | undefined;
+      const b: BuildingRow | undefined = await building.first({ id: bldgId });
       if (!b) return undefined;
       const record: BuildingRecord = {
         bldgId: b.bldg_id,

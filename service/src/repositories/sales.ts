@@ -1,5 +1,6 @@
 import type { Building, BuildingUnit, Flat, Floor } from '@corvanta/contract';
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 
 interface FlatRow {
   source_id: number;
@@ -15,38 +16,64 @@ interface FlatRow {
 }
 
 /** The sales control's records: buildings, their units, and a unit's floors of flats. */
-export function salesRepository(db: Database) {
-  const buildings = db.prepare(
-    `SELECT bldg_id AS bldgId, bldg_num AS bldgNum FROM buildings
-     WHERE project_id = ? AND (? IS NULL OR status = ?) ORDER BY sort, bldg_id`,
+export function salesRepository(db: Db) {
+  const ordered = (p: { projectId: number }) =>
+    db
+      .selectFrom('buildings')
+      .select(['bldg_id as bldgId', 'bldg_num as bldgNum'])
+      .where('project_id', '=', p.projectId)
+      .orderBy('sort')
+      .orderBy('bldg_id');
+  const allBuildings = prepare(db, (p: { projectId: number }) => ordered(p));
+  const buildingsIn = prepare(db, (p: { projectId: number; status: number }) =>
+    ordered(p).where('status', '=', p.status),
   );
-  const units = db.prepare(
-    'SELECT unit_id AS unitId, unit_num AS unitNum FROM building_units WHERE bldg_id = ? ORDER BY sort, unit_id',
+  const units = prepare(db, (p: { bldgId: number }) =>
+    db
+      .selectFrom('building_units')
+      .select(['unit_id as unitId', 'unit_num as unitNum'])
+      .where('bldg_id', '=', p.bldgId)
+      .orderBy('sort')
+      .orderBy('unit_id'),
   );
-  const flats = db.prepare(
-    `SELECT f.source_id, f.floor_num, f.house_num, f.sale_status, f.pre_sale, f.square_measure,
-            h.detail_name, f.unit_price, f.total_price, f.criterion_type
-     FROM flats f LEFT JOIN house_types h ON h.detail_id = f.detail_id
-     WHERE f.bldg_id = ? AND f.unit_id = ? ORDER BY f.floor_num, f.position`,
+  const flats = prepare(db, (p: { bldgId: number; unitId: number }) =>
+    db
+      .selectFrom('flats as f')
+      .leftJoin('house_types as h', 'h.detail_id', 'f.detail_id')
+      .select([
+        'f.source_id',
+        'f.floor_num',
+        'f.house_num',
+        'f.sale_status',
+        'f.pre_sale',
+        'f.square_measure',
+        'h.detail_name',
+        'f.unit_price',
+        'f.total_price',
+        'f.criterion_type',
+      ])
+      .where('f.bldg_id', '=', p.bldgId)
+      .where('f.unit_id', '=', p.unitId)
+      .orderBy('f.floor_num')
+      .orderBy('f.position'),
   );
 
   return {
     /** A project's buildings in display order; `status` picks the listed ones (1). */
-    buildings(projectId: number, status?: number): Building[] {
-      const s = status ?? null;
-      return buildings.all(projectId, s, s) as Building[];
+    async buildings(projectId: number, status?: number): Promise<Building[]> {
+      return status === undefined ? allBuildings.all({ projectId }) : buildingsIn.all({ projectId, status });
     },
 
-    units(bldgId: number): BuildingUnit[] {
-      return units.all(bldgId) as BuildingUnit[];
+    async units(bldgId: number): Promise<BuildingUnit[]> {
+      return units.all({ bldgId });
     },
 
     /** The floors of one unit from the lowest up, each with its flats left to right. */
-    floors(bldgId: number, unitId: number): Floor[] {
+    async floors(bldgId: number, unitId: number): Promise<Floor[]> {
       const out: Floor[] = [];
       let current: Floor | null = null;
       let currentNum = NaN;
-      for (const r of flats.all(bldgId, unitId) as FlatRow[]) {
+      for (const r of (await flats.all({ bldgId, unitId })) as FlatRow[]) {
         if (!current || r.floor_num !== currentNum) {
           currentNum = r.floor_num;
           current = { floorNum: String(r.floor_num), sourceList: [] };

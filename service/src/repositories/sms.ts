@@ -1,70 +1,93 @@
-import type { Database } from '../db/index.ts';
-import { ApiError, Code } from '../envelope.ts';
+import type { Db } from '../db/index.ts';
+import { dialectOf, lockKey } from '../db/dialect.ts';
+import { prepare } from '../db/prepared.ts';
+import { SMS_MAX_TRIES, SMS_RESEND_MS, SMS_TTL_MS, type CodeOutcome } from '../domain/accounts.ts';
 import { hashSecret } from '../security/secrets.ts';
-
-export const SMS_TTL_MS = 10 * 60_000;
-export const SMS_RESEND_MS = 60_000;
-export const SMS_MAX_TRIES = 5;
 
 // The phone is part of the hash, so one stored value never matches another number's code.
 const codeHash = (phone: string, code: string) => hashSecret(`${phone}:${code}`);
 
-/**
- * Stores a fresh code for a phone, retiring the older ones, or refuses when the
- * last code went out less than a minute ago.
- */
-export function storeSmsCode(db: Database, phone: string, code: string, now: number): void {
-  db.transaction(() => {
-    const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as {
-      at: number | null;
-    };
-    if (last.at !== null && now - last.at < SMS_RESEND_MS) {
-      const wait = Math.ceil((SMS_RESEND_MS - (now - last.at)) / 1000);
-      throw new ApiError(Code.tooMany, `验证码发送过于频繁,请${wait}秒后再试`);
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      phone,
-      codeHash(phone, code),
-      now,
-      now + SMS_TTL_MS,
-    );
-  })();
-}
-
-/** Withdraws a code that never reached the phone, so the resident may ask again at once. */
-export function withdrawSmsCode(db: Database, phone: string, code: string): void {
-  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ? AND used = 0').run(
-    phone,
-    codeHash(phone, code),
+/** SMS codes: sent, withdrawn, spent; the limits are kept with them in the database. */
+export function smsCodesRepository(db: Db) {
+  const lastSent = prepare(db, (p: { phone: string }) =>
+    db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('created_at').as('at'))
+      .where('phone', '=', p.phone),
   );
+  const retire = prepare(db, (p: { phone: string }) =>
+    db.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', p.phone).where('used', '=', 0),
+  );
+  const insert = prepare(db, (p: { phone: string; hash: string; now: number; expires: number }) =>
+    db
+      .insertInto('sms_codes')
+      .values({ phone: p.phone, code_hash: p.hash, created_at: p.now, expires_at: p.expires }),
+  );
+  const withdraw = prepare(db, (p: { phone: string; hash: string }) =>
+    db
+      .deleteFrom('sms_codes')
+      .where('phone', '=', p.phone)
+      .where('code_hash', '=', p.hash)
+      .where('used', '=', 0),
+  );
+  const live = db
+    .selectFrom('sms_codes')
+    .select(['sms_id', 'code_hash', 'tries'])
+    .orderBy('created_at', 'desc')
+    .limit(1);
+  const liveCode = prepare(db, (p: { phone: string; now: number }) => {
+    const q = live
+      .where('phone', '=', p.phone)
+      .where('used', '=', 0)
+      .where('expires_at', '>', p.now)
+      .where('tries', '<', SMS_MAX_TRIES);
+    return dialectOf(db) === 'postgres' ? q.forUpdate() : q;
+  });
+  const markUsed = prepare(db, (p: { id: number }) =>
+    db.updateTable('sms_codes').set({ used: 1 }).where('sms_id', '=', p.id),
+  );
+  const addTry = prepare(db, (p: { id: number }) =>
+    db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('sms_id', '=', p.id),
+  );
+
+  return {
+    /**
+     * Stores a fresh code for a phone, retiring the older ones; or, when the last code went out
+     * less than a minute ago, stores nothing and returns how long to wait.
+     */
+    async store(phone: string, code: string, now: number): Promise<{ waitMs: number } | null> {
+      return db.transaction().execute(async (trx) => {
+        await lockKey(trx, `sms:${phone}`);
+        const at = (await lastSent.first({ phone }, trx))?.at;
+        if (at !== null && at !== undefined && now - Number(at) < SMS_RESEND_MS)
+          return { waitMs: SMS_RESEND_MS - (now - Number(at)) };
+        await retire.run({ phone }, trx);
+        await insert.run({ phone, hash: codeHash(phone, code), now, expires: now + SMS_TTL_MS }, trx);
+        return null;
+      });
+    },
+
+    /** Withdraws a code that never reached the phone, so the resident may ask again at once. */
+    withdraw: async (phone: string, code: string) =>
+      void (await withdraw.run({ phone, hash: codeHash(phone, code) })),
+
+    /** Spends the phone's live code; a wrong one costs a try, the last wrong try retires it. */
+    async spend(phone: string, code: string, now: number): Promise<CodeOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const row = await liveCode.first({ phone, now }, trx);
+        if (!row) return 'none';
+        if (/^\d{6}$/.test(code) && row.code_hash === codeHash(phone, code)) {
+          await markUsed.run({ id: row.sms_id }, trx);
+          return 'ok';
+        }
+        await addTry.run({ id: row.sms_id }, trx);
+        return row.tries + 1 >= SMS_MAX_TRIES ? 'spent' : 'wrong';
+      });
+    },
+  };
 }
 
-/**
- * Spends the phone's live code. A wrong code costs one of its tries; the fifth
- * wrong try retires it. Throws with the resident's message when it does not pass.
- */
-export function useSmsCode(db: Database, phone: string, code: string, now: number): void {
-  // A form sent before the code was typed is no guess and costs no try.
-  if (!code) throw new ApiError(Code.invalid, '验证码不能为空');
-  const outcome = db.transaction((): 'ok' | 'wrong' | 'spent' | 'none' => {
-    const row = db
-      .prepare(
-        `SELECT sms_id, code_hash, tries FROM sms_codes
-         WHERE phone = ? AND used = 0 AND expires_at > ? AND tries < ?
-         ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(phone, now, SMS_MAX_TRIES) as { sms_id: number; code_hash: string; tries: number } | undefined;
-    if (!row) return 'none';
-    if (/^\d{6}$/.test(code) && row.code_hash === codeHash(phone, code)) {
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE sms_id = ?').run(row.sms_id);
-      return 'ok';
-    }
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE sms_id = ?').run(row.sms_id);
-    return row.tries + 1 >= SMS_MAX_TRIES ? 'spent' : 'wrong';
-  })();
-  if (outcome === 'ok') return;
-  if (outcome === 'none') throw new ApiError(Code.invalid, '验证码已失效,请重新获取');
-  if (outcome === 'spent') throw new ApiError(Code.invalid, '验证码错误次数过多,请重新获取');
-  throw new ApiError(Code.invalid, '验证码错误');
-}
+export type SmsCodesRepository = ReturnType<typeof smsCodesRepository>;

@@ -1,43 +1,69 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 import { hashSecret, randomToken } from '../security/secrets.ts';
 
-export { hashSecret };
+/** App tokens and the sign-in exchange's tickets; only their hashes are stored. */
+export function tokensRepository(db: Db) {
+  const insert = prepare(
+    db,
+    (p: { hash: string; kind: string; userId: number; now: number; expires: number }) =>
+      db.insertInto('tokens').values({
+        token_hash: p.hash,
+        kind: p.kind,
+        user_id: p.userId,
+        created_at: p.now,
+        expires_at: p.expires,
+      }),
+  );
+  const owner = prepare(db, (p: { hash: string; kind: string; now: number }) =>
+    db
+      .selectFrom('tokens')
+      .select('user_id')
+      .where('token_hash', '=', p.hash)
+      .where('kind', '=', p.kind)
+      .where('expires_at', '>', p.now),
+  );
+  const spend = prepare(db, (p: { hash: string; kind: string; now: number }) =>
+    db
+      .deleteFrom('tokens')
+      .where('token_hash', '=', p.hash)
+      .where('kind', '=', p.kind)
+      .where('expires_at', '>', p.now)
+      .returning('user_id'),
+  );
+  const revoke = prepare(db, (p: { hash: string }) =>
+    db.deleteFrom('tokens').where('token_hash', '=', p.hash),
+  );
+  const revokeUser = prepare(db, (p: { userId: number; kind: string }) =>
+    db.deleteFrom('tokens').where('user_id', '=', p.userId).where('kind', '=', p.kind),
+  );
+  const purge = prepare(db, (p: { now: number }) => db.deleteFrom('tokens').where('expires_at', '<=', p.now));
 
-/**
- * Issues a token for a user and returns it raw; only its hash is kept.
- * `kind` keeps the app token apart from the tickets of the sign-in exchange.
- */
-export function issueToken(
-  db: Database,
-  userId: number,
-  ttlMs: number,
-  kind = 'app',
-  now = Date.now(),
-): string {
-  const token = randomToken();
-  db.prepare(
-    'INSERT INTO tokens (token_hash, kind, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashSecret(token), kind, userId, now, now + ttlMs);
-  return token;
+  return {
+    /**
+     * Issues a token for a user and returns it raw; only its hash is kept.
+     * `kind` keeps the app token apart from the tickets of the sign-in exchange.
+     */
+    async issue(userId: number, ttlMs: number, kind = 'app', now = Date.now()): Promise<string> {
+      const token = randomToken();
+      await insert.run({ hash: hashSecret(token), kind, userId, now, expires: now + ttlMs });
+      return token;
+    },
+
+    /** The user id a live token of this kind belongs to, or null. */
+    async userOf(token: string, kind = 'app', now = Date.now()): Promise<number | null> {
+      return (await owner.first({ hash: hashSecret(token), kind, now }))?.user_id ?? null;
+    },
+
+    /** Spends a one-time ticket of a kind; its user, or null when it is unknown, spent or expired. */
+    async spend(ticket: string, kind: string, now: number): Promise<number | null> {
+      return (await spend.first({ hash: hashSecret(ticket), kind, now }))?.user_id ?? null;
+    },
+
+    revoke: async (token: string) => void (await revoke.run({ hash: hashSecret(token) })),
+    revokeUser: async (userId: number, kind = 'app') => void (await revokeUser.run({ userId, kind })),
+    purgeExpired: (now = Date.now()) => purge.run({ now }),
+  };
 }
 
-/** The user id a live token of this kind belongs to, or null. */
-export function tokenUserId(db: Database, token: string, kind = 'app', now = Date.now()): number | null {
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?')
-    .get(hashSecret(token), kind, now) as { user_id: number } | undefined;
-  return row ? row.user_id : null;
-}
-
-/** Removes a token (sign-out, or a one-time ticket once used). */
-export function revokeToken(db: Database, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashSecret(token));
-}
-
-export function revokeUserTokens(db: Database, userId: number, kind = 'app'): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND kind = ?').run(userId, kind);
-}
-
-export function purgeExpiredTokens(db: Database, now = Date.now()): number {
-  return db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now).changes;
-}
+export type TokensRepository = ReturnType<typeof tokensRepository>;

@@ -1,5 +1,7 @@
 import type { BrandWallItem, VideoComment, VideoType } from '@corvanta/contract';
+import { sql } from 'kysely';
 import type { ServiceContext } from '../context.ts';
+import { prepare } from '../db/prepared.ts';
 
 /** Videos are the items of brand wall 26, sorted into the categories of `video_types`. */
 const VIDEO_WALL = 26;
@@ -23,27 +25,72 @@ interface CommentRow {
 }
 
 export function videoRepository(ctx: ServiceContext) {
-  const shown = `type = ${VIDEO_WALL} AND status = 1`;
+  const { db } = ctx;
+  const shown = db
+    .selectFrom('branding_walls')
+    .selectAll()
+    .where('type', '=', VIDEO_WALL)
+    .where('status', '=', 1);
   // The home carousel leads with the first category's videos.
-  const home = ctx.db.prepare(
-    `SELECT * FROM branding_walls WHERE ${shown} ORDER BY video_type_id IS NULL, video_type_id, sort, branding_id LIMIT ?`,
+  const home = prepare(db, (p: { limit: number }) =>
+    shown
+      .orderBy(sql`video_type_id IS NULL`)
+      .orderBy('video_type_id')
+      .orderBy('sort')
+      .orderBy('branding_id')
+      .limit(p.limit),
   );
   // The hub shows the second category (model flats), or the first videos when there is only one.
-  const hub = ctx.db.prepare(
-    `SELECT * FROM branding_walls WHERE ${shown}
-       AND (video_type_id = (SELECT video_type_id FROM video_types ORDER BY sort, video_type_id LIMIT 1 OFFSET 1)
-            OR (SELECT count(*) FROM video_types) < 2)
-     ORDER BY sort, branding_id LIMIT ?`,
+  const hub = prepare(db, (p: { limit: number }) =>
+    shown
+      .where((w) =>
+        w.or([
+          w(
+            'video_type_id',
+            '=',
+            w
+              .selectFrom('video_types')
+              .select('video_type_id')
+              .orderBy('sort')
+              .orderBy('video_type_id')
+              .limit(1)
+              .offset(1),
+          ),
+          w(
+            w.selectFrom('video_types').select((eb) => eb.fn.countAll().as('n')),
+            '<',
+            2,
+          ),
+        ]),
+      )
+      .orderBy('sort')
+      .orderBy('branding_id')
+      .limit(p.limit),
   );
-  const types = ctx.db.prepare(
-    'SELECT video_type_id, video_type FROM video_types ORDER BY sort, video_type_id LIMIT ?',
+  const types = prepare(db, (p: { limit: number }) =>
+    db
+      .selectFrom('video_types')
+      .select(['video_type_id', 'video_type'])
+      .orderBy('sort')
+      .orderBy('video_type_id')
+      .limit(p.limit),
   );
   // Only the comments of a video that is itself shown.
-  const comments = ctx.db.prepare(
-    `SELECT c.comment_id, c.time_ms, c.text, c.color FROM video_comments c
-       JOIN branding_walls w ON w.branding_id = c.branding_id AND w.type = ${VIDEO_WALL} AND w.status = 1
-     WHERE c.branding_id = ? AND c.status = 1
-     ORDER BY c.time_ms, c.comment_id LIMIT ${MAX_COMMENTS}`,
+  const comments = prepare(db, (p: { brandingId: number }) =>
+    db
+      .selectFrom('video_comments as c')
+      .innerJoin('branding_walls as w', (join) =>
+        join
+          .onRef('w.branding_id', '=', 'c.branding_id')
+          .on('w.type', '=', VIDEO_WALL)
+          .on('w.status', '=', 1),
+      )
+      .select(['c.comment_id', 'c.time_ms', 'c.text', 'c.color'])
+      .where('c.branding_id', '=', p.brandingId)
+      .where('c.status', '=', 1)
+      .orderBy('c.time_ms')
+      .orderBy('c.comment_id')
+      .limit(MAX_COMMENTS),
   );
   const toItem = (r: VideoRow): BrandWallItem => ({
     brandingId: r.branding_id,
@@ -55,18 +102,15 @@ export function videoRepository(ctx: ServiceContext) {
   });
   return {
     /** The home tab's video carousel. */
-    homeVideos: (limit = 6) => (home.all(limit) as VideoRow[]).map(toItem),
+    homeVideos: async (limit = 6) => (await home.all({ limit })).map(toItem),
     /** The new-homes hub's videos. */
-    hubVideos: (limit = 4) => (hub.all(limit) as VideoRow[]).map(toItem),
+    hubVideos: async (limit = 4) => (await hub.all({ limit })).map(toItem),
     /** The video categories in their order. */
-    types: (limit: number): VideoType[] =>
-      (types.all(limit) as Array<{ video_type_id: number; video_type: string }>).map((r) => ({
-        id: r.video_type_id,
-        videoType: r.video_type,
-      })),
+    types: async (limit: number): Promise<VideoType[]> =>
+      (await types.all({ limit })).map((r) => ({ id: r.video_type_id, videoType: r.video_type })),
     /** A video's bullet comments in playback order. */
-    comments: (brandingId: number): VideoComment[] =>
-      (comments.all(brandingId) as CommentRow[]).map((r) => ({
+    comments: async (brandingId: number): Promise<VideoComment[]> =>
+      ((await comments.all({ brandingId })) as CommentRow[]).map((r) => ({
         commentId: r.comment_id,
         time: r.time_ms / 1000,
         text: r.text,

@@ -9,15 +9,14 @@ import {
   NEW_PASSWORD_RULE,
   checkPassword,
   checkPhone,
-  createUser,
-  phoneInUse,
-  setPassword,
-  spendTicket,
-} from '../repositories/accounts.ts';
-import { storeSmsCode, useSmsCode, withdrawSmsCode } from '../repositories/sms.ts';
+  tooSoon,
+  useSmsCode,
+} from '../domain/accounts.ts';
+import { smsCodesRepository } from '../repositories/sms.ts';
+import { tokensRepository } from '../repositories/tokens.ts';
+import { usersRepository } from '../repositories/users.ts';
+import { hashPassword } from '../security/passwords.ts';
 import { gatewayFromSettings, memoryGateway, newSmsCode, type SmsGateway } from '../sms/gateway.ts';
-import { issueToken } from '../repositories/tokens.ts';
-import { findUserByPhone } from '../repositories/users.ts';
 import { text } from './schemas.ts';
 
 interface AccountBody {
@@ -54,7 +53,9 @@ export interface AccountOptions {
 
 /** SMS codes, registration, recovery and the last step of the sign-in exchange. */
 export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opts) => {
-  const { db } = app.ctx;
+  const users = usersRepository(app.ctx.db);
+  const tokens = tokensRepository(app.ctx.db);
+  const codes = smsCodesRepository(app.ctx.db);
   const outbox = app.ctx.testMode ? memoryGateway() : null;
   const gateway = opts.sms ?? outbox ?? gatewayFromSettings();
 
@@ -62,11 +63,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const phone = field(request.body.phone);
     checkPhone(phone);
     const code = newSmsCode();
-    storeSmsCode(db, phone, code, app.ctx.now());
+    const refused = await codes.store(phone, code, app.ctx.now());
+    if (refused) throw tooSoon(refused.waitMs);
     try {
       await gateway.send(phone, code);
     } catch {
-      withdrawSmsCode(db, phone, code);
+      await codes.withdraw(phone, code);
       request.log.error('SMS gateway failed');
       throw new ApiError(Code.failed, '短信发送失败,请稍后再试');
     }
@@ -78,10 +80,10 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const phone = field(b.phone);
     checkPhone(phone);
     checkPassword(b.password ?? '');
-    if (phoneInUse(db, phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
+    if (await users.nameInUse(phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
     const now = app.ctx.now();
-    useSmsCode(db, phone, field(b.verifyCode), now);
-    await createUser(db, phone, b.password ?? '', now);
+    await useSmsCode(codes, phone, field(b.verifyCode), now);
+    await users.create(phone, await hashPassword(b.password ?? ''), now);
     return ok(undefined, '注册成功');
   });
 
@@ -90,10 +92,10 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const phone = field(b.phone);
     checkPhone(phone);
     checkPassword(b.password ?? '', NEW_PASSWORD_RULE, MSG_NEW_PASSWORD);
-    const user = findUserByPhone(db, phone);
+    const user = await users.byPhone(phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
-    useSmsCode(db, phone, field(b.verifyCode), app.ctx.now());
-    await setPassword(db, user.id, b.password ?? '');
+    await useSmsCode(codes, phone, field(b.verifyCode), app.ctx.now());
+    await users.setPasswordHash(user.id, await hashPassword(b.password ?? ''));
     return ok(undefined, '密码修改成功');
   });
 
@@ -107,12 +109,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     async (request) => {
       const now = app.ctx.now();
       const mainToken = bearerOf(request);
-      const codeUser = spendTicket(db, field(request.body.code), AUTH_CODE.kind, now);
-      const mainUser = spendTicket(db, mainToken, MAIN_TOKEN.kind, now);
+      const codeUser = await tokens.spend(field(request.body.code), AUTH_CODE.kind, now);
+      const mainUser = await tokens.spend(mainToken, MAIN_TOKEN.kind, now);
       if (codeUser === null || mainUser === null || codeUser !== mainUser) {
         throw new ApiError(Code.invalid, '授权已失效,请重新登录');
       }
-      return ok(issueToken(db, mainUser, APP_TOKEN.ttlMs, APP_TOKEN.kind, now), '登录成功');
+      return ok(await tokens.issue(mainUser, APP_TOKEN.ttlMs, APP_TOKEN.kind, now), '登录成功');
     },
   );
 

@@ -33,7 +33,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { type, pageNum, pageSize, videoType } = request.body;
       if (type === undefined) return ok({ list: [], total: 0 });
-      return ok(repo.wall({ type, pageNum, pageSize, videoType }));
+      return ok(await repo.wall({ type, pageNum, pageSize, videoType }));
     },
   );
 
@@ -51,7 +51,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { pageNum, pageSize, projectId } = request.body;
       if (projectId === undefined) return ok({ list: [], total: 0 });
-      return ok(repo.wall({ type: 28, pageNum, pageSize, projectId }));
+      return ok(await repo.wall({ type: 28, pageNum, pageSize, projectId }));
     },
   );
 
@@ -73,8 +73,8 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { brandingId, realName, tel } = request.body;
-      if (!repo.exists(brandingId)) throw notFound('报名的品牌不存在');
-      repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null);
+      if (!(await repo.exists(brandingId))) throw notFound('报名的品牌不存在');
+      await repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null);
       return ok(undefined, '报名成功');
     },
   );

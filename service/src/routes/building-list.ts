@@ -29,12 +29,12 @@ export const buildingListRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ProjectListQuery }>(
     '/api/app/building/queryAppBuildingProject',
     { schema: { body: listSchema } },
-    async (request) => ok(repo.list(request.body ?? {})),
+    async (request) => ok(await repo.list(request.body ?? {})),
   );
   // The GET form's caller counts pages from 0, so page 0 is the first page and page 1 the second.
   app.get<{ Querystring: ProjectListQuery }>(
     '/api/app/building/queryAppBuildingProject',
     { schema: { querystring: listSchema } },
-    async (request) => ok(repo.list({ ...request.query, pageNum: (request.query.pageNum ?? 0) + 1 })),
+    async (request) => ok(await repo.list({ ...request.query, pageNum: (request.query.pageNum ?? 0) + 1 })),
   );
 };

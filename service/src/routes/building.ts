@@ -18,8 +18,7 @@ const NO_PROJECT = '楼盘不存在';
 const NO_HOUSE_TYPE = '户型不存在';
 
 /** Fails with "not found" when a record is missing, so the app shows its failed page. */
-async function found<T>(pending: Promise<T | undefined>, msg: string): Promise<T> {
-  const value = await pending;
+function found<T>(value: T | undefined, msg: string): T {
   if (value === undefined) throw notFound(msg);
   return value;
 }
@@ -31,30 +30,30 @@ export const buildingRoutes: FastifyPluginAsync = async (app) => {
   app.post<ProjectBody>(
     '/api/app/building/queryAppBuildingDetail',
     { schema: { body: byProject } },
-    async (r) => ok(await found(repo.detail(r.body.buildingProjectId), NO_PROJECT)),
+    async (r) => ok(found(await repo.detail(r.body.buildingProjectId), NO_PROJECT)),
   );
   app.post<ProjectBody>(
     '/api/app/building/queryDetailInfomation',
     { schema: { body: byProject } },
-    async (r) => ok(await found(repo.information(r.body.buildingProjectId), NO_PROJECT)),
+    async (r) => ok(found(await repo.information(r.body.buildingProjectId), NO_PROJECT)),
   );
   app.post<ProjectBody>('/api/app/building/photoList', { schema: { body: byProject } }, async (r) =>
-    ok(await found(repo.photos(r.body.buildingProjectId), NO_PROJECT)),
+    ok(found(await repo.photos(r.body.buildingProjectId), NO_PROJECT)),
   );
   // The app sends its userPin too; a site plan is public, so it is not needed.
   app.post<ProjectBody>(
     '/api/house/sandPic/querySandPicDetailExist',
     { schema: { body: byProject } },
-    async (r) => ok(await found(repo.sandTable(r.body.buildingProjectId), NO_PROJECT)),
+    async (r) => ok(found(await repo.sandTable(r.body.buildingProjectId), NO_PROJECT)),
   );
   app.post<{ Body: { buildingDetailId: number } }>(
     '/api/app/building/queryAppBuildingDetailList',
     { schema: { body: byHouseType } },
-    async (r) => ok(await found(repo.houseType(r.body.buildingDetailId), NO_HOUSE_TYPE)),
+    async (r) => ok(found(await repo.houseType(r.body.buildingDetailId), NO_HOUSE_TYPE)),
   );
   app.get<{ Querystring: { bldgId: number } }>(
     '/api/house/buildingBldg/selectBldgById',
     { schema: { querystring: { type: 'object', required: ['bldgId'], properties: { bldgId: id } } } },
-    async (r) => ok(await found(repo.building(r.query.bldgId), '楼栋不存在')),
+    async (r) => ok(found(await repo.building(r.query.bldgId), '楼栋不存在')),
   );
 };

@@ -29,7 +29,7 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
       const { status = PUBLISHED, ...q } = request.query;
       // Drafts are not public: asking for another status finds nothing.
       if (status !== PUBLISHED) return ok({ list: [], total: 0 });
-      return ok(repo.page(q));
+      return ok(await repo.page(q));
     },
   );
 };

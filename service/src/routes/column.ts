@@ -15,8 +15,8 @@ const columnSchema = {
 
 export const columnRoutes: FastifyPluginAsync = async (app) => {
   const repo = columnRepository(app.ctx);
-  const answer = (q: ColumnQuery | undefined) =>
-    ok(q?.type === undefined ? [] : repo.columns(q.type, q.appVersion));
+  const answer = async (q: ColumnQuery | undefined) =>
+    ok(q?.type === undefined ? [] : await repo.columns(q.type, q.appVersion));
 
   // `getColumn` takes its method from the caller: the screens post, and GET is answered alike.
   app.post<{ Body: ColumnQuery }>(

@@ -9,7 +9,7 @@ export const computerRoutes: FastifyPluginAsync = async (app) => {
 
   // `getComputerProject`: sends nothing.
   app.post('/api/computer/queryComputerProject', async () => {
-    const params = repo.params();
+    const params = await repo.params();
     if (!params) throw notFound('暂无房贷计算参数');
     return ok(params);
   });
@@ -33,7 +33,7 @@ export const computerRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      repo.saveAnswer(request.body, request.user?.id ?? null);
+      await repo.saveAnswer(request.body, request.user?.id ?? null);
       return ok(undefined, '提交成功');
     },
   );

@@ -22,7 +22,7 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { contractNum, cardId } = request.body;
-      const record = contractNum.trim() && cardId.trim() ? repo.find(contractNum, cardId) : null;
+      const record = contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : null;
       // A wrong ID number answers as an unknown contract does, so that no number can be probed.
       if (!record) throw notFound(MSG_NO_CONTRACT);
       return ok(record);

@@ -15,10 +15,10 @@ export const dictRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(repo.items((request.query.dictCode ?? '').trim())),
+    async (request) => ok(await repo.items((request.query.dictCode ?? '').trim())),
   );
 
   app.get('/api/dict/queryBuildingDict', { schema: { querystring: { type: 'object' } } }, async () =>
-    ok(repo.buildingDict()),
+    ok(await repo.buildingDict()),
   );
 };

@@ -36,7 +36,7 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
   const mapHandler = async (request: { query: { ssqy?: string } }, reply: FastifyReply) =>
     html(
       reply,
-      mapPage(map.districts(), map.projects(), request.query.ssqy ?? ''),
+      mapPage(await map.districts(), await map.projects(), request.query.ssqy ?? ''),
       CSP.replace("script-src 'unsafe-inline'", "script-src 'none'"),
     );
   app.get<{ Querystring: { ssqy?: string } }>('/h5/map/', mapSchema, mapHandler);

@@ -17,7 +17,7 @@ export const licenceRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(repo.list(request.body ?? {})),
+    async (request) => ok(await repo.list(request.body ?? {})),
   );
 
   app.get<{ Querystring: { licenseKey?: string } }>(
@@ -28,7 +28,7 @@ export const licenceRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const projectId = repo.projectOf(String(request.query.licenseKey ?? '').trim());
+      const projectId = await repo.projectOf(String(request.query.licenseKey ?? '').trim());
       if (projectId === null) throw notFound('未找到该许可证对应的楼盘');
       return ok(projectId);
     },

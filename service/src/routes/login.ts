@@ -2,10 +2,10 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerOf } from '../auth.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import { AUTH_CODE, MAIN_TOKEN, checkPhone, createUser, findSignInUser } from '../repositories/accounts.ts';
-import { useSmsCode } from '../repositories/sms.ts';
-import { issueToken, tokenUserId } from '../repositories/tokens.ts';
-import { findUserByPhone } from '../repositories/users.ts';
+import { AUTH_CODE, MAIN_TOKEN, checkPhone, useSmsCode } from '../domain/accounts.ts';
+import { smsCodesRepository } from '../repositories/sms.ts';
+import { tokensRepository } from '../repositories/tokens.ts';
+import { usersRepository } from '../repositories/users.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { text } from './schemas.ts';
 
@@ -49,7 +49,9 @@ function sameKey(a: string, b: string): boolean {
 
 /** Routes of the login server (port 10007): the first two steps of the sign-in exchange. */
 export const loginServerRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx;
+  const users = usersRepository(app.ctx.db);
+  const tokens = tokensRepository(app.ctx.db);
+  const codes = smsCodesRepository(app.ctx.db);
 
   // Step 1: a password or an SMS code for a main token. A number signing in by code for the first time gets an account.
   app.post<{ Body: LoginBody }>('/api/index/login', { schema: loginSchema }, async (request) => {
@@ -60,19 +62,19 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
       const name = (b.username ?? '').trim();
       if (!name) throw new ApiError(Code.invalid, '用户名不能为空');
       if (!b.password) throw new ApiError(Code.invalid, '密码不能为空');
-      const found = findSignInUser(db, name);
+      const found = await users.signInUser(name);
       if (!found || !(await verifyPassword(b.password, found.passwordHash)))
         throw new ApiError(Code.invalid, WRONG_PASSWORD);
       userId = found.id;
     } else if (String(b.loginType ?? '') === '2') {
       const phone = (b.phone ?? '').trim();
       checkPhone(phone);
-      useSmsCode(db, phone, (b.verifyCode ?? '').trim(), now);
-      userId = findUserByPhone(db, phone)?.id ?? (await createUser(db, phone, null, now));
+      await useSmsCode(codes, phone, (b.verifyCode ?? '').trim(), now);
+      userId = (await users.byPhone(phone))?.id ?? (await users.create(phone, null, now));
     } else {
       throw new ApiError(Code.invalid, '不支持的登录方式');
     }
-    return ok(issueToken(db, userId, MAIN_TOKEN.ttlMs, MAIN_TOKEN.kind, now), '登录成功');
+    return ok(await tokens.issue(userId, MAIN_TOKEN.ttlMs, MAIN_TOKEN.kind, now), '登录成功');
   });
 
   // Step 2: the main token and the app's key for a one-minute authorisation code.
@@ -81,11 +83,11 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
     { schema: authorizeSchema },
     async (request) => {
       const now = app.ctx.now();
-      const userId = tokenUserId(db, bearerOf(request), MAIN_TOKEN.kind, now);
+      const userId = await tokens.userOf(bearerOf(request), MAIN_TOKEN.kind, now);
       if (userId === null) throw new ApiError(Code.signedOut, '登录已失效,请重新登录');
       if (!sameKey(request.body.appKey ?? '', app.ctx.appKey))
         throw new ApiError(Code.forbidden, '应用未授权');
-      return ok(issueToken(db, userId, AUTH_CODE.ttlMs, AUTH_CODE.kind, now), '授权成功');
+      return ok(await tokens.issue(userId, AUTH_CODE.ttlMs, AUTH_CODE.kind, now), '授权成功');
     },
   );
 };

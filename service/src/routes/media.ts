@@ -31,7 +31,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const body = picture(request.params.kind, request.params.name);
+      const body = await picture(request.params.kind, request.params.name);
       if (!body) throw new ApiError(Code.notFound, '图片不存在', 404);
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

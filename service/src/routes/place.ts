@@ -83,7 +83,7 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
       const key = `${z}/${x}/${y}`;
       let svg = tiles.get(key);
       if (!svg) {
-        city ??= buildCityMap(source.districts(), source.projects());
+        city ??= buildCityMap(await source.districts(), await source.projects());
         svg = drawTile(city, z, x, y);
         if (tiles.size >= TILE_CACHE) tiles.clear();
         tiles.set(key, svg);

@@ -1,9 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
-import { DEPOSIT, MSG_AMOUNT, checkBuyer } from '../domain/reservation.ts';
-import { invalid, notFound, ok } from '../envelope.ts';
+import {
+  DEPOSIT,
+  MSG_AMOUNT,
+  MSG_NOT_RELEASED,
+  MSG_NO_FLAT,
+  MSG_TAKEN,
+  checkBuyer,
+} from '../domain/reservation.ts';
+import { ApiError, Code, invalid, notFound, ok } from '../envelope.ts';
 import { paymentsRepository } from '../repositories/payments.ts';
-import { createPreOrder, preOrderDetail, userPreOrders } from '../repositories/preorders.ts';
+import { preOrdersRepository } from '../repositories/preorders.ts';
 import { id, pageProps, text, userPin } from './schemas.ts';
 
 interface SaveBody {
@@ -19,6 +26,7 @@ interface SaveBody {
 /** Routes of this domain; registered in app.ts. */
 export const preorderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
+  const preOrders = preOrdersRepository(app.ctx);
 
   app.post<{ Body: { pageNum?: number; pageSize?: number; userPin?: string } }>(
     '/api/preOrder/queryPreOrderPageUser',
@@ -28,7 +36,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
-      return ok(userPreOrders(db, user.id, request.body, (p) => app.ctx.media(p)));
+      return ok(await preOrders.userPreOrders(user.id, request.body));
     },
   );
 
@@ -58,8 +66,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       checkBuyer(body);
       if (body.orderAmount !== undefined && body.orderAmount !== DEPOSIT) throw invalid(MSG_AMOUNT);
-      const order = createPreOrder(
-        db,
+      const order = await preOrders.create(
         user.id,
         {
           projectId: body.projectId,
@@ -70,6 +77,9 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
         },
         app.ctx.now(),
       );
+      if (order === 'no-flat') throw notFound(MSG_NO_FLAT);
+      if (order === 'not-released') throw invalid(MSG_NOT_RELEASED);
+      if (order === 'taken') throw new ApiError(Code.taken, MSG_TAKEN);
       return ok(order, '预定信息已提交');
     },
   );
@@ -84,7 +94,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = requireUser(request);
-      const detail = await preOrderDetail(db, user.id, request.query.preOrderId, (p) => app.ctx.media(p));
+      const detail = await preOrders.detail(user.id, request.query.preOrderId);
       if (!detail) throw notFound('未找到该订单');
       return ok(detail);
     },

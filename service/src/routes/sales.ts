@@ -18,7 +18,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(repo.buildings(request.body.projectId, request.body.status)),
+    async (request) => ok(await repo.buildings(request.body.projectId, request.body.status)),
   );
 
   app.get<{ Querystring: { bldgId: number } }>(
@@ -28,7 +28,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         querystring: { type: 'object', required: ['bldgId'], properties: { bldgId: id } },
       },
     },
-    async (request) => ok(repo.units(request.query.bldgId)),
+    async (request) => ok(await repo.units(request.query.bldgId)),
   );
 
   app.post<{ Body: { bldgId: number; unitId: number } }>(
@@ -42,6 +42,6 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(repo.floors(request.body.bldgId, request.body.unitId)),
+    async (request) => ok(await repo.floors(request.body.bldgId, request.body.unitId)),
   );
 };

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
-import { USERNAME_RULE, checkPhone, phoneInUse, setPhone, setUsername } from '../repositories/accounts.ts';
-import { useSmsCode } from '../repositories/sms.ts';
-import { findUserById, toUserRecord } from '../repositories/users.ts';
+import { USERNAME_RULE, checkPhone, checkUsername, useSmsCode } from '../domain/accounts.ts';
+import { smsCodesRepository } from '../repositories/sms.ts';
+import { toUserRecord, usersRepository } from '../repositories/users.ts';
 import { text, userPin } from './schemas.ts';
 
 interface UpdateBody {
@@ -22,7 +22,8 @@ const updateSchema = {
 } as const;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx;
+  const users = usersRepository(app.ctx.db);
+  const codes = smsCodesRepository(app.ctx.db);
   const media = (path: string) => app.ctx.media(path);
 
   app.post('/api/index/loginUserInfo', { config: signedIn }, async (request) =>
@@ -48,15 +49,18 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         const phone = (b.phone ?? '').trim();
         checkPhone(phone);
         if (phone === user.phone) throw new ApiError(Code.invalid, '新手机号与当前手机号相同');
-        if (phoneInUse(db, phone, user.id)) throw new ApiError(Code.invalid, '该手机号已被其他账号使用');
-        useSmsCode(db, phone, (b.verifyCode ?? '').trim(), app.ctx.now());
-        setPhone(db, user.id, user.phone, phone);
+        if (await users.nameInUse(phone, user.id))
+          throw new ApiError(Code.invalid, '该手机号已被其他账号使用');
+        await useSmsCode(codes, phone, (b.verifyCode ?? '').trim(), app.ctx.now());
+        await users.movePhone(user.id, user.phone, phone);
         return ok(undefined, '手机号修改成功');
       }
       const username = b.username ?? '';
       if (!USERNAME_RULE.test(username)) throw new ApiError(Code.invalid, '请输入正确格式用户名');
-      setUsername(db, user.id, username, user.phone);
-      const fresh = findUserById(db, user.id);
+      checkUsername(username, user.phone);
+      if (await users.nameInUse(username, user.id)) throw new ApiError(Code.invalid, '该用户名已被使用');
+      await users.rename(user.id, username);
+      const fresh = await users.byId(user.id);
       return ok(fresh ? toUserRecord(fresh, media) : undefined, '用户名修改成功');
     },
   );

@@ -8,9 +8,11 @@ const noFields = { body: { type: ['object', 'null'] } } as const;
 export const videoRoutes: FastifyPluginAsync = async (app) => {
   const repo = videoRepository(app.ctx);
   // `getVideoList`: the home tab's video carousel.
-  app.post('/api/house/brand/queryBrandingVideoApp', { schema: noFields }, async () => ok(repo.homeVideos()));
+  app.post('/api/house/brand/queryBrandingVideoApp', { schema: noFields }, async () =>
+    ok(await repo.homeVideos()),
+  );
   // `getVideolist_new`: the new-homes hub's videos.
-  app.post('/api/house/brand/firstPageVideo', { schema: noFields }, async () => ok(repo.hubVideos()));
+  app.post('/api/house/brand/firstPageVideo', { schema: noFields }, async () => ok(await repo.hubVideos()));
 
   // `getvideoTypelist`: the categories of the video catalogue.
   app.get<{ Querystring: { size?: number } }>(
@@ -20,7 +22,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
         querystring: { type: 'object', properties: { size: { type: 'integer', minimum: 1, maximum: 100 } } },
       },
     },
-    async (request) => ok(repo.types(request.query.size ?? 10)),
+    async (request) => ok(await repo.types(request.query.size ?? 10)),
   );
 
   // `getVideoComments`: the bullet comments drawn over one video.
@@ -31,6 +33,6 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
         querystring: { type: 'object', required: ['brandingId'], properties: { brandingId: id } },
       },
     },
-    async (request) => ok(repo.comments(request.query.brandingId)),
+    async (request) => ok(await repo.comments(request.query.brandingId)),
   );
 };

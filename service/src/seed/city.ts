@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 import type { Prng } from './prng.ts';
 import {
   BANKS,
@@ -14,7 +14,6 @@ import {
   TAGS,
   type DistrictSeed,
 } from './names.ts';
-import { ROOM_TYPES } from '../domain/filters.ts';
 
 export const PROJECT_COUNT = 64;
 /** The demo project: every field filled, flats released for online reservation. */
@@ -183,46 +182,86 @@ function sandPositions(rng: Prng, count: number): Array<{ left: number; top: num
 }
 
 /** Districts, streets, brands, projects and everything inside them. */
-export function seedCity(db: Database, rng: Prng): CityFacts {
+export function seedCity(w: SeedWriter, rng: Prng): CityFacts {
   const ins = {
-    district: db.prepare(
-      'INSERT INTO districts (district_id, name, central, lng, lat, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    district: w.into('districts', ['district_id', 'name', 'central', 'lng', 'lat', 'sort']),
+    street: w.into('streets', ['street_id', 'district_id', 'name']),
+    brand: w.into('brands', ['brand_id', 'name', 'sort']),
+    houseType: w.into('house_types', [
+      'detail_id',
+      'project_id',
+      'house_type',
+      'detail_name',
+      'room',
+      'hall',
+      'bathroom',
+      'square_measure',
+      'toward',
+      'property_type',
+      'pic',
+      'vr',
+      'total_price',
+      'average_price',
+      'sort',
+    ]),
+    photo: w.into('project_photos', ['project_id', 'category', 'pic', 'sort']),
+    sand: w.into('sand_pics', ['project_id', 'sand_pic']),
+    licence: w.into('selling_licences', [
+      'licence_id',
+      'licence_key',
+      'project_id',
+      'district_id',
+      'region',
+      'project_name',
+      'company_name',
+      'project_location',
+      'purpose',
+      'square_measure',
+      'regulation_bank',
+      'regulation_account',
+      'photo',
+      'issue_date',
+    ]),
+    building: w.into(
+      'buildings',
+      [
+        'bldg_id',
+        'project_id',
+        'bldg_num',
+        'unit_count',
+        'household',
+        'floor_count',
+        'lift_count',
+        'building_type',
+        'existing',
+        'licence_id',
+        'structure',
+        'purpose',
+        'data_time',
+        'sand_left',
+        'sand_top',
+        'sort',
+      ],
+      { status: 1 },
     ),
-    street: db.prepare('INSERT INTO streets (street_id, district_id, name) VALUES (?, ?, ?)'),
-    brand: db.prepare('INSERT INTO brands (brand_id, name, sort) VALUES (?, ?, ?)'),
-    project: db.prepare(
-      `INSERT INTO projects (project_id, project_name, filing_name, district_id, street_id, region, street, address,
-         pic, brand_id, developers, tel, sale_status, existing, building_type, property_type, deliver_criterion,
-         reference_price, total_price_min, total_price_max, area_min, area_max, square_measure, room_type,
-         start_time, delivery_time, ownership_term, lng, lat, url, vr, video, tags, hot, sort, status, detail)
-       VALUES (@id, @projectName, @filingName, @districtId, @streetId, @region, @street, @address,
-         @pic, @brandId, @developers, @tel, @saleStatus, @existing, @buildingType, @propertyType, @criterion,
-         @price, @totalMin, @totalMax, @areaMin, @areaMax, @squareMeasure, @roomType,
-         @startTime, @deliveryTime, @ownershipTerm, @lng, @lat, @url, @vr, @video, @tags, @hot, @sort, 1, @detail)`,
-    ),
-    houseType: db.prepare(
-      `INSERT INTO house_types (detail_id, project_id, house_type, detail_name, room, hall, bathroom, square_measure,
-         toward, property_type, pic, vr, total_price, average_price, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    photo: db.prepare('INSERT INTO project_photos (project_id, category, pic, sort) VALUES (?, ?, ?, ?)'),
-    sand: db.prepare('INSERT INTO sand_pics (project_id, sand_pic) VALUES (?, ?)'),
-    licence: db.prepare(
-      `INSERT INTO selling_licences (licence_id, licence_key, project_id, district_id, region, project_name,
-         company_name, project_location, purpose, square_measure, regulation_bank, regulation_account, photo, issue_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    building: db.prepare(
-      `INSERT INTO buildings (bldg_id, project_id, bldg_num, unit_count, household, floor_count, lift_count,
-         building_type, existing, licence_id, structure, purpose, data_time, sand_left, sand_top, status, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    ),
-    unit: db.prepare('INSERT INTO building_units (unit_id, bldg_id, unit_num, sort) VALUES (?, ?, ?, ?)'),
-    flat: db.prepare(
-      `INSERT INTO flats (source_id, project_id, bldg_id, unit_id, floor_num, position, house_num, sale_status,
-         pre_sale, detail_id, square_measure, apportioned_measure, unit_price, total_price, criterion_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    unit: w.into('building_units', ['unit_id', 'bldg_id', 'unit_num', 'sort']),
+    flat: w.into('flats', [
+      'source_id',
+      'project_id',
+      'bldg_id',
+      'unit_id',
+      'floor_num',
+      'position',
+      'house_num',
+      'sale_status',
+      'pre_sale',
+      'detail_id',
+      'square_measure',
+      'apportioned_measure',
+      'unit_price',
+      'total_price',
+      'criterion_type',
+    ]),
   };
 
   const streetIds = new Map<number, Array<{ id: number; name: string }>>();
@@ -406,35 +445,35 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
           ? `/h5/#/pages/partner?name=${encodeURIComponent(filingName)}&kind=project`
           : '';
 
-    ins.project.run({
-      id,
-      projectName,
-      filingName,
-      districtId: district.id,
-      streetId: street.id,
+    const projectRow = w.add('projects', {
+      project_id: id,
+      project_name: projectName,
+      filing_name: filingName,
+      district_id: district.id,
+      street_id: street.id,
       region,
       street: !demo && rng.chance(0.08) ? '' : street.name,
       address,
       pic: `/media/project/p${id}.jpg`,
-      brandId: brandIndex + 1,
+      brand_id: brandIndex + 1,
       developers: `${CITY}${brand}房地产开发有限公司`,
       tel,
-      saleStatus,
+      sale_status: saleStatus,
       existing,
-      buildingType,
-      propertyType,
-      criterion,
-      price: early ? null : price,
-      totalMin,
-      totalMax,
-      areaMin,
-      areaMax,
-      squareMeasure:
+      building_type: buildingType,
+      property_type: propertyType,
+      deliver_criterion: criterion,
+      reference_price: early ? null : price,
+      total_price_min: totalMin,
+      total_price_max: totalMax,
+      area_min: areaMin,
+      area_max: areaMax,
+      square_measure:
         areaMin === null ? null : areaMin === areaMax ? `${areaMin}㎡` : `${areaMin}-${areaMax}㎡`,
-      roomType: rooms.length ? `${rooms.join('/')}室` : null,
-      startTime: dateText(startDay),
-      deliveryTime: dateText(deliveryDay, '00:00:00'),
-      ownershipTerm,
+      room_type: rooms.length ? `${rooms.join('/')}室` : null,
+      start_time: dateText(startDay),
+      delivery_time: dateText(deliveryDay, '00:00:00'),
+      ownership_term: ownershipTerm,
       lng,
       lat,
       url,
@@ -443,6 +482,7 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
       tags: JSON.stringify(rng.sample(TAGS, rng.int(2, 4))),
       hot: rng.int(0, 1000),
       sort: defaultOrder.indexOf(id) + 1,
+      status: 1,
       detail: JSON.stringify(detail),
     });
 
@@ -632,7 +672,7 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
       }
     }
     detail.totalHouseholds = households;
-    db.prepare('UPDATE projects SET detail = ? WHERE project_id = ?').run(JSON.stringify(detail), id);
+    projectRow.detail = JSON.stringify(detail);
 
     facts.push({
       id,
@@ -646,9 +686,4 @@ export function seedCity(db: Database, rng: Prng): CityFacts {
     });
   }
   return { projects: facts };
-}
-
-/** Room-type group names of the house-type lists ("三室" …). */
-export function roomGroupName(room: number): string {
-  return ROOM_TYPES[Math.min(room, 5) - 1].label;
 }

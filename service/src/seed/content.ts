@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 import { COLUMNS, agreementTemplate, type ColumnSeed } from './articles.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, DISTRICTS } from './names.ts';
@@ -210,11 +210,19 @@ interface WallItem {
 }
 
 /** Brand walls, app columns, CMS articles and video categories. */
-export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
-  const insertWall = db.prepare(
-    `INSERT INTO branding_walls (branding_id, type, branding_name, branding_pic, url, speed, video_type_id, project_id, sort, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+export function seedContent(w: SeedWriter, rng: Prng, city: CityFacts): void {
+  const insertWall = w.into('branding_walls', [
+    'branding_id',
+    'type',
+    'branding_name',
+    'branding_pic',
+    'url',
+    'speed',
+    'video_type_id',
+    'project_id',
+    'sort',
+    'status',
+  ]);
   let brandingId = 0;
   const sortOf = new Map<number, number>();
   // Picture names carry the item's id, so the picture can show the item's name.
@@ -393,9 +401,7 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
     add({ type, name: text.slice(0, 12), pic: () => '', url: text, speed });
 
   // 26 videos by category.
-  const insertVideoType = db.prepare(
-    'INSERT INTO video_types (video_type_id, video_type, sort) VALUES (?, ?, ?)',
-  );
+  const insertVideoType = w.into('video_types', ['video_type_id', 'video_type', 'sort']);
   VIDEO_TYPES.forEach((name, i) => insertVideoType.run(i + 1, name, i + 1));
   const videoCounts = [25, 8, 11, 6, 9, 7];
   videoCounts.forEach((n, t) => {
@@ -446,8 +452,8 @@ export function seedContent(db: Database, rng: Prng, city: CityFacts): void {
   for (const [name, code] of PAY_BANKS) add({ type: 42, name, pic: logo, url: `/h5/bank/pay?bank=${code}` });
   add({ type: 99, name: '地图找房', pic: () => '', url: '/h5/map/' });
 
-  seedColumns(db);
-  seedArticles(db, rng);
+  seedColumns(w);
+  seedArticles(w, rng);
 }
 
 const COMMENTS = [
@@ -482,13 +488,14 @@ const COMMENT_COLOURS = ['#ffffff', '#ffffff', '#ffffff', '#ffe066', '#8fd3ff', 
  * Bullet comments over every video, spread across each clip's four seconds; each video
  * has a stream of its own, so the rest of the seed stays as it was.
  */
-export function seedVideoComments(db: Database): void {
-  const videos = db.prepare('SELECT branding_id FROM branding_walls WHERE type = 26').all() as Array<{
-    branding_id: number;
-  }>;
-  const insert = db.prepare(
-    'INSERT INTO video_comments (branding_id, time_ms, text, color, status) VALUES (?, ?, ?, ?, ?)',
-  );
+export async function seedVideoComments(w: SeedWriter): Promise<void> {
+  await w.flush();
+  const videos = await w.db
+    .selectFrom('branding_walls')
+    .select('branding_id')
+    .where('type', '=', 26)
+    .execute();
+  const insert = w.into('video_comments', ['branding_id', 'time_ms', 'text', 'color', 'status']);
   for (const { branding_id: brandingId } of videos) {
     const rng = new Prng(hashText(`comments-${brandingId}`));
     const count = rng.int(8, 14);
@@ -592,10 +599,11 @@ const COLUMN_BUTTONS: ColumnButton[] = [
   { type: 2, title: '样板展示', url: '/subpkg/pages/new_hot_house/new_hot_house', jumpType: 1 },
 ];
 
-function seedColumns(db: Database): void {
-  const insert = db.prepare(
-    `INSERT INTO app_columns (column_id, type, title, sub_title, logo, jump_url, jump_type, app_version, sort, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+function seedColumns(w: SeedWriter): void {
+  const insert = w.into(
+    'app_columns',
+    ['column_id', 'type', 'title', 'sub_title', 'logo', 'jump_url', 'jump_type', 'app_version', 'sort'],
+    { status: 1 },
   );
   const sorts = new Map<number, number>();
   COLUMN_BUTTONS.forEach((c, i) => {
@@ -651,12 +659,20 @@ function articleBody(
     .join('\n');
 }
 
-function seedArticles(db: Database, rng: Prng): void {
-  const insertColumn = db.prepare('INSERT INTO cms_columns (cms_column_id, name) VALUES (?, ?)');
-  const insert = db.prepare(
-    `INSERT INTO cms_contents (id, cms_content_id, cms_column_id, title, cover_picture, source, content, content_validity, create_time, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+function seedArticles(w: SeedWriter, rng: Prng): void {
+  const insertColumn = w.into('cms_columns', ['cms_column_id', 'name']);
+  const insert = w.into('cms_contents', [
+    'id',
+    'cms_content_id',
+    'cms_column_id',
+    'title',
+    'cover_picture',
+    'source',
+    'content',
+    'content_validity',
+    'create_time',
+    'status',
+  ]);
   let id = 0;
   for (const column of COLUMNS) {
     insertColumn.run(column.id, column.name);

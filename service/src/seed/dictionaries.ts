@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 
 /** Every dictionary the app reads, [value, text] in display order. */
 export const DICTIONARIES: Record<string, Array<[string, string]>> = {
@@ -49,10 +49,8 @@ export const DICTIONARIES: Record<string, Array<[string, string]>> = {
   ],
 };
 
-export function seedDictionaries(db: Database): void {
-  const insert = db.prepare(
-    'INSERT INTO dict_items (dict_code, item_value, item_text, sort) VALUES (?, ?, ?, ?)',
-  );
+export function seedDictionaries(w: SeedWriter): void {
+  const insert = w.into('dict_items', ['dict_code', 'item_value', 'item_text', 'sort']);
   for (const [code, items] of Object.entries(DICTIONARIES)) {
     items.forEach(([value, text], i) => insert.run(code, value, text, i + 1));
   }

@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
@@ -6,39 +6,42 @@ import { seedLoan } from './loan.ts';
 import { seedPeople } from './people.ts';
 import { seedPlaces } from './places.ts';
 import { Prng } from './prng.ts';
+import { SeedWriter } from './writer.ts';
 
 /** The seed of the demo city; change it and every generated value changes with it. */
 export const SEED = 20260315;
 
 /** True until the seed has run once. */
-export function isEmpty(db: Database): boolean {
-  return !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get();
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
+  return !row;
 }
 
 /** Fills an empty database with the demo city, in one transaction. */
-export async function seed(db: Database): Promise<void> {
-  const rng = new Prng(SEED);
-  db.exec('BEGIN');
-  try {
-    seedDictionaries(db);
-    const city = seedCity(db, rng);
-    seedContent(db, rng, city);
-    seedVideoComments(db);
-    await seedPeople(db, rng, city);
-    seedLoan(db, '2026-03-15 10:00:00');
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(SEED));
-    db.exec('COMMIT');
-  } catch (err) {
-    if (db.inTransaction) db.exec('ROLLBACK');
-    throw err;
-  }
+export async function seed(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const rng = new Prng(SEED);
+    const w = new SeedWriter(trx);
+    seedDictionaries(w);
+    const city = seedCity(w, rng);
+    seedContent(w, rng, city);
+    await seedVideoComments(w);
+    await seedPeople(w, rng, city);
+    seedLoan(w, '2026-03-15 10:00:00');
+    w.add('meta', { key: 'seeded', value: String(SEED) });
+    await w.flush();
+    await seedPlaces(w);
+  });
 }
 
 /** Seeds a database that has never been seeded; leaves any other as it is. */
-export async function seedIfEmpty(db: Database): Promise<void> {
-  if (isEmpty(db)) await seed(db);
+export async function seedIfEmpty(db: Db): Promise<void> {
+  if (await isEmpty(db)) {
+    await seed(db);
+    return;
+  }
   // Places came after release 1.0.50: a demo city of that release gets them on its first start.
-  if (!db.prepare('SELECT 1 FROM places LIMIT 1').get()) seedPlaces(db);
-  // Bullet comments came later still.
-  if (!db.prepare('SELECT 1 FROM video_comments LIMIT 1').get()) seedVideoComments(db);
+  if (!(await db.selectFrom('places').select('place_id').limit(1).executeTakeFirst())) {
+    await db.transaction().execute((trx) => seedPlaces(new SeedWriter(trx)));
+  }
 }

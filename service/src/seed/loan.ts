@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 
 /** Published calculator parameters: 30-year terms and rates of the kind banks quote today. */
 export const LOAN_PARAMS = {
@@ -12,20 +12,17 @@ export const LOAN_PARAMS = {
 } as const;
 
 /** The mortgage calculator's parameters (its banner is on wall 27 with the other walls). */
-export function seedLoan(db: Database, updatedTime: string): void {
+export function seedLoan(w: SeedWriter, updatedTime: string): void {
   const p = LOAN_PARAMS;
-  db.prepare(
-    `INSERT OR REPLACE INTO computer_params
-       (id, maxt_year, new_lpr, old_basic, money_maxt_money, money_maxt_year, money_new_rate, money_twice_rate, updated_time)
-     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    p.maxtYear,
-    p.newLpr,
-    p.oldBasic,
-    p.moneyMaxtMoney,
-    p.moneyMaxtYear,
-    p.moneyNewRate,
-    p.moneyTwiceRate,
-    updatedTime,
-  );
+  w.add('computer_params', {
+    id: 1,
+    maxt_year: p.maxtYear,
+    new_lpr: p.newLpr,
+    old_basic: p.oldBasic,
+    money_maxt_money: p.moneyMaxtMoney,
+    money_maxt_year: p.moneyMaxtYear,
+    money_new_rate: p.moneyNewRate,
+    money_twice_rate: p.moneyTwiceRate,
+    updated_time: updatedTime,
+  });
 }

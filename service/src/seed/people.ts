@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { hashSecret } from '../security/secrets.ts';
 import type { CityFacts } from './city.ts';
@@ -64,10 +64,12 @@ interface FlatRow {
 }
 
 /** Users, their favourites, records and pre-orders; lottery, contracts and the tools' settings. */
-export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Promise<void> {
-  const insertUser = db.prepare(
-    `INSERT INTO users (user_id, user_pin, phone, username, user_head, password_hash, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Promise<void> {
+  const { db } = w;
+  const insertUser = w.into(
+    'users',
+    ['user_id', 'user_pin', 'phone', 'username', 'user_head', 'password_hash', 'created_at'],
+    { status: 1 },
   );
   const demoHash = await hashPassword(DEMO_USER.password, rng.bytes(16));
   insertUser.run(
@@ -97,22 +99,18 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
   const projects = city.projects.filter((p) => p.houseTypeIds.length > 0);
   const followed = rng.sample(projects.slice(1), 5);
   followed.unshift(projects[0]);
-  const insertCollect = db.prepare(
-    'INSERT INTO user_collects (user_id, project_id, created_at) VALUES (?, ?, ?)',
-  );
+  const insertCollect = w.into('user_collects', ['user_id', 'project_id', 'created_at']);
   followed.forEach((p, i) => insertCollect.run(demoUser, p.id, SEED_NOW - (i + 1) * 3_600_000 * 7));
-  const insertDetail = db.prepare(
-    'INSERT INTO collect_details (user_id, detail_id, project_id, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const insertDetail = w.into('collect_details', ['user_id', 'detail_id', 'project_id', 'created_at']);
   followed
     .slice(0, 4)
     .forEach((p, i) =>
       insertDetail.run(demoUser, p.houseTypeIds[0], p.id, SEED_NOW - (i + 1) * 3_600_000 * 5),
     );
 
-  const insertQuery = db.prepare(
-    'INSERT INTO query_times (user_id, project_id, branding_id, type, record_time, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
-  );
+  const insertQuery = w.into('query_times', ['user_id', 'project_id', 'type', 'record_time', 'created_at'], {
+    branding_id: null,
+  });
   const viewed = rng.sample(city.projects, 14);
   viewed.forEach((p, i) => {
     const at = SEED_NOW - Math.floor(i / 3) * 86_400_000 - rng.int(1, 600) * 60_000;
@@ -130,20 +128,39 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
   }
 
   // Pre-orders of the demo user, one in each status, on flats of the demo project.
-  const flatOf = db.prepare(
-    `SELECT f.source_id, f.project_id, f.house_num, b.bldg_num, u.unit_num, p.project_name
-     FROM flats f JOIN buildings b ON b.bldg_id = f.bldg_id JOIN building_units u ON u.unit_id = f.unit_id
-     JOIN projects p ON p.project_id = f.project_id WHERE f.source_id = ?`,
+  // The flats below are read back, so what is queued is written first.
+  await w.flush();
+  const flatOf = (sourceId: number): Promise<FlatRow> =>
+    db
+      .selectFrom('flats as f')
+      .innerJoin('buildings as b', 'b.bldg_id', 'f.bldg_id')
+      .innerJoin('building_units as u', 'u.unit_id', 'f.unit_id')
+      .innerJoin('projects as p', 'p.project_id', 'f.project_id')
+      .select(['f.source_id', 'f.project_id', 'f.house_num', 'b.bldg_num', 'u.unit_num', 'p.project_name'])
+      .where('f.source_id', '=', sourceId)
+      .executeTakeFirstOrThrow();
+  const insertOrder = w.into(
+    'pre_orders',
+    [
+      'user_id',
+      'project_id',
+      'source_id',
+      'full_name',
+      'name',
+      'tel',
+      'card_id',
+      'order_status',
+      'create_time',
+      'created_at',
+      'updated_at',
+    ],
+    { order_amount: 20000 },
   );
-  const insertOrder = db.prepare(
-    `INSERT INTO pre_orders (user_id, project_id, source_id, full_name, name, tel, card_id, order_amount, order_status, create_time, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 20000, ?, ?, ?, ?)`,
-  );
-  const reserveFlat = db.prepare('UPDATE flats SET pre_sale = 2 WHERE source_id = ?');
-  const subscribeFlat = db.prepare('UPDATE flats SET sale_status = 3, pre_sale = 2 WHERE source_id = ?');
+  const setFlat = (sourceId: number, change: { pre_sale: number; sale_status?: number }) =>
+    db.updateTable('flats').set(change).where('source_id', '=', sourceId).execute();
   const demoFlats = city.projects[0].reservable;
-  (['1', '3', '0', '2'] as const).forEach((status, i) => {
-    const flat = flatOf.get(demoFlats[demoFlats.length - 1 - i * 2]) as FlatRow;
+  for (const [i, status] of (['1', '3', '0', '2'] as const).entries()) {
+    const flat = await flatOf(demoFlats[demoFlats.length - 1 - i * 2]);
     const at = SEED_NOW - (i + 1) * 86_400_000 * 2;
     insertOrder.run(
       demoUser,
@@ -159,15 +176,22 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
       at,
     );
     // A pre-order waiting for the developer holds its flat as much as one with a deposit due.
-    if (status === '0' || status === '1') reserveFlat.run(flat.source_id);
-    if (status === '3') subscribeFlat.run(flat.source_id);
-  });
+    if (status === '0' || status === '1') await setFlat(flat.source_id, { pre_sale: 2 });
+    if (status === '3') await setFlat(flat.source_id, { sale_status: 3, pre_sale: 2 });
+  }
 
   // Lottery.
-  const insertPrize = db.prepare(
-    `INSERT INTO lottery_prizes (prize_id, level, prize_name, address, business, stock, weight, verify_code_hash, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertPrize = w.into('lottery_prizes', [
+    'prize_id',
+    'level',
+    'prize_name',
+    'address',
+    'business',
+    'stock',
+    'weight',
+    'verify_code_hash',
+    'sort',
+  ]);
   const prizes: Array<[string, string, string, number, number]> = [
     ['1', '品牌冰箱一台', `${CITY}电器城`, 3, 1],
     ['2', '扫地机器人一台', `${CITY}电器城`, 10, 3],
@@ -187,30 +211,44 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
       i + 1,
     ),
   );
-  db.prepare(
-    "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (2, 4, ?, ?, '0', ?)",
-  ).run(personName(rng), `139${pad(rng.int(0, 99999999), 8)}`, SEED_NOW - 86_400_000);
+  w.add('lottery_results', {
+    user_id: 2,
+    prize_id: 4,
+    real_name: personName(rng),
+    phone: `139${pad(rng.int(0, 99999999), 8)}`,
+    status: '0',
+    created_at: SEED_NOW - 86_400_000,
+  });
 
   // Sale contracts of sold flats.
-  const sold = db
-    .prepare(
-      `SELECT f.source_id, f.square_measure, p.address, b.bldg_num, u.unit_num, f.house_num, p.ownership_term
-       FROM flats f JOIN projects p ON p.project_id = f.project_id JOIN buildings b ON b.bldg_id = f.bldg_id
-       JOIN building_units u ON u.unit_id = f.unit_id WHERE f.sale_status IN (1, 4) ORDER BY f.source_id LIMIT 400`,
-    )
-    .all() as Array<{
-    source_id: number;
-    square_measure: number;
-    address: string;
-    bldg_num: string;
-    unit_num: string;
-    house_num: string;
-    ownership_term: number | null;
-  }>;
-  const insertContract = db.prepare(
-    `INSERT INTO contracts (contract_id, card_id_hash, source_id, name, purpose, address, transaction_time, detail)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const sold = await db
+    .selectFrom('flats as f')
+    .innerJoin('projects as p', 'p.project_id', 'f.project_id')
+    .innerJoin('buildings as b', 'b.bldg_id', 'f.bldg_id')
+    .innerJoin('building_units as u', 'u.unit_id', 'f.unit_id')
+    .select([
+      'f.source_id',
+      'f.square_measure',
+      'p.address',
+      'b.bldg_num',
+      'u.unit_num',
+      'f.house_num',
+      'p.ownership_term',
+    ])
+    .where('f.sale_status', 'in', [1, 4])
+    .orderBy('f.source_id')
+    .limit(400)
+    .execute();
+  const insertContract = w.into('contracts', [
+    'contract_id',
+    'card_id_hash',
+    'source_id',
+    'name',
+    'purpose',
+    'address',
+    'transaction_time',
+    'detail',
+  ]);
   const banks = ['中国建设银行澜城分行', '中国工商银行澜城分行', '中国银行澜城分行', '澜城农村商业银行'];
   for (let k = 0; k < 12; k++) {
     const flat = sold[(k * 31) % sold.length];
@@ -250,9 +288,10 @@ export async function seedPeople(db: Database, rng: Prng, city: CityFacts): Prom
     );
   }
 
-  const insertVersion = db.prepare(
-    `INSERT INTO app_versions (project, platform_type, version_name, version_code, hint, force_update, url, sha256, release_time)
-     VALUES (1, 1, ?, ?, ?, 0, ?, ?, ?)`,
+  const insertVersion = w.into(
+    'app_versions',
+    ['version_name', 'version_code', 'hint', 'url', 'sha256', 'release_time'],
+    { project: 1, platform_type: 1, force_update: 0 },
   );
   insertVersion.run(
     '1.0.48',

@@ -1,4 +1,4 @@
-import type { Database } from '../db/index.ts';
+import type { SeedWriter } from './writer.ts';
 import { CITY, DISTRICTS } from './names.ts';
 import { Prng } from './prng.ts';
 
@@ -101,50 +101,42 @@ function placeName(
  * place search has real-looking answers within its 2 km radius wherever a project stands.
  * Runs on a database that has projects but no places yet (also one seeded before places existed).
  */
-export function seedPlaces(db: Database): void {
-  const projects = db
-    .prepare(
-      'SELECT p.project_id, p.filing_name, p.lng, p.lat, d.name AS district, d.district_id FROM projects p JOIN districts d ON d.district_id = p.district_id ORDER BY p.project_id',
-    )
-    .all() as Array<{
-    project_id: number;
-    filing_name: string;
-    lng: number;
-    lat: number;
-    district: string;
-    district_id: number;
-  }>;
-  const insert = db.prepare(
-    'INSERT INTO places (project_id, category, name, area, address, lng, lat) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+export async function seedPlaces(w: SeedWriter): Promise<void> {
+  await w.flush();
+  const projects = await w.db
+    .selectFrom('projects as p')
+    .innerJoin('districts as d', 'd.district_id', 'p.district_id')
+    .select(['p.project_id', 'p.filing_name', 'p.lng', 'p.lat', 'd.name as district', 'd.district_id'])
+    .orderBy('p.project_id')
+    .execute();
+  const insert = w.into('places', ['project_id', 'category', 'name', 'area', 'address', 'lng', 'lat']);
   const rng = new Prng(PLACES_SEED);
-  db.transaction(() => {
-    for (const p of projects) {
-      const roads = DISTRICTS.find((d) => d.id === p.district_id)?.roads ?? ['建设路'];
-      for (const category of PLACE_CATEGORIES) {
-        const names = new Set<string>();
-        const count = rng.int(6, 10);
-        for (let k = 0; k < count * 3 && names.size < count; k++) {
-          const road = rng.pick(roads);
-          const name = placeName(rng, category, p.district, road, p.filing_name);
-          if (names.has(name)) continue;
-          names.add(name);
-          const distance = 80 + rng.next() * 1870;
-          const angle = rng.next() * 2 * Math.PI;
-          const lat = p.lat + (distance * Math.cos(angle)) / 111_320;
-          const lng = p.lng + (distance * Math.sin(angle)) / (111_320 * Math.cos((p.lat * Math.PI) / 180));
-          const address = `${CITY}市${p.district}${road}${rng.int(1, 399)}号`;
-          insert.run(
-            p.project_id,
-            category,
-            name,
-            p.district,
-            address,
-            Math.round(lng * 1e6) / 1e6,
-            Math.round(lat * 1e6) / 1e6,
-          );
-        }
+  for (const p of projects) {
+    const roads = DISTRICTS.find((d) => d.id === p.district_id)?.roads ?? ['建设路'];
+    for (const category of PLACE_CATEGORIES) {
+      const names = new Set<string>();
+      const count = rng.int(6, 10);
+      for (let k = 0; k < count * 3 && names.size < count; k++) {
+        const road = rng.pick(roads);
+        const name = placeName(rng, category, p.district, road, p.filing_name);
+        if (names.has(name)) continue;
+        names.add(name);
+        const distance = 80 + rng.next() * 1870;
+        const angle = rng.next() * 2 * Math.PI;
+        const lat = p.lat + (distance * Math.cos(angle)) / 111_320;
+        const lng = p.lng + (distance * Math.sin(angle)) / (111_320 * Math.cos((p.lat * Math.PI) / 180));
+        const address = `${CITY}市${p.district}${road}${rng.int(1, 399)}号`;
+        insert.run(
+          p.project_id,
+          category,
+          name,
+          p.district,
+          address,
+          Math.round(lng * 1e6) / 1e6,
+          Math.round(lat * 1e6) / 1e6,
+        );
       }
     }
-  })();
+  }
+  await w.flush();
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { exec, queryOne, realService } from '@test/service.ts';
 import Heads from './Heads.vue';
 import { headsButtons } from './heads.ts';
 import MyHead from '@/components/my-head/MyHead.vue';
@@ -14,7 +14,7 @@ afterEach(() => {
 async function giftProject(apps: Awaited<ReturnType<typeof realService>>['apps'], has: boolean) {
   const sql = `SELECT project_id AS id FROM projects WHERE project_id ${has ? '' : 'NOT'} IN
     (SELECT project_id FROM branding_walls WHERE type = 28 AND status = 1 AND project_id IS NOT NULL) LIMIT 1`;
-  return (apps.ctx.db.prepare(sql).get() as { id: number }).id;
+  return ((await queryOne(apps.ctx.db, sql)) as { id: number }).id;
 }
 
 describe('heads', () => {
@@ -79,12 +79,11 @@ describe('myHead', () => {
   ])('%s', async (_n, single, counter) => {
     const { apps, transport } = await realService();
     if (single)
-      apps.ctx.db
-        .prepare(
-          `UPDATE branding_walls SET status = 0 WHERE type = 47 AND branding_id <>
+      await exec(
+        apps.ctx.db,
+        `UPDATE branding_walls SET status = 0 WHERE type = 47 AND branding_id <>
            (SELECT min(branding_id) FROM branding_walls WHERE type = 47 AND status = 1)`,
-        )
-        .run();
+      );
     setupApp({ transport });
     const w = mount(MyHead, { props: { isShowSwiperHead: true } });
     mounted.push(w);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { deferredTransport, envelope, scripted, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { exec, realService } from '@test/service.ts';
 import { fixed2 } from '@/features/loan/loan.ts';
 import HouseLoan from './HouseLoan.vue';
 import { houseLoanFigures, priceOf } from './houseLoan.ts';
@@ -21,7 +21,7 @@ async function tapTab(w: ReturnType<typeof mount>, label: string) {
 describe('houseLoan', () => {
   it('estimates 70 % of 100 万 over 30 years at the service rate of 3.1 %, for both methods', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE computer_params SET money_new_rate = 3.1').run();
+    await exec(apps.ctx.db, 'UPDATE computer_params SET money_new_rate = 3.1');
     setupApp({ transport });
     const w = mount(HouseLoan, { props: { data: 100 } });
     await settle();

@@ -28,11 +28,11 @@ export async function openScreen(
     tab?: boolean;
     wrap?: (real: Transport) => Transport;
     /** Changes the seeded data before the app starts. */
-    prepare?: (apps: Opened['apps']) => void;
+    prepare?: (apps: Opened['apps']) => unknown;
   } = {},
 ): Promise<Opened> {
   const { apps, transport } = await realService();
-  opts.prepare?.(apps);
+  await opts.prepare?.(apps);
   const t = setupApp({ transport: opts.wrap ? opts.wrap(transport) : transport });
   let wrapper: VueWrapper;
   if (opts.tab) {

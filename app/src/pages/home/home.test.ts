@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import type { HttpRequest } from '@/platform/index.ts';
 import type { Transport } from '@/platform/recording.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { exec, realService } from '@test/service.ts';
 import * as update from '@/core/update.ts';
 import { ROUTES, TAB_PATHS } from '@/core/routes.ts';
 
@@ -52,7 +52,7 @@ describe('home tab', () => {
 
   it('shows the scrolling notice in place of the banner when the banner wall is empty', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE type = 40').run();
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE type = 40');
     const { t, home } = await openHome(transport);
     expect(home().querySelector('.home-banner')).toBeNull();
     expect(home().querySelector('.my-scroll-text')?.textContent).toContain('房交会');
@@ -131,7 +131,7 @@ describe('home tab', () => {
 
   it('draws the projects with their floor area and price, and opens one by its projectId', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE projects SET square_measure = NULL').run();
+    await exec(apps.ctx.db, 'UPDATE projects SET square_measure = NULL');
     const { t, home } = await openHome(transport);
     const cards = [...home().querySelectorAll<HTMLButtonElement>('.project-card')];
     expect(cards.length).toBeGreaterThan(0);
@@ -196,7 +196,7 @@ describe('home tab', () => {
 
   it('hides the notice button only when the notice column comes back empty', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE cms_contents SET status = 1 WHERE cms_column_id = 9').run();
+    await exec(apps.ctx.db, 'UPDATE cms_contents SET status = 1 WHERE cms_column_id = 9');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const { home } = await openHome(async (r) => {

@@ -18,7 +18,7 @@ async function openTab(options: Parameters<typeof setupApp>[0]) {
 
 async function listingOnRealService(count = 25) {
   const { apps, transport } = await realService();
-  addProjects(apps, count);
+  await addProjects(apps, count);
   const { t, wrapper } = await openTab({ transport });
   return { apps, t, wrapper };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { createUser, DEMO_USER, demoToken, issueToken, realService } from '@test/service.ts';
+import { DEMO_USER, createUser, demoToken, exec, issueToken, realService } from '@test/service.ts';
 import { jsonParam } from '@/core/params.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import { maskPhone, orderView } from './mine.ts';
@@ -26,7 +26,7 @@ async function openMine(
   opts: { token?: string | null; service?: Awaited<ReturnType<typeof realService>> } = {},
 ) {
   const service = opts.service ?? (await realService());
-  const token = opts.token === undefined ? demoToken(service.apps) : opts.token;
+  const token = opts.token === undefined ? await demoToken(service.apps) : opts.token;
   const t = setupApp({ transport: service.transport, storage: token === null ? {} : { token } });
   const wrapper = await mountApp(t);
   mounted.push(wrapper);
@@ -136,9 +136,9 @@ describe('the Mine tab', () => {
   it('without a phone on record reads 登录 / 注册 but opens personal information; no orders, no list', async () => {
     const service = await realService();
     const db = service.apps.ctx.db;
-    const id = await createUser(db, '13900009999', null, Date.now());
-    db.prepare('UPDATE users SET phone = NULL WHERE user_id = ?').run(id);
-    const { t, mine } = await openMine({ service, token: issueToken(db, id, 3_600_000) });
+    const id = await createUser(db, '13900009999', null);
+    await exec(db, 'UPDATE users SET phone = NULL WHERE user_id = ?', id);
+    const { t, mine } = await openMine({ service, token: await issueToken(db, id, 3_600_000) });
     expect(mine.find('.mine-name').text()).toBe('登录 / 注册');
     expect(mine.find('.mine-orders').exists()).toBe(false);
     expect(mine.text()).not.toMatch(/暂无|没有/);

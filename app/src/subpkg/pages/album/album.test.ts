@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryOne, realService } from '@test/service.ts';
 import { photoLists, previewList, tabForOffset } from './album.ts';
 
 const ROUTE = '/subpkg/pages/album/album';
@@ -40,11 +40,10 @@ describe('album screen', () => {
   it('shows five sections, the empty ones with their texts, and opens a picture at its place in the whole list', async () => {
     const { apps, transport } = await realService();
     const id = (
-      apps.ctx.db
-        .prepare(
-          "SELECT project_id AS id FROM projects p WHERE NOT EXISTS (SELECT 1 FROM project_photos f WHERE f.project_id = p.project_id AND f.category = 'progress') LIMIT 1",
-        )
-        .get() as { id: number }
+      (await queryOne(
+        apps.ctx.db,
+        "SELECT project_id AS id FROM projects p WHERE NOT EXISTS (SELECT 1 FROM project_photos f WHERE f.project_id = p.project_id AND f.category = 'progress') LIMIT 1",
+      )) as { id: number }
     ).id;
     const t = setupApp({ transport });
     const w = await mountApp(t, `${ROUTE}?projectId=${id}`);

@@ -49,7 +49,7 @@ describe('the banks', () => {
     expect(top.query.isbacktow).toBe('true');
     expect(decodeURIComponent(top.query.url ?? '')).toMatch(/\/h5\/bank\/pay\?bank=cmb&pay=[\w-]+$/);
     // Opening the bank's page is not paying: the deposit stays due.
-    expect(statusOf(service, id)).toBe('1');
+    expect(await statusOf(service, id)).toBe('1');
   });
 
   it("stays on the banks when the order cannot be paid, with the service's message", async () => {

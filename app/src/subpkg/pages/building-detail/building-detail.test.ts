@@ -10,7 +10,7 @@ import {
   setupApp,
   type TestApp,
 } from '@test/harness.ts';
-import { DEMO_USER, demoToken, realService } from '@test/service.ts';
+import { DEMO_USER, demoToken, queryOne, realService, type ServiceApps } from '@test/service.ts';
 
 const ROUTE = '/subpkg/pages/building-detail/building-detail';
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
@@ -26,8 +26,8 @@ async function open(projectId: number | string, storage?: Record<string, unknown
   return { apps, t, wrapper };
 }
 
-const one = (apps: { ctx: { db: { prepare(s: string): { get(): unknown } } } }, sql: string) =>
-  (apps.ctx.db.prepare(sql).get() as { id: number }).id;
+const one = async (apps: ServiceApps, sql: string) =>
+  ((await queryOne(apps.ctx.db, sql)) as { id: number }).id;
 
 describe('project detail page', () => {
   it('starts its four loads in order without waiting, then records one visit', async () => {
@@ -93,15 +93,15 @@ describe('project detail page', () => {
 
   it('shows the placeholders of a project without house types, sand table or phone', async () => {
     const { apps } = await realService();
-    const id = one(
-      apps as never,
+    const id = await one(
+      apps,
       `SELECT p.project_id AS id FROM projects p JOIN sand_pics s ON s.project_id = p.project_id WHERE s.sand_pic = ''
        ORDER BY NOT EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id) DESC LIMIT 1`,
     );
     const { wrapper, t } = await open(id);
     expect(el(wrapper).text()).toContain('图片待上传...');
     expect(el(wrapper).text()).not.toContain('查看楼栋销售进度');
-    const noTel = one(apps as never, "SELECT project_id AS id FROM projects WHERE tel = ''");
+    const noTel = await one(apps, "SELECT project_id AS id FROM projects WHERE tel = ''");
     const other = await open(noTel);
     other.t.platform.recorded.requests.length = 0;
     await el(other.wrapper).find('.bar-call').trigger('click');
@@ -146,9 +146,9 @@ describe('project detail page', () => {
 
   it('follows and unfollows with a token, asking the state again after each change', async () => {
     const { apps, transport } = await realService();
-    const token = demoToken(apps);
-    const id = one(
-      apps as never,
+    const token = await demoToken(apps);
+    const id = await one(
+      apps,
       'SELECT project_id AS id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects) LIMIT 1',
     );
     const t = setupApp({ transport, storage: { token, userPin: DEMO_USER.userPin } });

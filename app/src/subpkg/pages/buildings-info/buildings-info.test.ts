@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, mountApp, scripted, settle, setupApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, queryAll, realService } from '@test/service.ts';
 import { buildingRows, dataNotice, handOverText } from './buildings-info.ts';
 
 const ROUTE = '/subpkg/pages/buildings-info/buildings-info';
@@ -72,13 +72,14 @@ describe('building list screen', () => {
 
   it('selects the first building, then a second pin, and opens its sales control when signed in', async () => {
     const { apps, transport } = await realService();
-    const t = setupApp({ transport, storage: { token: demoToken(apps) } });
+    const t = setupApp({ transport, storage: { token: await demoToken(apps) } });
     const w = await mountApp(t, url);
     await settle();
     const screen = () => w.find(`[data-route="${ROUTE}"]`);
-    const first = apps.ctx.db
-      .prepare('SELECT bldg_id, bldg_num FROM buildings WHERE project_id = 1 ORDER BY sort')
-      .all() as Array<{ bldg_id: number; bldg_num: string }>;
+    const first = (await queryAll(
+      apps.ctx.db,
+      'SELECT bldg_id, bldg_num FROM buildings WHERE project_id = 1 ORDER BY sort',
+    )) as Array<{ bldg_id: number; bldg_num: string }>;
     expect(screen().find('.bldg-heading').text()).toBe(`澜城城投·云璟府一期 ${first[0].bldg_num}号楼`);
     expect(screen().find('[aria-pressed="true"]').attributes('aria-label')).toBe(`${first[0].bldg_num}号楼`);
     await screen().findAll('.sand-hit')[1].trigger('click');

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { envelope } from '@test/harness.ts';
 import { CMS_PATH, callsTo, closeScreens, openScreen } from '@/features/content/screen-testing.ts';
+import { queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);
 
@@ -14,9 +15,10 @@ describe('the article screen', () => {
     const { t, page, apps } = await openScreen(
       '/subpkg/pages/detail/detail?cmsContentId=10001&cmsColumnId=1',
     );
-    const row = apps.ctx.db
-      .prepare('SELECT title, source, create_time FROM cms_contents WHERE cms_content_id = 10001')
-      .get() as { title: string; source: string; create_time: string };
+    const row = (await queryOne(
+      apps.ctx.db,
+      'SELECT title, source, create_time FROM cms_contents WHERE cms_content_id = 10001',
+    )) as { title: string; source: string; create_time: string };
     expect(callsTo(t, CMS_PATH).map((r) => r.data)).toEqual([
       { cmsColumnId: '1', status: 2, pageNum: 1, pageSize: 10, cmsContentId: '10001' },
     ]);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, scripted, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { realService, type ServiceApps } from '@test/service.ts';
+import { exec, realService, type ServiceApps } from '@test/service.ts';
 import {
   checkForUpdate,
   DOWNLOAD_SCREEN,
@@ -34,11 +34,11 @@ afterEach(() => {
 
 /** The app on an Android phone at 1.0.50, against the real service, on its home tab. */
 async function onAndroid(
-  change?: (apps: ServiceApps) => void,
+  change?: (apps: ServiceApps) => unknown,
   setup?: (t: TestApp, apps: ServiceApps) => void,
 ) {
   const { apps, transport } = await realService();
-  change?.(apps);
+  await change?.(apps);
   const t = setupApp({ transport });
   (t.platform.device as { platform: string }).platform = 'android';
   setup?.(t, apps);
@@ -70,8 +70,9 @@ describe('update check', () => {
   });
 
   it('a compulsory update has no cancel button', async () => {
-    const { t } = await onAndroid((apps) =>
-      apps.ctx.db.prepare(`UPDATE app_versions SET force_update = 1 WHERE version_name = '1.0.51'`).run(),
+    const { t } = await onAndroid(
+      async (apps) =>
+        await exec(apps.ctx.db, `UPDATE app_versions SET force_update = 1 WHERE version_name = '1.0.51'`),
     );
     expect(t.platform.recorded.modals[0]).toMatchObject({ title: '更新提示', showCancel: false });
   });
@@ -94,7 +95,7 @@ describe('update check', () => {
     ],
     ['a package without its digest', `UPDATE app_versions SET sha256 = '' WHERE version_name = '1.0.51'`],
   ])('%s: no dialog, nothing opened', async (_, statement) => {
-    const { t } = await onAndroid((apps) => apps.ctx.db.prepare(statement).run());
+    const { t } = await onAndroid(async (apps) => await exec(apps.ctx.db, statement));
     expect(checks(t)).toHaveLength(1);
     expect(t.platform.recorded.modals).toEqual([]);
     expect(top(t)).toBe('/pages/home/home');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, queryOne, realService } from '@test/service.ts';
 import { houseFigures, tenThousands } from './house-type.ts';
 
 const ROUTE = '/subpkg/pages/house-type/house-type';
@@ -25,19 +25,21 @@ describe('house-type figures', () => {
 describe('house-type screen', () => {
   it('shows a house type, opens its picture and another house type on top, and follows it', async () => {
     const { apps, transport } = await realService();
-    const t = setupApp({ transport, storage: { token: demoToken(apps) } });
+    const t = setupApp({ transport, storage: { token: await demoToken(apps) } });
     const detailId = (
-      apps.ctx.db
-        .prepare(
-          "SELECT detail_id AS id FROM house_types WHERE vr = '' AND detail_id NOT IN (SELECT detail_id FROM collect_details) AND project_id = 1",
-        )
-        .get() as { id: number }
+      (await queryOne(
+        apps.ctx.db,
+        "SELECT detail_id AS id FROM house_types WHERE vr = '' AND detail_id NOT IN (SELECT detail_id FROM collect_details) AND project_id = 1",
+      )) as { id: number }
     ).id;
     const w = await mountApp(t, `${ROUTE}?&id=${detailId}`);
     await settle();
     const screen = () => w.findAll(`[data-route="${ROUTE}"]`).at(-1)!;
     const total = (
-      apps.ctx.db.prepare(`SELECT total_price AS p FROM house_types WHERE detail_id = ${detailId}`).get() as {
+      (await queryOne(
+        apps.ctx.db,
+        `SELECT total_price AS p FROM house_types WHERE detail_id = ${detailId}`,
+      )) as {
         p: number;
       }
     ).p;

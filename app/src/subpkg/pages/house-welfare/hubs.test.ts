@@ -11,12 +11,13 @@ import {
   wallCalls,
   type Opened,
 } from '@/features/content/screen-testing.ts';
+import { exec, queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);
 
 const sentOf = (t: Opened['t'], type: number) => wallCalls(t, type).map((r) => r.data);
-const clear = (type: number) => (apps: Opened['apps']) =>
-  apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE type = ?').run(type);
+const clear = (type: number) => async (apps: Opened['apps']) =>
+  await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE type = ?', type);
 const grid = (o: Opened) => [...o.page().querySelectorAll<HTMLButtonElement>('.wall-grid-cell')];
 
 describe('finance services', () => {
@@ -69,8 +70,8 @@ describe('agency platform', () => {
 
   it('opens an item with an empty link as an empty web page', async () => {
     const o = await openScreen('/subpkg/pages/agency/agency', {
-      prepare: (apps) =>
-        apps.ctx.db.prepare("UPDATE branding_walls SET url = '' WHERE type = 1 AND sort = 1").run(),
+      prepare: async (apps) =>
+        await exec(apps.ctx.db, "UPDATE branding_walls SET url = '' WHERE type = 1 AND sort = 1"),
     });
     grid(o)[0]!.click();
     await settle();
@@ -81,8 +82,8 @@ describe('agency platform', () => {
 describe('urban renewal', () => {
   it('shows only "敬请期待" when the column is empty, without a header', async () => {
     const o = await openScreen('/subpkg/pages/city-services/citylist', {
-      prepare: (apps) =>
-        apps.ctx.db.prepare('UPDATE cms_contents SET status = 1 WHERE cms_column_id = 7').run(),
+      prepare: async (apps) =>
+        await exec(apps.ctx.db, 'UPDATE cms_contents SET status = 1 WHERE cms_column_id = 7'),
     });
     expect(o.page().querySelector('.city')!.textContent?.trim()).toBe('敬请期待');
     expect(o.page().querySelector('.my-head')).toBeNull();
@@ -122,9 +123,10 @@ describe('purchase benefits', () => {
     await settle();
     pics(o)[2]!.click();
     await settle();
-    const id = o.apps.ctx.db
-      .prepare('SELECT branding_id AS id, url FROM branding_walls WHERE type = 13 AND sort = 3')
-      .get() as { id: number; url: string };
+    const id = (await queryOne(
+      o.apps.ctx.db,
+      'SELECT branding_id AS id, url FROM branding_walls WHERE type = 13 AND sort = 3',
+    )) as { id: number; url: string };
     const query = new URLSearchParams(topUrl(o.t).split('?')[1]);
     expect(topUrl(o.t).startsWith('/subpkg/pages/webpage/webpage?')).toBe(true);
     expect(query.get('url')).toBe('http://127.0.0.1:10012/h5/#/pages/benefits/detail');

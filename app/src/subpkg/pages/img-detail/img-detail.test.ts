@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryAll, queryOne, realService } from '@test/service.ts';
 import { filterContact, splitUrls } from './enrol.ts';
 
 afterEach(() => {
@@ -27,7 +27,7 @@ describe('enrolment rules', () => {
 describe('image viewer', () => {
   async function open(qs: string | ((brandingId: number) => string)) {
     const { apps, transport } = await realService();
-    const brand = apps.ctx.db.prepare('SELECT branding_id AS id FROM branding_walls LIMIT 1').get() as {
+    const brand = (await queryOne(apps.ctx.db, 'SELECT branding_id AS id FROM branding_walls LIMIT 1')) as {
       id: number;
     };
     const t = setupApp({ transport });
@@ -63,7 +63,7 @@ describe('image viewer', () => {
     await settle();
     expect(t.platform.recorded.toasts.at(-1)).toEqual({ title: '报名成功', icon: 'none' });
     expect(w.find('.enrol-form').isVisible()).toBe(false);
-    const saved = apps.ctx.db.prepare('SELECT * FROM branding_intentions').all();
+    const saved = await queryAll(apps.ctx.db, 'SELECT * FROM branding_intentions');
     expect(saved).toEqual([expect.objectContaining({ real_name: '  ', tel: '13900001111' })]);
 
     await w.find('.img-detail-enrol').trigger('click');

@@ -4,7 +4,7 @@ import type { LicenceRecord } from '@corvanta/contract';
 import { DIRECT } from '@/core/direct.ts';
 import { encodeJsonParam, jsonParam } from '@/core/params.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryAll, queryOne, realService } from '@test/service.ts';
 
 const LIST = '/subpkg/pages/licencelist/licencelist';
 const DETAIL = '/subpkg/pages/licencedetail/licencedetail';
@@ -48,7 +48,7 @@ describe('the licence list', () => {
     expect(listCalls(t)).toEqual([{ pageNum: 1, pageSize: 20, sortType: '', region: '', key: '' }]);
     expect(rows()).toHaveLength(20);
     const total = (
-      service.apps.ctx.db.prepare('SELECT count(*) AS n FROM selling_licences').get() as { n: number }
+      (await queryOne(service.apps.ctx.db, 'SELECT count(*) AS n FROM selling_licences')) as { n: number }
     ).n;
     for (let page = 2; page <= Math.ceil(total / 20) + 1; page++) await run(t, 'reachBottom');
     expect(rows()).toHaveLength(total);
@@ -63,9 +63,10 @@ describe('the licence list', () => {
   it('searches by keyword, and a cancel reloads page 1 without it', async () => {
     const { t, w, service } = await open(LIST);
     await until('.ll-row');
-    const sample = service.apps.ctx.db
-      .prepare('SELECT company_name AS c FROM selling_licences ORDER BY licence_id LIMIT 1 OFFSET 7')
-      .get() as { c: string };
+    const sample = (await queryOne(
+      service.apps.ctx.db,
+      'SELECT company_name AS c FROM selling_licences ORDER BY licence_id LIMIT 1 OFFSET 7',
+    )) as { c: string };
     await w.find('.ll-top input').setValue(sample.c);
     await w.find('.ll-top form').trigger('submit');
     await settle();
@@ -83,11 +84,10 @@ describe('the licence list', () => {
     const { t, service } = await open(LIST);
     await until('.ll-row');
     await run(t, 'reachBottom');
-    const [a, b] = service.apps.ctx.db
-      .prepare(
-        'SELECT d.district_id AS id, d.name FROM districts d WHERE EXISTS (SELECT 1 FROM selling_licences l WHERE l.district_id = d.district_id) ORDER BY d.sort, d.district_id LIMIT 2',
-      )
-      .all() as { id: number; name: string }[];
+    const [a, b] = (await queryAll(
+      service.apps.ctx.db,
+      'SELECT d.district_id AS id, d.name FROM districts d WHERE EXISTS (SELECT 1 FROM selling_licences l WHERE l.district_id = d.district_id) ORDER BY d.sort, d.district_id LIMIT 2',
+    )) as { id: number; name: string }[];
     await tap('.ll-filter', '区域');
     await tap('.ms-option', a.name);
     await tap('.ms-option', b.name);
@@ -125,11 +125,10 @@ describe('the licence list', () => {
 describe('the licence detail', () => {
   it('shows the licence and leads to its project', async () => {
     const service = await realService();
-    const row = service.apps.ctx.db
-      .prepare(
-        'SELECT licence_key AS licenceKey, project_id AS id, project_name AS projectName FROM selling_licences LIMIT 1',
-      )
-      .get() as { licenceKey: string; id: number; projectName: string };
+    const row = (await queryOne(
+      service.apps.ctx.db,
+      'SELECT licence_key AS licenceKey, project_id AS id, project_name AS projectName FROM selling_licences LIMIT 1',
+    )) as { licenceKey: string; id: number; projectName: string };
     const t = setupApp({ transport: service.transport, storage: {} });
     const w = await mountApp(t, `${DETAIL}?detail=${encodeJsonParam({ ...row, squareMeasure: 1200.5 })}`);
     mounted.push(w);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, exec, queryOne, realService } from '@test/service.ts';
 
 const LOTTERY = '/subpkg/pages/lottery/lottery';
 const mounted: VueWrapper[] = [];
@@ -12,10 +12,10 @@ afterEach(() => {
 
 type Service = Awaited<ReturnType<typeof realService>>;
 
-async function openLottery(prepare?: (s: Service) => void, url = LOTTERY) {
+async function openLottery(prepare?: (s: Service) => unknown, url = LOTTERY) {
   const service = await realService();
-  prepare?.(service);
-  const t = setupApp({ transport: service.transport, storage: { token: demoToken(service.apps) } });
+  await prepare?.(service);
+  const t = setupApp({ transport: service.transport, storage: { token: await demoToken(service.apps) } });
   mounted.push(await mountApp(t, url));
   await settle();
   return { t, service };
@@ -76,9 +76,10 @@ describe('the lottery', () => {
     type(document.querySelectorAll<HTMLInputElement>('.card-field input')[0], '李四');
     buttonText('立即提交').click();
     await settle();
-    const row = service.apps.ctx.db
-      .prepare('SELECT prize_id AS id FROM lottery_results WHERE user_id = 1')
-      .get() as {
+    const row = (await queryOne(
+      service.apps.ctx.db,
+      'SELECT prize_id AS id FROM lottery_results WHERE user_id = 1',
+    )) as {
       id: number | null;
     };
     // Tapped while the wheel turns, the centre button starts a new check, which the service refuses.
@@ -89,9 +90,11 @@ describe('the lottery', () => {
     await settle();
     const won = row.id !== null;
     if (won) {
-      const prize = service.apps.ctx.db
-        .prepare('SELECT prize_name AS n FROM lottery_prizes WHERE prize_id = ?')
-        .get(row.id) as {
+      const prize = (await queryOne(
+        service.apps.ctx.db,
+        'SELECT prize_name AS n FROM lottery_prizes WHERE prize_id = ?',
+        row.id,
+      )) as {
         n: string;
       };
       expect(shownDialog('won-title')?.textContent).toContain(`奖品：${prize.n}`);
@@ -107,12 +110,12 @@ describe('the lottery', () => {
   });
 
   it('shows the earlier prize to a resident who has drawn, and redeems it with the desk code', async () => {
-    const { t, service } = await openLottery((s) =>
-      s.apps.ctx.db
-        .prepare(
+    const { t, service } = await openLottery(
+      async (s) =>
+        await exec(
+          s.apps.ctx.db,
           "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (1, 2, '李四', '13800138000', '0', 0)",
-        )
-        .run(),
+        ),
     );
     $('.wheel-go')!.click();
     await settle();
@@ -133,19 +136,18 @@ describe('the lottery', () => {
     buttonText('确认兑奖').click();
     await settle();
     expect(shownDialog('redeem-title')).toBeNull();
-    expect(service.apps.ctx.db.prepare('SELECT status FROM lottery_results WHERE user_id = 1').get()).toEqual(
-      { status: '1' },
-    );
+    expect(
+      await queryOne(service.apps.ctx.db, 'SELECT status FROM lottery_results WHERE user_id = 1'),
+    ).toEqual({ status: '1' });
   });
 
   it('shows the record of a redeemed prize as 已兑换', async () => {
     const { t } = await openLottery(
-      (s) =>
-        s.apps.ctx.db
-          .prepare(
-            "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (1, 3, '李四', '13800138000', '1', 0)",
-          )
-          .run(),
+      async (s) =>
+        await exec(
+          s.apps.ctx.db,
+          "INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at) VALUES (1, 3, '李四', '13800138000', '1', 0)",
+        ),
       '/subpkg/pages/lotteryhistory/lotteryhistory-list',
     );
     const rows = [...document.querySelectorAll('.history-card div')].map((r) =>

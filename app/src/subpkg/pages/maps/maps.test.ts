@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryOne, realService } from '@test/service.ts';
 import { placeQuery } from '@/features/maps/placeSearch.ts';
 import { MARKER_ICON, START_ICON } from '@/features/maps/categories.ts';
 import { markersOf } from './maps.ts';
@@ -35,7 +35,7 @@ describe('surroundings rules', () => {
 describe('surroundings screen', () => {
   it('lists transit first, then replaces the list when another category is tapped', async () => {
     const { apps, transport } = await realService();
-    const p = apps.ctx.db.prepare('SELECT lng, lat FROM projects WHERE project_id = 1').get() as {
+    const p = (await queryOne(apps.ctx.db, 'SELECT lng, lat FROM projects WHERE project_id = 1')) as {
       lng: number;
       lat: number;
     };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryOne, realService } from '@test/service.ts';
 import { plain, sections } from './more-info.ts';
 
 const ROUTE = '/subpkg/pages/more-info/more-info';
@@ -36,9 +36,10 @@ describe('information screen', () => {
   it('shows the three tabs over the real record, one section at a time', async () => {
     const { apps, transport } = await realService();
     const id = (
-      apps.ctx.db
-        .prepare("SELECT project_id AS id FROM projects WHERE json_extract(detail, '$.parkingSpace') = 0")
-        .get() as { id: number }
+      (await queryOne(
+        apps.ctx.db,
+        "SELECT project_id AS id FROM projects WHERE json_extract(detail, '$.parkingSpace') = 0",
+      )) as { id: number }
     ).id;
     const t = setupApp({ transport });
     const w = await mountApp(t, `${ROUTE}?projectId=${id}`);

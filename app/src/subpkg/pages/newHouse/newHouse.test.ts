@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { issueToken, realService } from '@test/service.ts';
+import { exec, issueToken, realService } from '@test/service.ts';
 import { hubProjects } from './newHouse.ts';
 
 const HUB = '/subpkg/pages/newHouse/newHouse';
@@ -26,11 +26,10 @@ describe('new-homes hub', () => {
 
   it('asks for 24 projects and draws the 13th to the 18th of an 18-project answer', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db
-      .prepare(
-        'UPDATE projects SET status = 0 WHERE project_id NOT IN (SELECT project_id FROM projects ORDER BY project_id LIMIT 18)',
-      )
-      .run();
+    await exec(
+      apps.ctx.db,
+      'UPDATE projects SET status = 0 WHERE project_id NOT IN (SELECT project_id FROM projects ORDER BY project_id LIMIT 18)',
+    );
     const t = setupApp({ transport });
     mounted.push(await mountApp(t, `${HUB}?title=${encodeURIComponent('新房频道')}`));
     await settle();
@@ -56,7 +55,7 @@ describe('new-homes hub', () => {
     ['signed in', true, '/subpkg/pages/webpage/webpage'],
   ])('%s, an https column opens %s', async (_n, signedIn, route) => {
     const { apps, transport } = await realService();
-    const token = signedIn ? issueToken(apps.ctx.db, 1, 3_600_000) : undefined;
+    const token = signedIn ? await issueToken(apps.ctx.db, 1, 3_600_000) : undefined;
     const t = setupApp({ transport, storage: token ? { token } : {} });
     mounted.push(await mountApp(t, HUB));
     await settle();
@@ -71,7 +70,7 @@ describe('new-homes hub', () => {
 
   it('shows the video heading only with videos, and a route column pushes its screen', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE type = 26').run();
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE type = 26');
     const t = setupApp({ transport });
     mounted.push(await mountApp(t, HUB));
     await settle();

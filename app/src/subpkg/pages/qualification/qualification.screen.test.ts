@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, scripted, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { queryAll, realService } from '@test/service.ts';
 import type { Transport } from '@/platform/recording.ts';
 
 const ROUTE = '/subpkg/pages/qualification/qualification';
@@ -50,7 +50,10 @@ describe('purchase-eligibility self-check', () => {
         questionAnswer: '非住宅',
       },
     ]);
-    const stored = apps.ctx.db.prepare('SELECT question_key, question_status FROM purchase_questions').all();
+    const stored = await queryAll(
+      apps.ctx.db,
+      'SELECT question_key, question_status FROM purchase_questions',
+    );
     expect(stored).toEqual([{ question_key: '01', question_status: 1 }]);
 
     await choose(w, 0, '非住宅');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { BrowsingRecordGroup } from '@corvanta/contract';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, exec, queryAll, queryOne, realService } from '@test/service.ts';
 import { saleLabel } from '@/features/user/labels.ts';
 import { mergeRecordPage } from './records.ts';
 
@@ -65,7 +65,7 @@ async function open(url: string, token?: string | null) {
   const service = await realService();
   const t = setupApp({
     transport: service.transport,
-    storage: token === null ? {} : { token: token ?? demoToken(service.apps) },
+    storage: token === null ? {} : { token: token ?? (await demoToken(service.apps)) },
   });
   mounted.push(await mountApp(t, url));
   await settle();
@@ -86,13 +86,12 @@ describe('the kept lists', () => {
   it('removing a followed project while three pages are shown leaves page 1', async () => {
     const { t, service } = await open('/subpkg/pages/my-build/my-build', undefined);
     const db = service.apps.ctx.db;
-    const more = db
-      .prepare(
-        'SELECT project_id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects WHERE user_id = 1) LIMIT 24',
-      )
-      .all() as Array<{ project_id: number }>;
+    const more = (await queryAll(
+      db,
+      'SELECT project_id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects WHERE user_id = 1) LIMIT 24',
+    )) as Array<{ project_id: number }>;
     for (const [i, p] of more.entries())
-      db.prepare('INSERT INTO user_collects VALUES (1, ?, ?)').run(p.project_id, i);
+      await exec(db, 'INSERT INTO user_collects VALUES (1, ?, ?)', p.project_id, i);
     for (const h of t.nav.top()!.handlers.pullDown) h();
     await settle();
     for (let n = 0; n < 2; n++) {
@@ -106,16 +105,18 @@ describe('the kept lists', () => {
     expect(rows()).toHaveLength(10);
     expect(rows()[0].textContent).toBe(first);
     expect(
-      (db.prepare('SELECT COUNT(*) AS n FROM user_collects WHERE user_id = 1').get() as { n: number }).n,
+      ((await queryOne(db, 'SELECT COUNT(*) AS n FROM user_collects WHERE user_id = 1')) as { n: number }).n,
     ).toBe(29);
   });
 
   it('shows the region and the separator alone when a project has no floor-area range', async () => {
     const service = await realService();
-    service.apps.ctx.db
-      .prepare('UPDATE projects SET square_measure = NULL, region = ? WHERE project_id = 1')
-      .run('和平区');
-    const t = setupApp({ transport: service.transport, storage: { token: demoToken(service.apps) } });
+    await exec(
+      service.apps.ctx.db,
+      'UPDATE projects SET square_measure = NULL, region = ? WHERE project_id = 1',
+      '和平区',
+    );
+    const t = setupApp({ transport: service.transport, storage: { token: await demoToken(service.apps) } });
     mounted.push(await mountApp(t, '/subpkg/pages/my-build/my-build'));
     await settle();
     const lines = [...rows()[0].querySelectorAll('.kept-line')].map((l) => l.textContent?.trim());
@@ -132,7 +133,7 @@ describe('the kept lists', () => {
     const row = rows().find((r) => r.querySelector('.kept-title')?.textContent === name)!;
     expect(row.querySelector('.kept-star')?.getAttribute('aria-label')).toBe('取消关注');
     expect(
-      service.apps.ctx.db.prepare('SELECT COUNT(*) AS n FROM user_collects WHERE user_id = 1').get(),
+      await queryOne(service.apps.ctx.db, 'SELECT COUNT(*) AS n FROM user_collects WHERE user_id = 1'),
     ).toEqual({ n: 7 });
   });
 
@@ -142,8 +143,8 @@ describe('the kept lists', () => {
     ['/subpkg/pages/records/records', '暂无浏览记录', 'DELETE FROM query_times'],
   ])('%s says %s when the list is empty', async (url, text, clear) => {
     const service = await realService();
-    service.apps.ctx.db.prepare(clear).run();
-    const t = setupApp({ transport: service.transport, storage: { token: demoToken(service.apps) } });
+    await exec(service.apps.ctx.db, clear);
+    const t = setupApp({ transport: service.transport, storage: { token: await demoToken(service.apps) } });
     mounted.push(await mountApp(t, url));
     await settle();
     expect(rows()).toHaveLength(0);
@@ -153,7 +154,7 @@ describe('the kept lists', () => {
   it('opens a house type from its row and keeps the list when removing it fails', async () => {
     const { t, service } = await open('/subpkg/pages/my-house/my-house');
     expect(rows()).toHaveLength(4);
-    service.apps.ctx.db.prepare('DROP TABLE collect_details').run();
+    await exec(service.apps.ctx.db, 'DROP TABLE collect_details');
     stars()[0].click();
     await settle();
     expect(rows()).toHaveLength(4);

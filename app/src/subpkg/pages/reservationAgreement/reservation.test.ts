@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { issueToken, demoToken } from '@test/service.ts';
+import { demoToken, exec, issueToken } from '@test/service.ts';
 import { settle } from '@test/harness.ts';
 import { button, openWith, orderOf } from '@test/orders.ts';
 import { encodeJsonParam } from '@/core/params.ts';
@@ -53,9 +53,10 @@ describe('the agreement', () => {
 
   it("writes a buyer's name as text, never as markup", async () => {
     await openWith(async (s, tk) => {
-      s.apps.ctx.db
-        .prepare("UPDATE pre_orders SET name = '<img src=x onerror=alert(1)>' WHERE user_id = 1")
-        .run();
+      await exec(
+        s.apps.ctx.db,
+        "UPDATE pre_orders SET name = '<img src=x onerror=alert(1)>' WHERE user_id = 1",
+      );
       return `${AGREEMENT}?buildDetail=${encodeJsonParam(await orderOf(s, '1', tk))}`;
     });
     const rich = document.querySelector('.rich-text')!;
@@ -65,7 +66,8 @@ describe('the agreement', () => {
 
   it("stays empty for someone else's order, with the service's message", async () => {
     const { t } = await openWith(
-      async (s) => `${AGREEMENT}?buildDetail=${encodeJsonParam(await orderOf(s, '1', demoToken(s.apps)))}`,
+      async (s) =>
+        `${AGREEMENT}?buildDetail=${encodeJsonParam(await orderOf(s, '1', await demoToken(s.apps)))}`,
       (s) => issueToken(s.apps.ctx.db, 2, 60_000),
     );
     expect(document.querySelector('.rich-text')?.textContent).toBe('');

@@ -5,7 +5,7 @@ import { DIRECT } from '@/core/direct.ts';
 import { encodeJsonParam } from '@/core/params.ts';
 import type { HttpRequest, HttpResponse } from '@/platform/index.ts';
 import { deferredTransport, envelope, mountApp, settle, setupApp } from '@test/harness.ts';
-import { DEMO_PROJECT_ID, demoToken, realService } from '@test/service.ts';
+import { DEMO_PROJECT_ID, demoToken, exec, queryOne, realService } from '@test/service.ts';
 import { SUBMITTED } from './salesControl.ts';
 
 const CONTROL = '/subpkg/pages/sales-control/sales-control';
@@ -38,10 +38,15 @@ async function until(w: VueWrapper, selector: string) {
 async function openOnService(route = CONTROL, withBuilding = true, token?: string) {
   const service = await realService();
   const db = service.apps.ctx.db;
-  const first = db
-    .prepare('SELECT bldg_id AS id FROM buildings WHERE project_id = ? ORDER BY sort LIMIT 1')
-    .get(DEMO_PROJECT_ID) as { id: number };
-  const t = setupApp({ transport: service.transport, storage: { token: token ?? demoToken(service.apps) } });
+  const first = (await queryOne(
+    db,
+    'SELECT bldg_id AS id FROM buildings WHERE project_id = ? ORDER BY sort LIMIT 1',
+    DEMO_PROJECT_ID,
+  )) as { id: number };
+  const t = setupApp({
+    transport: service.transport,
+    storage: { token: token ?? (await demoToken(service.apps)) },
+  });
   const params: Record<string, string> = {
     projectId: String(DEMO_PROJECT_ID),
     projectName: '澜庭',
@@ -73,12 +78,13 @@ const floorLabels = () => [...document.querySelectorAll('.sc-floors li')].map((l
 describe('the sales control on the real service', () => {
   it('opens on the first unit of the named building, top floor first, with the legend', async () => {
     const { db } = await openOnService();
-    const top = db
-      .prepare(
-        `SELECT max(floor_num) AS top FROM flats f JOIN building_units u ON u.unit_id = f.unit_id
+    const top = (await queryOne(
+      db,
+      `SELECT max(floor_num) AS top FROM flats f JOIN building_units u ON u.unit_id = f.unit_id
          WHERE f.project_id = ? AND u.sort = 1 AND f.bldg_id = (SELECT min(bldg_id) FROM buildings WHERE project_id = ?)`,
-      )
-      .get(DEMO_PROJECT_ID, DEMO_PROJECT_ID) as { top: number };
+      DEMO_PROJECT_ID,
+      DEMO_PROJECT_ID,
+    )) as { top: number };
     expect(document.querySelector('.ss-head')?.textContent?.replace(/\s/g, '')).toBe('澜庭1号楼1单元');
     expect(floorLabels()[0]).toBe(`${top.top}楼`);
     expect(floorLabels().at(-1)).toBe('1楼');
@@ -94,7 +100,7 @@ describe('the sales control on the real service', () => {
 
   it('reserves a released flat: rules first, then one pre-order for the user, and the cell reads 已预定', async () => {
     const { t, db } = await openOnService();
-    const before = (db.prepare('SELECT count(*) AS n FROM pre_orders').get() as { n: number }).n;
+    const before = ((await queryOne(db, 'SELECT count(*) AS n FROM pre_orders')) as { n: number }).n;
 
     // A reserved or unsold flat opens nothing.
     await click(cells().find((c) => c.textContent?.includes('已预定')));
@@ -148,7 +154,9 @@ describe('the sales control on the real service', () => {
       tel: '19512345678',
       orderAmount: 20000,
     });
-    expect((db.prepare('SELECT count(*) AS n FROM pre_orders').get() as { n: number }).n).toBe(before + 1);
+    expect(((await queryOne(db, 'SELECT count(*) AS n FROM pre_orders')) as { n: number }).n).toBe(
+      before + 1,
+    );
     const updated = cells().find((c) => c.querySelector('.sc-num')?.textContent?.trim() === room)!;
     expect(updated.textContent).toContain('已预定');
     // The typed values stay for the next flat.
@@ -160,15 +168,16 @@ describe('the sales control on the real service', () => {
     const cell = cells().find((c) => c.textContent?.includes('可在线预定房源'))!;
     const sourceId = Number(
       (
-        first.db
-          .prepare(
-            'SELECT source_id AS id FROM flats WHERE house_num = ? AND project_id = ? AND pre_sale = 1',
-          )
-          .get(cell.querySelector('.sc-num')!.textContent!.trim(), DEMO_PROJECT_ID) as { id: number }
+        (await queryOne(
+          first.db,
+          'SELECT source_id AS id FROM flats WHERE house_num = ? AND project_id = ? AND pre_sale = 1',
+          cell.querySelector('.sc-num')!.textContent!.trim(),
+          DEMO_PROJECT_ID,
+        )) as { id: number }
       ).id,
     );
     // Someone else takes it while this screen still shows it as open.
-    first.db.prepare('UPDATE flats SET pre_sale = 2 WHERE source_id = ?').run(sourceId);
+    await exec(first.db, 'UPDATE flats SET pre_sale = 2 WHERE source_id = ?', sourceId);
     await click(cell);
     await click(byText('.sc-btn', '预定该房源'));
     for (const [label, value] of [
@@ -189,12 +198,12 @@ describe('the sales control on the real service', () => {
 
   it('switches unit through the picker, and a cancel keeps the header', async () => {
     const { db } = await openOnService();
-    const multi = db
-      .prepare(
-        `SELECT b.bldg_num AS num, count(u.unit_id) AS units FROM buildings b JOIN building_units u ON u.bldg_id = b.bldg_id
+    const multi = (await queryOne(
+      db,
+      `SELECT b.bldg_num AS num, count(u.unit_id) AS units FROM buildings b JOIN building_units u ON u.bldg_id = b.bldg_id
          WHERE b.project_id = ? GROUP BY b.bldg_id HAVING units > 1 ORDER BY b.sort LIMIT 1`,
-      )
-      .get(DEMO_PROJECT_ID) as { num: string; units: number };
+      DEMO_PROJECT_ID,
+    )) as { num: string; units: number };
     await click(document.querySelector('.ss-half'));
     await click(byText('.ss-bldgs li', `澜庭${multi.num}号楼`));
     await click(byText('.ss-units li', '2单元'));

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { DIRECT } from '@/core/direct.ts';
 import { jsonParam } from '@/core/params.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { demoToken, realService } from '@test/service.ts';
+import { demoToken, queryAll, queryOne, realService } from '@test/service.ts';
 
 const LIST = '/subpkg/pages/sales-control/sales-list';
 const mounted: VueWrapper[] = [];
@@ -17,7 +17,7 @@ async function open(signedIn: boolean) {
   const service = await realService();
   const t = setupApp({
     transport: service.transport,
-    storage: signedIn ? { token: demoToken(service.apps) } : {},
+    storage: signedIn ? { token: await demoToken(service.apps) } : {},
   });
   const w = await mountApp(t, LIST);
   mounted.push(w);
@@ -57,7 +57,7 @@ describe('units for sale', () => {
   it('searches by name, filters two districts joined by "," and sorts, each from page 1', async () => {
     const { t, w, db } = await open(false);
     const name = (
-      db.prepare('SELECT project_name AS n FROM projects WHERE project_id = 3').get() as { n: string }
+      (await queryOne(db, 'SELECT project_name AS n FROM projects WHERE project_id = 3')) as { n: string }
     ).n;
     await w.find('.sl-top input').setValue(name);
     await w.find('.sl-top form').trigger('submit');
@@ -65,9 +65,10 @@ describe('units for sale', () => {
     expect(calls(t).at(-1)).toMatchObject({ pageNum: 1, projectName: name });
     expect(tags()).toContain(name);
 
-    const [a, b] = db
-      .prepare('SELECT district_id AS id, name FROM districts ORDER BY sort, district_id LIMIT 2')
-      .all() as {
+    const [a, b] = (await queryAll(
+      db,
+      'SELECT district_id AS id, name FROM districts ORDER BY sort, district_id LIMIT 2',
+    )) as {
       id: number;
       name: string;
     }[];
@@ -97,11 +98,11 @@ describe('units for sale', () => {
     const top = t.nav.top()!;
     expect(top.route.path).toBe('/subpkg/pages/sales-control/sales-detail');
     expect(top.query.bldgId).toBeUndefined();
-    const row = db
-      .prepare(
-        'SELECT project_name, tel, developers, delivery_time, address, ownership_term FROM projects WHERE project_id = ?',
-      )
-      .get(Number(top.query.projectId)) as Record<string, string | number | null>;
+    const row = (await queryOne(
+      db,
+      'SELECT project_name, tel, developers, delivery_time, address, ownership_term FROM projects WHERE project_id = ?',
+      Number(top.query.projectId),
+    )) as Record<string, string | number | null>;
     expect(decodeURIComponent(top.query.projectName ?? '')).toBe(row.project_name);
     expect(jsonParam(top.query.detailData)).toEqual({
       tel: row.tel,

@@ -26,7 +26,7 @@ async function openSearch(options: Parameters<typeof setupApp>[0]) {
 
 async function onRealService(storage?: Record<string, unknown>) {
   const { apps, transport } = await realService();
-  addProjects(apps, 25);
+  await addProjects(apps, 25);
   return openSearch({ transport, storage });
 }
 

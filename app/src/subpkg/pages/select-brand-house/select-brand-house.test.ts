@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { exec, realService } from '@test/service.ts';
 
 const BRANDS = '/subpkg/pages/select-brand-house/select-brand-house';
 const mounted: VueWrapper[] = [];
@@ -48,7 +48,7 @@ describe('brand showcase', () => {
 
   it('shows no banner when the banner wall is empty', async () => {
     const { apps, transport } = await realService();
-    apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE type = 30').run();
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE type = 30');
     const t = setupApp({ transport });
     mounted.push(await mountApp(t, BRANDS));
     await settle();

@@ -10,6 +10,7 @@ import {
   wallCalls,
   type Opened,
 } from '@/features/content/screen-testing.ts';
+import { exec } from '@test/service.ts';
 
 afterEach(closeScreens);
 
@@ -68,7 +69,7 @@ describe('the video catalogue', () => {
 
   it('with no categories shows no tabs and asks for no videos', async () => {
     const o = await openScreen('/subpkg/pages/video-house/video-house', {
-      prepare: (apps) => apps.ctx.db.prepare('DELETE FROM video_types').run(),
+      prepare: async (apps) => await exec(apps.ctx.db, 'DELETE FROM video_types'),
     });
     expect(o.page().querySelectorAll('[role="tab"]').length).toBe(0);
     expect(wallCalls(o.t, 26).length).toBe(0);

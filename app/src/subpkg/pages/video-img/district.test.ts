@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenDrawn } from '@test/harness.ts';
 import { CMS_PATH, callsTo, closeScreens, openScreen, topUrl } from '@/features/content/screen-testing.ts';
+import { exec } from '@test/service.ts';
 
 afterEach(closeScreens);
 
@@ -28,8 +29,8 @@ describe('the district showcase', () => {
 
   it('says "敬请期待" over the footer when there is no district', async () => {
     const o = await openScreen('/subpkg/pages/video-img/video-img', {
-      prepare: (apps) =>
-        apps.ctx.db.prepare('UPDATE cms_contents SET status = 1 WHERE cms_column_id = 5').run(),
+      prepare: async (apps) =>
+        await exec(apps.ctx.db, 'UPDATE cms_contents SET status = 1 WHERE cms_column_id = 5'),
     });
     expect(o.page().querySelector('.showcase-soon')!.textContent).toBe('敬请期待');
     expect(o.page().querySelector('.my-bottom')).not.toBeNull();

@@ -11,13 +11,14 @@ import {
   WALL_PATH,
   type Opened,
 } from '@/features/content/screen-testing.ts';
+import { exec, queryAll, queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);
 
 const sentOf = (t: Opened['t'], type: number) => wallCalls(t, type).map((r) => r.data);
 const grid = (o: Opened, root = o.page()) => [...root.querySelectorAll<HTMLButtonElement>('.wall-grid-cell')];
-const hide = (type: number) => (apps: Opened['apps']) =>
-  apps.ctx.db.prepare('UPDATE branding_walls SET status = 0 WHERE type = ?').run(type);
+const hide = (type: number) => async (apps: Opened['apps']) =>
+  await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE type = ?', type);
 
 describe('finance and second-hand channels', () => {
   it('finance: the title names the channel over a paged wall 10', async () => {
@@ -83,9 +84,10 @@ describe('home furnishing', () => {
     expect(sentOf(o.t, 37)).toEqual([{ pageNum: 1, pageSize: 100, type: '37' }]);
     o.page().querySelector<HTMLButtonElement>('.wall-banner')!.click();
     await settle();
-    const item = o.apps.ctx.db
-      .prepare('SELECT branding_id AS id FROM branding_walls WHERE type = 38')
-      .get() as {
+    const item = (await queryOne(
+      o.apps.ctx.db,
+      'SELECT branding_id AS id FROM branding_walls WHERE type = 38',
+    )) as {
       id: number;
     };
     const top = topUrl(o.t);
@@ -113,7 +115,7 @@ describe('home furnishing', () => {
 
   it('an ad without a link does nothing', async () => {
     const o = await openScreen('/subpkg/pages/wuyou/wuyou', {
-      prepare: (apps) => apps.ctx.db.prepare("UPDATE branding_walls SET url = '' WHERE type = 37").run(),
+      prepare: async (apps) => await exec(apps.ctx.db, "UPDATE branding_walls SET url = '' WHERE type = 37"),
     });
     const before = topUrl(o.t);
     o.page().querySelectorAll<HTMLButtonElement>('.wall-banner')[1]!.click();
@@ -145,9 +147,10 @@ describe('brand list', () => {
   it('opens a ".jpeg" brand link as a web page, a ".png" one in the image viewer untitled, a mini-program by its link', async () => {
     const o = await openScreen('/subpkg/pages/wuyou_list/wuyou_list?name=x&type=6');
     await reachBottom(o.t);
-    const links = o.apps.ctx.db
-      .prepare('SELECT url FROM branding_walls WHERE type = 6 ORDER BY sort, branding_id')
-      .all() as Array<{ url: string }>;
+    const links = (await queryAll(
+      o.apps.ctx.db,
+      'SELECT url FROM branding_walls WHERE type = 6 ORDER BY sort, branding_id',
+    )) as Array<{ url: string }>;
     const at = (test: (u: string) => boolean) => links.findIndex((l) => test(l.url));
     grid(o)[at((u) => u.endsWith('.jpeg'))]!.click();
     await settle();

@@ -1,0 +1,70 @@
+import type { CompiledQuery, Compilable, Kysely, RawBuilder } from 'kysely';
+import type { Tables } from './tables.ts';
+
+/** A stand-in for a value given at run time; compiled as a bound parameter like any value. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** What a prepared statement runs on: the database, or a transaction of it. */
+export type Executor = Pick<Kysely<Tables>, 'executeQuery'>;
+
+export interface Prepared<P, R> {
+  /** Every row. */
+  all(params: P, on?: Executor): Promise<R[]>;
+  /** The first row, or undefined. */
+  first(params: P, on?: Executor): Promise<R | undefined>;
+  /** Rows written (UPDATE, DELETE, INSERT without RETURNING). */
+  run(params: P, on?: Executor): Promise<number>;
+}
+
+/**
+ * Builds and compiles a query once; each call only binds its values. `build` receives stand-ins
+ * for the named parameters, typed as their values, so the builder checks them against the
+ * table types. A stand-in is always a bound parameter, never SQL text. `build` may also return
+ * a `sql` template (for what reads better as plain SQL); its values are bound the same way.
+ */
+export function prepare<P extends object = Record<string, never>, R = unknown>(
+  db: Kysely<Tables>,
+  build: (p: P) => Compilable<R> | RawBuilder<R>,
+): Prepared<P, R> {
+  const slots = new Proxy({} as P, { get: (_t, name) => new Slot(String(name)) });
+  const query = build(slots);
+  const compiled =
+    'isRawBuilder' in query ? (query as RawBuilder<R>).compile(db) : (query as Compilable<R>).compile();
+  const names = compiled.parameters.map((v) => (v instanceof Slot ? v.name : null));
+  const bind = (params: P): CompiledQuery<R> => ({
+    ...compiled,
+    parameters: compiled.parameters.map((v, i) => {
+      const name = names[i];
+      return name === null ? v : (params as Record<string, unknown>)[name];
+    }),
+  });
+  return {
+    async all(params, on = db) {
+      return (await on.executeQuery(bind(params))).rows;
+    },
+    async first(params, on = db) {
+      return (await on.executeQuery(bind(params))).rows[0];
+    },
+    async run(params, on = db) {
+      return Number((await on.executeQuery(bind(params))).numAffectedRows ?? 0);
+    },
+  };
+}
+
+/**
+ * One prepared statement per shape of a query that varies (filters present or not), made the
+ * first time that shape is asked for.
+ */
+export function byShape<K extends string | number, T>(make: (key: K) => T): (key: K) => T {
+  const made = new Map<K, T>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(key);
+      made.set(key, value);
+    }
+    return value;
+  };
+}
