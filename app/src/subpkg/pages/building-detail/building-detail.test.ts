@@ -196,8 +196,8 @@ describe('project detail page', () => {
 
   it('opens the building list from the sand table with the hand-over record, ownershipTerm "" when the project has none', async () => {
     const { apps } = await realService();
-    const id = one(
-      apps as never,
+    const id = await one(
+      apps,
       "SELECT p.project_id AS id FROM projects p JOIN sand_pics s ON s.project_id = p.project_id WHERE p.ownership_term IS NULL AND s.sand_pic <> '' LIMIT 1",
     );
     const { wrapper, t } = await open(id);
