@@ -39,6 +39,9 @@ const WATCH_GRID = `
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
+// A function, not text: the app's content policy refuses scripts made from strings.
+const gridDrawn = () => ((window as unknown as { __gridAt?: number | null }).__gridAt ?? -1) > 0;
+
 const json = (data: unknown) => ({
   contentType: 'application/json',
   headers: { 'access-control-allow-origin': '*' },
@@ -57,7 +60,8 @@ async function scriptTime(cdp: CDPSession): Promise<number> {
  * grid of its first unit, 60 floors of 10 flats, under 4× CPU throttle.
  * sales.unitSwitchScriptMs: script time of switching to another unit of that size, from
  * the picker's confirm to the drawn grid, and its wall time (sales.unitSwitchDrawMs).
- * sales.gridDomNodes: elements on the page then.
+ * sales.gridDomNodes: elements on the page then. sales.scrollFrameP95Ms and
+ * sales.scrollFrameMaxMs: frame gaps while the grid scrolls down and sideways, one step a frame.
  */
 export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
@@ -88,7 +92,7 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
   await login.locator('input[name="password"]').fill('Corvanta2026');
   await login.locator('[role="checkbox"]').click();
   await login.locator('.acct-submit').click();
-  await page.waitForFunction('!!localStorage.getItem("token")');
+  await page.waitForFunction(() => !!localStorage.getItem('token'));
   await page.goto(`${appUrl}/#/subpkg/pages/sales-control/sales-list`);
   const card = page.locator('.sl-card').first();
   await card.waitFor();
@@ -99,7 +103,7 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
   await page.evaluate(`window.__unit = '1-1'; window.__cells = ${FLOORS * FLATS}; window.__gridAt = null;`);
   const tapAt = (await page.evaluate('performance.now()')) as number;
   await card.click();
-  await page.waitForFunction('(window.__gridAt ?? -1) > 0', undefined, { timeout: 60000 });
+  await page.waitForFunction(gridDrawn, undefined, { timeout: 60000 });
   out['sales.grid60x10DrawMs'] = Math.round(((await page.evaluate('window.__gridAt')) as number) - tapAt);
 
   await page.locator('.ss-half').last().click();
@@ -108,12 +112,32 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
   const before = await scriptTime(cdp);
   const confirmAt = (await page.evaluate('performance.now()')) as number;
   await page.locator('.ss-ok').click();
-  await page.waitForFunction('(window.__gridAt ?? -1) > 0', undefined, { timeout: 60000 });
+  await page.waitForFunction(gridDrawn, undefined, { timeout: 60000 });
   out['sales.unitSwitchScriptMs'] = Math.round((await scriptTime(cdp)) - before);
   out['sales.unitSwitchDrawMs'] = Math.round(
     ((await page.evaluate('window.__gridAt')) as number) - confirmAt,
   );
   out['sales.gridDomNodes'] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+
+  // Scrolling through the tall unit, down and sideways, a step every frame: the slowest frames.
+  const frames = (await page.evaluate(`new Promise((done) => {
+    const body = document.querySelector('.screen:not(.is-hidden) .screen-body');
+    const area = document.querySelector('.sc-area');
+    const gaps = [];
+    let last = performance.now();
+    let step = 0;
+    const tick = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (step < 90) body.scrollTop += 70;
+      else area.scrollLeft += 25;
+      if (++step < 150) requestAnimationFrame(tick);
+      else done(gaps.slice(1).sort((a, b) => a - b));
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  out['sales.scrollFrameP95Ms'] = Math.round(frames[Math.floor(frames.length * 0.95)]);
+  out['sales.scrollFrameMaxMs'] = Math.round(frames[frames.length - 1]);
   await ctx.close();
   return out;
 }
