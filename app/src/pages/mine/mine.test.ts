@@ -212,7 +212,7 @@ describe('personal information', () => {
     expect(t.platform.recorded.requests.length).toBe(before);
   });
 
-  it('changes the password with the unmasked number and a code from the outbox, then goes back', async () => {
+  it('changes the password, symbols and all, with the unmasked number and a code from the outbox, then goes back', async () => {
     const { t, wrapper, personal, service } = await openPersonal();
     await personal.findAll('.van-cell')[1].trigger('click');
     const page = await until(wrapper, '.change-psd');
@@ -225,7 +225,12 @@ describe('personal information', () => {
     });
     const code = (res.json() as { data: { code: string } }).data.code;
     await page.find('input[name="verifycode"]').setValue(code);
-    await page.find('input[name="psd"]').setValue('newpass99');
+    // The whole hint can be read over the empty field, and a password that follows it is taken.
+    const hint = '请输入新密码(密码必须包含数字、字母、特殊符号且大于8位)';
+    expect(page.find('.psd-hint').text()).toBe(hint);
+    expect(page.find('input[name="psd"]').attributes('placeholder')).toBe(hint);
+    await page.find('input[name="psd"]').setValue('Lan#2026city');
+    expect(page.find('.psd-hint').exists()).toBe(false);
     await byText(page, '提交').trigger('click');
     await settle();
     const [change] = t.platform.recorded.requests.filter((r) => r.url.endsWith('/api/index/forgetPass'));
@@ -233,7 +238,7 @@ describe('personal information', () => {
       method: 'POST',
       form: true,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      data: { type: 1, forgetType: 2, password: 'newpass99', phone: DEMO_USER.phone, verifyCode: code },
+      data: { type: 1, forgetType: 2, password: 'Lan#2026city', phone: DEMO_USER.phone, verifyCode: code },
     });
     expect(change.headers).not.toHaveProperty('Authorization');
     expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '密码修改成功', icon: 'none' });
@@ -246,7 +251,7 @@ describe('personal information', () => {
         type: '1',
         loginType: '1',
         username: DEMO_USER.phone,
-        password: 'newpass99',
+        password: 'Lan#2026city',
       },
     });
     expect(signIn.json()).toMatchObject({ code: '0000' });
