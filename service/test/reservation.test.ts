@@ -212,3 +212,16 @@ describe('paying the deposit', () => {
     expect((await apps.h5.inject({ url: '/h5/bank/pay?bank=cmb&pay=x' })).statusCode).toBe(404);
   });
 });
+
+describe("the developer's acceptance in tests", () => {
+  it('makes a waiting order due, and exists only in test mode', async () => {
+    const { apps } = await setup();
+    const waiting = await orderOf(apps, '0');
+    const accept = (a: ServiceApps) =>
+      a.api.inject({ method: 'POST', url: '/api/test/acceptPreOrder', payload: { preOrderId: waiting.id } });
+    expect(((await accept(apps)).json() as Reply).code).toBe('0000');
+    expect(await statusOf(apps, waiting.id)).toBe('1');
+    expect(((await accept(apps)).json() as Reply).code).toBe('0004');
+    expect((await accept(await build({ testMode: false }))).statusCode).toBe(404);
+  });
+});

@@ -167,6 +167,13 @@ export function preOrdersRepository(ctx: ServiceContext) {
       .where('sale_status', '=', 2)
       .where('pre_sale', '=', 1),
   );
+  const accept = prepare(db, (p: { preOrderId: number; now: number }) =>
+    db
+      .updateTable('pre_orders')
+      .set({ order_status: '1', updated_at: p.now })
+      .where('pre_order_id', '=', p.preOrderId)
+      .where('order_status', '=', '0'),
+  );
   const live = prepare(db, (p: { sourceId: number }) =>
     db
       .selectFrom('pre_orders')
@@ -291,6 +298,11 @@ export function preOrdersRepository(ctx: ServiceContext) {
         if (isUniqueViolation(err)) return 'taken';
         throw err;
       }
+    },
+
+    /** The developer accepts a reservation: its deposit becomes due. False when none was waiting. */
+    async accept(preOrderId: number, now: number): Promise<boolean> {
+      return (await accept.run({ preOrderId, now })) === 1;
     },
   };
 }

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
+
+/** Signs a new resident in by an SMS code from the test outbox; gives the app token. */
+async function signIn(page: Page, system: SystemUrls, base: string): Promise<string> {
+  // A number of its own on every repeat: a phone gets one code a minute.
+  const phone = `${base.slice(0, 9)}${String(Number(base.slice(9)) + test.info().repeatEachIndex * 10).padStart(2, '0')}`;
+  await page.goto(`${system.appUrl}/#/subpkg/pages/login-page/login-page`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+  const login = topScreen(page);
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.locator('.acct-code')).toHaveText(/^\d+$/, { timeout: 3000 });
+  const res = await fetch(`${system.apiUrl}/api/test/smsCode?phone=${phone}`);
+  const code = ((await res.json()) as { data: { code: string } }).data.code;
+  await login.locator('input[name="yzm"]').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '立 即 登 录' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+}
+
+async function api<T>(system: SystemUrls, path: string, token: string, body?: unknown) {
+  const res = await fetch(`${system.apiUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; msg: string; data: T };
+}
+
+async function goTo(page: Page, system: SystemUrls, route: string) {
+  await page.goto(`${system.appUrl}/#${route}`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+test('follows a project on its detail page, finds it in 我的楼盘 and removes it there', async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900014001');
+  await goTo(page, system, '/subpkg/pages/building-detail/building-detail?projectId=1');
+  const detail = topScreen(page);
+  const name = (await detail.locator('.detail-heading').textContent())!.trim();
+  await detail.getByRole('button', { name: '关注' }).click();
+  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+
+  await goTo(page, system, '/pages/mine/mine');
+  await topScreen(page).getByRole('button', { name: '我的楼盘' }).click();
+  const mine = topScreen(page);
+  await expect(mine).toHaveAttribute('data-route', '/subpkg/pages/my-build/my-build');
+  await expect(mine.locator('.kept-row')).toHaveCount(1);
+  await expect(mine.locator('.kept-title')).toContainText(name.slice(0, 3));
+  await mine.getByRole('button', { name: '取消关注' }).click();
+  await expect(mine.locator('.kept-row')).toHaveCount(0);
+  await expect(mine.getByText('暂无收藏楼盘')).toBeVisible();
+});
+
+test('takes a reserved flat through its agreement and another bank to the paid deposit', async ({
+  page,
+  system,
+}) => {
+  const token = await signIn(page, system, '13900014002');
+  // A reservation of its own, which the developer then accepts (its back office is not this system).
+  const flat = await api<{ preOrderId: number }>(system, '/api/preOrder/savePreOrder', token, {
+    projectId: 1,
+    sourceId: await reservableFlat(system),
+    name: '赵六',
+    tel: '19212345678',
+    cardId: '11010519491231002X',
+  });
+  expect(flat.code).toBe('0000');
+  await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preOrderId: flat.data.preOrderId }),
+  });
+
+  await goTo(page, system, '/pages/mine/mine');
+  const mine = topScreen(page);
+  await expect(mine.locator('.mine-order[data-status="1"]')).toContainText('待支付定金');
+  await mine.locator('.mine-order[data-status="1"]').getByRole('button', { name: '查看详情' }).click();
+
+  const agreement = topScreen(page);
+  await expect(agreement).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/reservationAgreement/reservationAgreement',
+  );
+  await expect(agreement.locator('.rich-text')).toContainText('赵六');
+  await expect(agreement.locator('.rich-text')).toContainText('贰万元');
+  await agreement.getByRole('button', { name: '支付认购金额' }).click();
+  await expect(page.locator('.order')).toContainText('购房人姓名：赵六');
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.locator('.notice p.is-red')).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+
+  const banks = topScreen(page);
+  await expect(banks).toHaveAttribute('data-route', '/subpkg/pages/bankCard/bankCard');
+  await expect(banks.getByRole('radio', { name: '中国银行' })).toHaveAttribute('aria-checked', 'true');
+  await banks.getByRole('radio', { name: '招商银行' }).click();
+  await expect(banks.getByRole('radio', { name: '招商银行' })).toHaveAttribute('aria-checked', 'true');
+  await banks.getByRole('button', { name: '确定' }).click();
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/webpage/webpage');
+  const bank = page.frameLocator('.screen:not(.is-hidden) iframe').last();
+  await expect(bank.locator('header')).toHaveText('招商银行在线支付');
+  await expect(bank.locator('.amount')).toHaveText('¥20000.00');
+  // The bank's page is open, nothing is paid yet: the service still holds the deposit as due.
+  const before = await api<{ list: Array<{ preOrderId: number; orderStatus: string }> }>(
+    system,
+    '/api/preOrder/queryPreOrderPageUser',
+    token,
+    { pageNum: 1, pageSize: 10 },
+  );
+  expect(before.data.list.find((o) => o.preOrderId === flat.data.preOrderId)?.orderStatus).toBe('1');
+  await bank.getByRole('button', { name: '支付' }).click();
+  await expect(bank.getByRole('status')).toHaveText('定金已支付完成，请返回应用查看订单。');
+
+  // Back through the bank screen and the agreement to the Mine tab, which asks the service again.
+  await expect(async () => {
+    await topScreen(page).getByRole('button', { name: '返回' }).click({ timeout: 1000 });
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine', { timeout: 1000 });
+  }).toPass({ timeout: 10000 });
+  const paid = topScreen(page).locator(`.mine-order[data-status="3"]`);
+  await expect(paid).toContainText('定金已支付完成');
+  await paid.getByRole('button', { name: '查看详情' }).click();
+  await expect(topScreen(page).locator('.summary-rows')).toContainText('已支付定金：20000元');
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await topScreen(page)
+    .locator('.mine-order[data-status="3"]')
+    .getByRole('button', { name: '查看预约合同' })
+    .click();
+  const contract = topScreen(page);
+  await expect(contract.locator('.rich-text')).toContainText('赵六');
+  await expect(contract.getByRole('button', { name: '支付认购金额' })).toHaveCount(0);
+});
+
+/** A flat of the demo project still open for online reservation, from the far end of the list. */
+async function reservableFlat(system: SystemUrls): Promise<number> {
+  const units = await fetch(`${system.apiUrl}/api/house/buildingUnit/selectBuildingUnitList?bldgId=1`);
+  const [unit] = ((await units.json()) as { data: Array<{ unitId: number }> }).data;
+  const res = await fetch(`${system.apiUrl}/api/house/buildingSource/selectAllSourceList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bldgId: 1, unitId: unit.unitId }),
+  });
+  const floors = (
+    (await res.json()) as {
+      data: Array<{ sourceList: Array<{ sourceId: number; saleStatus: unknown; preSale: unknown }> }>;
+    }
+  ).data;
+  const open = floors
+    .flatMap((f) => f.sourceList)
+    .filter((s) => String(s.saleStatus) === '2' && String(s.preSale) === '1');
+  return open[open.length - 1 - test.info().repeatEachIndex].sourceId;
+}
+
+test('spins to the slice the service chose, and refuses a second draw', async ({ page, system }) => {
+  const token = await signIn(page, system, '13900014003');
+  await goTo(page, system, '/subpkg/pages/lottery/lottery');
+  const lottery = topScreen(page);
+  await expect(lottery.locator('.wheel-label')).toHaveCount(8);
+  await lottery.getByRole('button', { name: '开始抽奖' }).click();
+  await expect(page.getByPlaceholder('请输入您的联系方式...')).toHaveValue(/^139000140\d\d$/);
+  await expect(page.getByPlaceholder('请输入您的姓名...')).toHaveValue('');
+  await page.getByPlaceholder('请输入您的姓名...').fill('钱七');
+  await page.getByRole('button', { name: '立即提交' }).click();
+
+  const outcome = () =>
+    api<{ lotteryId: number | null; prizeName: string }>(system, '/api/lottery/queryLotteryResult', token);
+  await expect.poll(async () => (await outcome()).code).toBe('0000');
+  const result = await outcome();
+  const slice = result.data.lotteryId === null ? 0 : 2 * Number(result.data.lotteryId) - 1;
+  const angle = (360 / 8) * (8 - slice - 1) + 10;
+  await expect(lottery.locator('.wheel-board')).toHaveAttribute('style', `transform: rotate(${angle}deg);`, {
+    timeout: 8000,
+  });
+  if (result.data.lotteryId !== null) {
+    await expect(page.getByRole('dialog', { name: '恭喜您抽中！' })).toContainText(
+      `奖品：${result.data.prizeName}`,
+    );
+    await page.getByRole('button', { name: '去兑奖' }).click();
+    // The desk's codes are by level; the demo's prizes are one to a level.
+    await page.getByPlaceholder('请输入 验证码...').fill(`88000${result.data.lotteryId}`);
+    await page.getByRole('button', { name: '确认兑奖' }).click();
+    await expect(page.getByPlaceholder('请输入 验证码...')).toBeHidden();
+  }
+
+  await lottery.getByRole('button', { name: '开始抽奖' }).click({ force: true });
+  // The refusal is toasted; a redeemed prize then says so in its place.
+  await expect(page.locator('.van-toast')).toContainText(/您已参与过抽奖，每人仅可抽奖一次|奖品已兑换/);
+  await expect(page.getByRole('button', { name: '立即提交' })).toBeHidden();
+  const draws = await api<boolean>(system, '/api/lottery/checkLottery', token);
+  expect(draws.data).toBe(false);
+});
