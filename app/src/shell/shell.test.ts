@@ -61,6 +61,28 @@ describe('shell', () => {
     expect(w.find('[data-route="/subpkg/pages/newHouse/newHouse"] .van-pull-refresh').exists()).toBe(true);
   });
 
+  it.each([
+    ['a refresh whose loads all came', () => Promise.resolve(), true, '刷新成功'],
+    ['a refresh whose load failed', () => Promise.reject(new Error('x')), true, ''],
+    ['a refresh made without a network', () => Promise.resolve(), false, ''],
+    ['a spinner the screen ends at once', () => undefined, true, ''],
+  ])('says "刷新成功" only after %s', async (_name, handler, online, said) => {
+    const t = setupApp();
+    const w = await mountApp(t, '/subpkg/pages/newHouse/newHouse');
+    t.platform.setOnline(online);
+    const entry = t.nav.top()!;
+    entry.handlers.pullDown.clear();
+    entry.handlers.pullDown.add(handler);
+    const pull = w
+      .findAllComponents({ name: 'van-pull-refresh' })
+      .find((c) => c.element.closest('[data-route="/subpkg/pages/newHouse/newHouse"]'))!;
+    // As the widget does when pulled: the spinner on, then the refresh.
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(pull.props('successText') ?? '').toBe(said);
+  });
+
   it('keeps a crashing screen inside its own area', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const t = setupApp();
