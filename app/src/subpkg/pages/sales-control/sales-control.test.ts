@@ -323,6 +323,58 @@ describe('grid replies out of order', () => {
     expect(cells().map((c) => c.querySelector('.sc-num')?.textContent?.trim())).toEqual(['1b-101']);
   });
 
+  it('ignores taps on the previous grid while the next unit’s floors are on their way', async () => {
+    const { transport, pending } = deferredTransport();
+    const t = setupApp({ transport, storage: {} });
+    const open = (unit: string): Floor[] => [
+      {
+        floorNum: '1',
+        sourceList: [{ sourceId: unit, houseNum: `${unit}01`, saleStatus: 2, preSale: 1 } as never],
+      },
+    ];
+    let grids = 0;
+    let mounting = true;
+    const held: typeof pending = [];
+    const pump = async () => {
+      for (let i = 0; mounting || i < 20; i++) {
+        for (const p of pending.splice(0)) {
+          if (p.req.url === DIRECT.selectBldgList) p.resolve(envelope('0000', [{ bldgId: 1, bldgNum: '1' }]));
+          else if (p.req.url.startsWith(DIRECT.UnitList))
+            p.resolve(
+              envelope('0000', [
+                { unitId: 'a', unitNum: 'A' },
+                { unitId: 'b', unitNum: 'B' },
+              ]),
+            );
+          else if (p.req.url === DIRECT.AllSourceList) {
+            if (grids++ === 0) p.resolve(envelope('0000', open('a')));
+            else held.push(p);
+          } else p.resolve(envelope('0000', []));
+        }
+        await settle(1);
+      }
+    };
+    const mountP = mountApp(
+      t,
+      address(CONTROL, { projectId: '1', bldgId: '1', projectName: 'P', detailData: '' }),
+    );
+    await Promise.all([mountP.finally(() => (mounting = false)), pump()]);
+    mounted.push(await mountP);
+    await pump();
+    await click(document.querySelector('.ss-half'));
+    await click(byText('.ss-units li', 'B单元'));
+    await click(byText('.ss-ok', '确定'));
+    await pump();
+    expect(held).toHaveLength(1);
+    expect(document.querySelector('[data-testid="sales-grid"]')?.getAttribute('aria-busy')).toBe('true');
+    await click(cells()[0]);
+    expect(shown('.sc-flat')).toBe(false);
+    held[0].resolve(envelope('0000', open('b')));
+    await settle();
+    await click(cells()[0]);
+    expect(document.querySelector('.sc-title')?.textContent).toBe('P1号楼B单元b01');
+  });
+
   it('puts the header back on the unit on show when the newest grid is refused', async () => {
     const { transport, pending } = deferredTransport();
     const t = setupApp({ transport, storage: {} });
