@@ -153,6 +153,16 @@ describe('project search failures and late replies', () => {
       total: 1,
     });
 
+  it('shows placeholders while the first page of a term is on its way', async () => {
+    const d = deferredTransport();
+    const { wrapper } = await openSearch({ transport: d.transport });
+    expect(screenEl(wrapper).findAll('.sb-skeleton-card')).toHaveLength(4);
+    d.pending.filter((p) => isList(p.req)).forEach((p) => p.resolve(page(['第一个盘'])));
+    await settle();
+    expect(screenEl(wrapper).find('.sb-skeleton').exists()).toBe(false);
+    expect(cards(wrapper)).toEqual(['第一个盘']);
+  });
+
   it('a failed page shows the kit failure state and a toast', async () => {
     let fail = false;
     const { t, wrapper } = await openSearch({
@@ -192,6 +202,8 @@ describe('project search failures and late replies', () => {
     await settle();
     await settle();
     expect(cards(wrapper).every((c) => c.startsWith('0:'))).toBe(true);
+    // A pull-down that failed does not say it succeeded.
+    expect(pull.props('successText')).toBe('');
     const retry = screenEl(wrapper).find('.van-list__error-text');
     expect(retry.text()).toBe('加载失败,点击重新加载');
     round = 1;
