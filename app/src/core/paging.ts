@@ -1,45 +1,106 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { useScreen } from './screen.ts';
+
 /** A request for one page, to be matched with its reply. */
 export interface PageTicket {
+  /** The round the request belongs to; a first page starts a new one. */
   gen: number;
   page: number;
 }
 
+/** Puts one page into the list: the first page replaces it, later ones follow. */
+export type MergePage<T> = (current: T[], first: boolean, incoming: T[]) => T[];
+
+export interface PageListOptions<T> {
+  /** The number of the first page; one screen counts from 0. @default 1 */
+  firstPage?: number;
+  /** How a page joins the pages before it. @default appended as it is */
+  merge?: MergePage<T>;
+}
+
+const append = <T>(current: T[], first: boolean, incoming: T[]): T[] =>
+  first ? incoming : [...current, ...incoming];
+
+/** A merge that leaves out items already shown, whichever way the service counts its pages. */
+export function mergeBy<T>(key: (item: T) => unknown): MergePage<T> {
+  return (current, first, incoming) => {
+    if (first) return incoming;
+    const seen = new Set(current.map((item) => String(key(item))));
+    return [...current, ...incoming.filter((item) => !seen.has(String(key(item))))];
+  };
+}
+
 /**
- * The pages of a list as the replies come, in any order. A request for the first
- * page starts a new generation (opening, pull-down, another filter or term); replies
- * of an older generation are dropped, and the pages of the newest are shown in page
- * order, so the list always ends showing what was asked for last.
+ * The pages of a list as their replies come, in any order.
+ *
+ * - A first page starts a new round (opening, pull-down, another filter or term);
+ *   replies of an older round are dropped.
+ * - Pages are shown in page order, and only as far as they run without a gap: a later
+ *   page that comes before an earlier one waits for it. Until the new first page is
+ *   in, the items shown stay as they were.
+ * - A failed page does not advance the list: the next `more()` asks for it again.
  */
 export class PageList<T> {
   private gen = 0;
   private pages = new Map<number, readonly T[]>();
-  private firstArrived = false;
+  private next: number;
+  readonly firstPage: number;
+  private readonly merge: MergePage<T>;
   /** The items shown; a new array whenever it changes. */
   items: readonly T[] = [];
 
-  constructor(private readonly firstPage = 1) {}
+  constructor(options: PageListOptions<T> | number = {}) {
+    const o = typeof options === 'number' ? { firstPage: options } : options;
+    this.firstPage = o.firstPage ?? 1;
+    this.merge = o.merge ?? append;
+    this.next = this.firstPage;
+  }
 
+  /** The page the next `more()` asks for. */
+  get nextPage(): number {
+    return this.next;
+  }
+
+  /** The first page, starting a new round. */
+  first(): PageTicket {
+    return this.request(this.firstPage);
+  }
+
+  /** The page after the last one asked for (or the one that failed). */
+  more(): PageTicket {
+    return this.request(this.next);
+  }
+
+  /** A given page; the first page starts a new round. */
   request(page: number): PageTicket {
     if (page <= this.firstPage) {
       this.gen++;
       this.pages = new Map();
-      this.firstArrived = false;
     }
+    this.next = page <= this.firstPage ? page + 1 : Math.max(this.next, page + 1);
+    while (this.pages.has(this.next)) this.next++;
     return { gen: this.gen, page };
   }
 
-  /** Applies a reply; false when it was superseded and dropped. */
+  /** Applies a reply; false when it was dropped or changes nothing shown yet. */
   settle(ticket: PageTicket, list: readonly T[]): boolean {
-    if (ticket.gen !== this.gen) return false;
+    if (!this.isCurrent(ticket)) return false;
     this.pages.set(ticket.page, list);
-    if (ticket.page <= this.firstPage) this.firstArrived = true;
-    // Until the new first page is in, the old items stay as they were.
-    if (!this.firstArrived) return false;
-    this.items = [...this.pages.keys()].sort((a, b) => a - b).flatMap((k) => this.pages.get(k) ?? []);
+    if (!this.pages.has(this.firstPage)) return false;
+    let items: T[] = [];
+    for (let page = this.firstPage; this.pages.has(page); page++) {
+      items = this.merge(items, page === this.firstPage, [...(this.pages.get(page) ?? [])]);
+    }
+    this.items = items;
     return true;
   }
 
-  /** True when the ticket is of the current generation (a failure that matters). */
+  /** A page that never came (failed, or an unreadable reply) is asked for again by the next `more()`. */
+  fail(ticket: PageTicket): void {
+    if (this.isCurrent(ticket) && !this.pages.has(ticket.page)) this.next = Math.min(this.next, ticket.page);
+  }
+
+  /** True when the ticket is of the current round (a failure that matters). */
   isCurrent(ticket: PageTicket): boolean {
     return ticket.gen === this.gen;
   }
@@ -48,43 +109,82 @@ export class PageList<T> {
   clear(): void {
     this.gen++;
     this.pages = new Map();
-    this.firstArrived = true;
+    this.next = this.firstPage;
     this.items = [];
   }
 }
 
-/**
- * The first page replaces the list; later pages are appended. An item already shown
- * is not added twice, whichever way the service counts its pages.
- */
-export function mergePage<T>(
-  current: T[],
-  first: boolean,
-  incoming: T[],
-  key: (item: T) => unknown = (item) => (item as { buildingProjectId?: unknown }).buildingProjectId,
-): T[] {
-  if (first) return incoming;
-  const seen = new Set(current.map((item) => String(key(item))));
-  return [...current, ...incoming.filter((item) => !seen.has(String(key(item))))];
+export interface PagesOptions<T> extends PageListOptions<T> {
+  /** Told of each page shown (the first page, say, picks a default). */
+  shown?: (ticket: PageTicket, items: readonly T[]) => void;
+}
+
+export interface Pages<T> {
+  /** The items shown. */
+  items: ShallowRef<readonly T[]>;
+  /** True once a first page has come, so an empty list can say so. */
+  loaded: Ref<boolean>;
+  /** True once a first page has come or failed. */
+  answered: Ref<boolean>;
+  /** The newest first page failed and nothing is shown: the screen may offer to load again. */
+  firstFailed: Ref<boolean>;
+  /** The first page again; older replies are dropped. */
+  first(): Promise<void>;
+  /** The next page. */
+  more(): Promise<void>;
+  pages: PageList<T>;
 }
 
 /**
- * Runs a paged list's loads. A first page starts afresh, and the loads before it no
- * longer count; a later page waits for the load before it, so that quick reaches of
- * the bottom append their pages in order and none of them is lost.
+ * A screen's paged list over `PageList`: `load` fetches one page and gives its items,
+ * or null when the reply holds none (which counts as a failed page). A failure leaves
+ * the list as it was; a reply for a screen that has gone is dropped.
  */
-export function pageQueue() {
-  let generation = 0;
-  let tail: Promise<void> = Promise.resolve();
+export function usePages<T>(
+  load: (page: number) => Promise<readonly T[] | null | undefined>,
+  options: PagesOptions<T> = {},
+): Pages<T> {
+  const screen = useScreen();
+  const pages = new PageList<T>(options);
+  const items = shallowRef<readonly T[]>([]);
+  const loaded = ref(false);
+  const answered = ref(false);
+  const firstFailed = ref(false);
+
+  async function run(ticket: PageTicket): Promise<void> {
+    const isFirst = ticket.page === pages.firstPage;
+    if (isFirst) firstFailed.value = false;
+    try {
+      const got = await load(ticket.page);
+      if (!screen.isAlive()) return;
+      if (!Array.isArray(got)) return failed(ticket);
+      if (pages.settle(ticket, got)) {
+        items.value = pages.items;
+        loaded.value = true;
+        firstFailed.value = false;
+        options.shown?.(ticket, pages.items);
+      }
+    } catch {
+      // the API client has shown why; the list stays as it was
+      failed(ticket);
+    } finally {
+      if (isFirst && pages.isCurrent(ticket) && screen.isAlive()) answered.value = true;
+    }
+  }
+
+  function failed(ticket: PageTicket) {
+    pages.fail(ticket);
+    if (ticket.page === pages.firstPage && pages.isCurrent(ticket) && !items.value.length)
+      firstFailed.value = true;
+  }
+
   return {
-    run(first: boolean, load: (current: () => boolean) => Promise<void>): Promise<void> {
-      if (first) generation += 1;
-      const mine = generation;
-      const current = () => mine === generation;
-      const job = () => (current() ? load(current) : Promise.resolve());
-      const done = (first ? job() : tail.then(job)).catch(() => undefined);
-      tail = done;
-      return done;
-    },
+    items,
+    loaded,
+    answered,
+    firstFailed,
+    pages,
+    first: () => run(pages.first()),
+    more: () => run(pages.more()),
   };
 }

@@ -19,14 +19,25 @@ export async function wallList(
   return listOf(res.data?.list);
 }
 
+/** The check of one load: true while it is the newest of its sequence (and its screen lives). */
+export type Current = () => boolean;
+
 /**
- * Numbers each load so that only the newest one's reply is used: a reply for a
- * superseded load (an earlier show, an earlier pull-down) is dropped.
+ * "The newest request's reply wins": numbers each load so that only the newest one's
+ * reply is used; a reply for a superseded load (an earlier show, an earlier pull-down,
+ * an earlier filter) is dropped. With `alive` (a screen's `isAlive`), a reply that
+ * comes after the screen has gone counts as superseded too.
  */
-export function sequence() {
+export function sequence(alive: () => boolean = () => true) {
   let n = 0;
   return {
-    next: () => ++n,
-    isCurrent: (ticket: number) => ticket === n,
+    /** Starts a load; its ticket stays current until the next one starts. */
+    next: (): number => ++n,
+    isCurrent: (ticket: number): boolean => ticket === n && alive(),
+    /** Starts a load and gives its check. */
+    start(): Current {
+      const ticket = ++n;
+      return () => ticket === n && alive();
+    },
   };
 }

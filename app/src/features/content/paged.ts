@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
-import { pageQueue } from '@/core/paging.ts';
+import { PageList, type PageTicket } from '@/core/paging.ts';
 import { useScreen } from '@/core/screen.ts';
 
 export interface PageReply<T> {
@@ -46,34 +46,31 @@ export interface PagedList<T> {
  */
 export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions): PagedList<T> {
   const screen = useScreen();
+  const pages = new PageList<T>();
   const items = shallowRef<T[]>([]);
   const loading = ref(false);
   const ended = ref(false);
   const loaded = ref(false);
-  // Core's queue drops the loads of an older start and keeps later pages in order.
-  const queue = pageQueue();
-  let next = 1;
   let inFlight = false;
 
-  function fetchPage(pageNum: number): Promise<void> {
+  async function fetchPage(ticket: PageTicket): Promise<void> {
     inFlight = true;
     loading.value = true;
-    return queue.run(pageNum === 1, async (current) => {
-      try {
-        const reply = await load(pageNum, options.pageSize);
-        if (!current() || !screen.isAlive()) return;
-        items.value = pageNum === 1 ? [...reply.list] : [...items.value, ...reply.list];
-        ended.value = isLastPage(pageNum, options.pageSize, reply);
-        next = pageNum + 1;
-      } finally {
-        // A failed page leaves the list as it was; the API client has shown why.
-        if (current()) {
-          inFlight = false;
-          loading.value = false;
-          if (pageNum === 1) loaded.value = true;
-        }
+    try {
+      const reply = await load(ticket.page, options.pageSize);
+      if (!pages.isCurrent(ticket) || !screen.isAlive()) return;
+      if (pages.settle(ticket, reply.list)) items.value = [...pages.items];
+      ended.value = isLastPage(ticket.page, options.pageSize, reply);
+    } catch {
+      // the API client has shown why; the list stays as it was
+      pages.fail(ticket);
+    } finally {
+      if (pages.isCurrent(ticket)) {
+        inFlight = false;
+        loading.value = false;
+        if (ticket.page === 1) loaded.value = true;
       }
-    });
+    }
   }
 
   return {
@@ -82,14 +79,13 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
     ended,
     loaded,
     restart() {
-      next = 1;
       ended.value = false;
       if (options.clearOnRestart) items.value = [];
-      return fetchPage(1);
+      return fetchPage(pages.first());
     },
     more() {
       if (ended.value || inFlight) return Promise.resolve();
-      return fetchPage(next);
+      return fetchPage(pages.more());
     },
   };
 }

@@ -1,6 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import type { Ref, ShallowRef } from 'vue';
 import type { Envelope } from '@corvanta/contract';
-import { pageQueue } from '@/core/paging.ts';
+import { mergeBy, usePages, type MergePage } from '@/core/paging.ts';
 import { listOf } from '@/core/replies.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, useScreen } from '@/core/screen.ts';
 import { LOGIN_PAGE } from '@/core/link.ts';
@@ -12,14 +12,13 @@ export interface KeptListOptions<T> {
   /** The endpoint of one page. */
   fetch(fields: { pageNum: number; pageSize: number; userPin: string }): Promise<Envelope<unknown>>;
   /** Puts a page into the list: the first page replaces it, later ones are appended. */
-  merge(current: T[], first: boolean, incoming: T[]): T[];
+  merge: MergePage<T>;
   /** Runs once the resident is known to be signed in (the sale-status dictionary). */
   onStart?: () => void;
 }
 
 export interface KeptList<T> {
-  houseData: Ref<T[]>;
-  pageindex: Ref<number>;
+  houseData: ShallowRef<readonly T[]>;
   /** True once page 1 has answered, so the empty text does not flash before it. */
   loaded: Ref<boolean>;
   /** Page 1 again, after a favourite was added or removed. */
@@ -34,32 +33,24 @@ export interface KeptList<T> {
 export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   const screen = useScreen();
   const user = useUserStore();
-  const houseData = shallowRef<T[]>([]) as Ref<T[]>;
-  const pageindex = ref(1);
-  const loaded = ref(false);
-  const pages = pageQueue();
+  const {
+    items: houseData,
+    loaded,
+    first: load,
+    more,
+  } = usePages<T>(
+    async (page) => {
+      const res = await options.fetch({ pageNum: page, pageSize: PAGE_SIZE, userPin: user.userPin });
+      return listOf<T>((res.data as { list?: unknown } | undefined)?.list);
+    },
+    { merge: options.merge },
+  );
   let started = false;
-
-  function load(): Promise<void> {
-    const page = pageindex.value;
-    return pages.run(page === 1, async (current) => {
-      try {
-        const res = await options.fetch({ pageNum: page, pageSize: PAGE_SIZE, userPin: user.userPin });
-        if (!screen.isAlive() || !current()) return;
-        const list = listOf<T>((res.data as { list?: unknown } | undefined)?.list);
-        houseData.value = options.merge(houseData.value, page === 1, list);
-        if (page === 1) loaded.value = true;
-      } catch {
-        // the API client has shown why; the list stays as it was
-      }
-    });
-  }
 
   function start() {
     if (started || storedToken() === '') return;
     started = true;
     options.onStart?.();
-    pageindex.value = 1;
     void load();
   }
 
@@ -73,32 +64,14 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   onPullDownRefresh(() => {
     screen.stopPullDownRefresh();
     if (!started) return start();
-    pageindex.value = 1;
     void load();
   });
 
   onReachBottom(() => {
-    if (!started) return;
-    pageindex.value += 1;
-    void load();
+    if (started) void more();
   });
 
-  return {
-    houseData,
-    pageindex,
-    loaded,
-    reload() {
-      pageindex.value = 1;
-      return load();
-    },
-  };
+  return { houseData, loaded, reload: load };
 }
 
-/** A first page replaces the list; a later one is appended, without items already shown. */
-export function mergeBy<T>(key: (item: T) => unknown) {
-  return (current: T[], first: boolean, incoming: T[]): T[] => {
-    if (first) return incoming;
-    const seen = new Set(current.map((item) => String(key(item))));
-    return [...current, ...incoming.filter((item) => !seen.has(String(key(item))))];
-  };
-}
+export { mergeBy };

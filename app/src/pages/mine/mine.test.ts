@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
+import { deferredTransport, envelope, mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { DEMO_USER, createUser, demoToken, exec, issueToken, realService } from '@test/service.ts';
 import { jsonParam } from '@/core/params.ts';
 import { useUserStore } from '@/store/modules/user.ts';
@@ -144,6 +144,66 @@ describe('the Mine tab', () => {
     expect(mine.text()).not.toMatch(/暂无|没有/);
     await mine.find('.mine-name').trigger('click');
     expect(top(t)).toMatch(/^\/subpkg\/pages\/personal\/personal\?detail=/);
+  });
+});
+
+describe('the Mine tab shown again before its replies are in', () => {
+  it('shows what the newest showing was told, whatever order the replies come in', async () => {
+    const d = deferredTransport();
+    const t = setupApp({ transport: d.transport, storage: { token: 'tok' } });
+    const wrapper = mountApp(t);
+    const path = (p: (typeof d.pending)[number]) => new URL(p.req.url).pathname;
+    /** The calls waiting for `pathname`, oldest first, taken off the queue. */
+    const take = (pathname: string) => {
+      const found = d.pending.filter((p) => path(p) === pathname);
+      for (const p of found) d.pending.splice(d.pending.indexOf(p), 1);
+      return found;
+    };
+    const mineCalls = ['/api/index/loginUserInfo', '/api/preOrder/queryPreOrderPageUser'];
+    /** Answers every other call, until `mineLoads` loads of the Mine tab wait (a chunk may load slowly). */
+    const answerOthers = async (mineLoads: number) => {
+      const waiting = () => d.pending.filter((p) => path(p) === mineCalls[0]).length;
+      const end = Date.now() + 5000;
+      for (let i = 0; i < 50 || (waiting() < mineLoads && Date.now() < end); i++) {
+        d.pending
+          .filter((p) => !mineCalls.includes(path(p)) && path(p) !== '/api/user/queryUserInfoByUserPin')
+          .forEach((p) => {
+            d.pending.splice(d.pending.indexOf(p), 1);
+            p.resolve(envelope('0000', []));
+          });
+        await settle(1);
+      }
+    };
+    await answerOthers(0);
+    t.nav.switchTab(MINE);
+    await answerOthers(1);
+    t.nav.switchTab('/pages/home/home');
+    t.nav.switchTab(MINE);
+    await answerOthers(2);
+    const [oldUser, newUser] = take('/api/index/loginUserInfo');
+    const [oldOrders, newOrders] = take('/api/preOrder/queryPreOrderPageUser');
+    expect([oldUser, newUser, oldOrders, newOrders].every(Boolean)).toBe(true);
+
+    const order = (fullName: string) => ({ preOrderId: 1, fullName, orderStatus: '1' });
+    newOrders.resolve(envelope('0000', { list: [order('新的预约')], total: 1 }));
+    newUser.resolve(envelope('0000', { userPin: 'pin-new' }));
+    await settle();
+    take('/api/user/queryUserInfoByUserPin')[0].resolve(envelope('0000', { phone: '13900000002' }));
+    await settle();
+    oldOrders.resolve(envelope('0000', { list: [order('旧的预约')], total: 1 }));
+    oldUser.resolve(envelope('0000', { userPin: 'pin-old' }));
+    await settle();
+    // the older showing's second call, if it was sent at all, answers last
+    take('/api/user/queryUserInfoByUserPin').forEach((p) =>
+      p.resolve(envelope('0000', { phone: '13900000001' })),
+    );
+    await settle();
+
+    const mine = (await wrapper).find('.mine');
+    mounted.push(await wrapper);
+    expect(mine.find('.mine-name').text()).toBe('139****0002');
+    expect(mine.findAll('.mine-order-name').map((n) => n.text())).toEqual(['新的预约']);
+    expect(useUserStore().userPin).toBe('pin-new');
   });
 });
 

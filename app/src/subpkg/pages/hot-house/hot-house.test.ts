@@ -4,7 +4,6 @@ import type { HttpRequest } from '@/platform/index.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 import { entriesOf, listQuery } from './hot-house.ts';
-import { mergePage } from '@/core/paging.ts';
 
 const HOT = '/subpkg/pages/hot-house/hot-house';
 const mounted: VueWrapper[] = [];
@@ -45,12 +44,6 @@ describe('hot-selling list rules', () => {
       pageSize: 10,
       ...EMPTY,
     });
-  });
-
-  it('replaces on the first page and appends later ones without repeating a project', () => {
-    const p = (id: number) => ({ buildingProjectId: id });
-    expect(mergePage([p(1)], true, [p(2)])).toEqual([p(2)]);
-    expect(mergePage([p(1), p(2)], false, [p(2), p(3)])).toEqual([p(1), p(2), p(3)]);
   });
 });
 

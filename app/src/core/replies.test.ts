@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { listOf, sequence } from './replies.ts';
+
+describe('the newest load wins', () => {
+  it.each([
+    // loads started, in order; replies as they come; the ones used
+    ['one load', ['a'], ['a'], ['a']],
+    ['in order', ['a', 'b'], ['a', 'b'], ['b']],
+    ['the older reply last', ['a', 'b'], ['b', 'a'], ['b']],
+    ['three, middle one last', ['a', 'b', 'c'], ['c', 'a', 'b'], ['c']],
+  ])('%s', (_name, started, replies, used) => {
+    const seq = sequence();
+    const tickets = new Map(started.map((name) => [name, seq.next()]));
+    expect(replies.filter((name) => seq.isCurrent(tickets.get(name)!))).toEqual(used);
+  });
+
+  it('gives each load its own check, and drops every reply once the screen has gone', () => {
+    let alive = true;
+    const seq = sequence(() => alive);
+    const first = seq.start();
+    const second = seq.start();
+    expect([first(), second()]).toEqual([false, true]);
+    alive = false;
+    expect(second()).toBe(false);
+    expect(seq.isCurrent(seq.next())).toBe(false);
+  });
+});
+
+describe('listOf', () => {
+  it.each([
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [undefined, []],
+    [null, []],
+    [{ list: [1] }, []],
+    ['12', []],
+  ])('%j gives %j', (value, list) => {
+    expect(listOf(value)).toEqual(list);
+  });
+});
