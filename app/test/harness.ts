@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import App from '@/App.vue';
@@ -26,9 +27,17 @@ export function setupApp(
   return { platform, pinia, nav };
 }
 
+// Every app a test mounted is unmounted after it, also when the test failed before it could
+// (a carousel's timer would otherwise fire after the test environment has gone).
+const apps: VueWrapper[] = [];
+afterEach(() => {
+  for (const w of apps.splice(0)) if (!w.vm.$.isUnmounted) w.unmount();
+});
+
 /** Mounts the whole shell and opens the entry tab (then `url`, when given). */
 export async function mountApp(t: TestApp, url?: string): Promise<VueWrapper> {
   const wrapper = mount(App, { global: { plugins: [t.pinia] }, attachTo: document.body });
+  apps.push(wrapper);
   t.nav.start(t.platform.history);
   await settle();
   await screenDrawn(t);
