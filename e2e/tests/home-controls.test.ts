@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from '../fixtures.ts';
+import { expect, presetStorage, test, topScreen } from '../fixtures.ts';
 
 const HOME = '/pages/home/home';
 const NOTICES = '/subpkg/pages/announcement/announcement';
@@ -69,4 +69,19 @@ test('a header picture saved from the previewer lands as a named picture of its 
   // The demo's pictures are drawn as SVG, whatever their address ends in.
   expect((await download).suggestedFilename()).toMatch(/^b\d+\.svg$/);
   await expect(page.getByText('已存至系统相册')).toBeVisible();
+});
+
+test('with a stale token, the home tab shows its banner and projects after the sign-out, without a pull-down', async ({
+  page,
+  open,
+}) => {
+  await presetStorage(page, { token: 'no-such-token' });
+  await open();
+  await expect(page.getByText('登录已过期,请重新登录')).toBeVisible();
+  await expect(page.locator('.tab.active')).toHaveText('我的');
+  await page.locator('.tab', { hasText: '首页' }).click();
+  const home = topScreen(page);
+  await expect(home.locator('.project-card').first()).toBeVisible();
+  await expect(home.locator('.home-banner-space')).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '2026春季线上房交会' })).toBeVisible();
 });
