@@ -111,6 +111,11 @@ export interface PreOrderRef {
   preOrderId: Id;
 }
 
+/** `savePreOrder`'s reply: the new pre-order and the title the service gave it. */
+export interface SavedPreOrder extends PreOrderRef {
+  fullName: string;
+}
+
 export interface PreOrderConfirm extends PreOrderRef {
   orderStatus: Id;
   /** The bank chosen to pay the deposit. */

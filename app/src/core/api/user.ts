@@ -7,6 +7,7 @@ import type {
   PreOrder,
   PreOrderDetail,
   PreOrderRef,
+  SavedPreOrder,
   UserPage,
   UserPinQuery,
   UserRecord,
@@ -45,7 +46,7 @@ export const getUserRecord = (data: UserPage) =>
 export const queryPreOrderPageUser = (data: UserPage) =>
   request<Paged<PreOrder>>({ path: '/api/preOrder/queryPreOrderPageUser', method: 'POST', data });
 export const savePreOrder = (data: NewPreOrderFields) =>
-  request<PreOrder>({ path: '/api/preOrder/savePreOrder', method: 'POST', data });
+  request<SavedPreOrder>({ path: '/api/preOrder/savePreOrder', method: 'POST', data });
 /** A changed user name answers with the user; a changed phone with nothing. */
 export const updateUser = (data: UserUpdate) =>
   request<UserRecord | undefined>({ path: '/api/user/updateUser', method: 'POST', data });
