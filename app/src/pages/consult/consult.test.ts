@@ -62,4 +62,23 @@ describe('the consult tab', () => {
     expect(wallCalls(t, 47).length).toBe(header + 1);
     expect(wallCalls(t, 24).length).toBe(1);
   });
+
+  it('keeps its pictures when a pull-down fails, with the server page told as a toast, and the next pull-down loads again', async () => {
+    let failing = false;
+    const { t, page } = await openScreen(CONSULT, {
+      tab: true,
+      wrap: (real) => async (req) =>
+        failing && (req.data as { type?: number } | undefined)?.type === 24
+          ? { status: 500, data: '<html>502 Bad Gateway</html>' }
+          : real(req),
+    });
+    failing = true;
+    await pullDown(t);
+    expect(pictures(page()).length).toBe(20);
+    expect(t.platform.recorded.toasts.length).toBeGreaterThan(0);
+    failing = false;
+    await pullDown(t);
+    expect(pictures(page()).length).toBe(20);
+    expect(wallCalls(t, 24).length).toBe(3);
+  });
 });

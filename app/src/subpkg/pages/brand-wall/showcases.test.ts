@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '@test/harness.ts';
 import { closeScreens, openScreen } from '@/features/content/screen-testing.ts';
 
 afterEach(closeScreens);
@@ -21,4 +22,15 @@ describe('the fixed brand showcases', () => {
       expect(o.page().querySelectorAll('.showcase button').length).toBe(0);
     },
   );
+
+  it('the exhibition sample loads nothing, and a tab tap only moves the highlight', async () => {
+    const o = await openScreen('/subpkg/pages/exhibition-detail/exhibition-detail');
+    const tabs = [...o.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    tabs[2]!.click();
+    await settle();
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false']);
+    expect(o.t.platform.recorded.requests).toEqual([]);
+    expect(o.t.nav.top()!.route.path).toBe('/subpkg/pages/exhibition-detail/exhibition-detail');
+    expect(o.page().textContent).toContain('查看更多 >');
+  });
 });
