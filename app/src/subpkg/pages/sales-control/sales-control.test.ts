@@ -166,6 +166,7 @@ describe('the sales control on the real service', () => {
   it('tells the second resident the flat has gone, with no success toast', async () => {
     const first = await openOnService();
     const cell = cells().find((c) => c.textContent?.includes('可在线预定房源'))!;
+    const room = cell.querySelector('.sc-num')!.textContent!.trim();
     const sourceId = Number(
       (
         (await queryOne(
@@ -194,6 +195,9 @@ describe('the sales control on the real service', () => {
     const titles = first.t.platform.recorded.toasts.map((x) => x.title);
     expect(titles).toContain('该房源已被预定，请选择其他房源');
     expect(titles).not.toContain(SUBMITTED);
+    await settle();
+    const again = cells().find((c) => c.getAttribute('aria-label')?.startsWith(`${room} `));
+    expect(again?.textContent).toContain('已预定');
   });
 
   it('switches unit through the picker, and a cancel keeps the header', async () => {
