@@ -163,6 +163,20 @@ test('spins to the slice the service chose, and refuses a second draw', async ({
   await lottery.getByRole('button', { name: '开始抽奖' }).click();
   await expect(page.getByPlaceholder('请输入您的联系方式...')).toHaveValue(/^139000140\d\d$/);
   await expect(page.getByPlaceholder('请输入您的姓名...')).toHaveValue('');
+  // A message shown while an earlier one is still up comes above the popup opened in between.
+  await page.getByRole('button', { name: '立即提交' }).click();
+  await expect(page.locator('.van-toast')).toHaveText('姓名不能为空');
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await lottery.getByRole('button', { name: '开始抽奖' }).click();
+  await page.getByRole('button', { name: '立即提交' }).click();
+  const toastOnTop = await page.locator('.van-toast').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  expect(toastOnTop).toBe(true);
   await page.getByPlaceholder('请输入您的姓名...').fill('钱七');
   await page.getByRole('button', { name: '立即提交' }).click();
 

@@ -5,12 +5,17 @@ import type { ToastOptions } from './index.ts';
 
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
+// Popups take rising layers from 2000 as they open; a toast that stays open while a popup opens
+// must still show above it, so toasts have a layer of their own above them all.
+const ABOVE_POPUPS = 100_000;
+
 // One toast shows at a time; hiding the loading indicator must not close a message shown after it.
 let loadingShown = false;
 
 export function toast(o: ToastOptions): void {
   loadingShown = false;
   showToast({
+    zIndex: ABOVE_POPUPS,
     message: o.title,
     type: vantType[o.icon ?? 'success'],
     duration: o.duration ?? 1500,
@@ -31,5 +36,10 @@ export function hideLoading(): void {
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true;
-  showLoadingToast({ message: o.title ?? '加载中', forbidClick: o.mask ?? false, duration: 0 });
+  showLoadingToast({
+    zIndex: ABOVE_POPUPS,
+    message: o.title ?? '加载中',
+    forbidClick: o.mask ?? false,
+    duration: 0,
+  });
 }

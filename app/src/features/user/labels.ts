@@ -15,5 +15,5 @@ export const isOnSale = (status: unknown): boolean => String(status ?? '') === '
 
 /** A price per square metre as the lists show it. */
 export function perSquareMetre(price: unknown): string {
-  return price === null || price === undefined || price === '' ? '--元/㎡' : `${price}元/㎡`;
+  return price === null || price === undefined || price === '' ? '--' : `${price}元/㎡`;
 }
