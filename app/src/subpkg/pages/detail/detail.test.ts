@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { envelope } from '@test/harness.ts';
+import { envelope, settle } from '@test/harness.ts';
 import { CMS_PATH, callsTo, closeScreens, openScreen } from '@/features/content/screen-testing.ts';
 import { queryOne } from '@test/service.ts';
 
@@ -46,6 +46,30 @@ describe('the article screen', () => {
     expect(body.querySelector('div')?.getAttribute('style') ?? '').not.toMatch(/position|z-index/);
     expect(body.querySelector('a')!.hasAttribute('href')).toBe(false);
     expect((window as { __hit?: number }).__hit).toBeUndefined();
+  });
+
+  it('opens a link of the body in a web page screen of its own, leaving the article as it was', async () => {
+    const { t, page } = await openScreen('/subpkg/pages/detail/detail?cmsContentId=1&cmsColumnId=1', {
+      wrap: (real) => async (req) =>
+        new URL(req.url).pathname === CMS_PATH
+          ? envelope('0000', {
+              list: [
+                {
+                  title: '标题',
+                  source: '来源',
+                  createTime: '',
+                  content: '<p><a href="https://a.cn/p?x=1&amp;y=2">原文</a></p>',
+                },
+              ],
+              total: 1,
+            })
+          : real(req),
+    });
+    page().querySelector<HTMLAnchorElement>('.rich-text a')!.click();
+    await settle();
+    expect(t.nav.top()!.url).toBe(
+      `/subpkg/pages/webpage/webpage?url=${encodeURIComponent('https://a.cn/p?x=1&y=2')}`,
+    );
   });
 
   it.each([
