@@ -1,5 +1,5 @@
 import type { Ref, ShallowRef } from 'vue';
-import type { Envelope } from '@corvanta/contract';
+import type { Envelope, Paged } from '@corvanta/contract';
 import { mergeBy, usePages, type MergePage } from '@/core/paging.ts';
 import { listOf } from '@/core/replies.ts';
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, useScreen } from '@/core/screen.ts';
@@ -10,7 +10,7 @@ export const PAGE_SIZE = 10;
 
 export interface KeptListOptions<T> {
   /** The endpoint of one page. */
-  fetch(fields: { pageNum: number; pageSize: number; userPin: string }): Promise<Envelope<unknown>>;
+  fetch(fields: { pageNum: number; pageSize: number; userPin: string }): Promise<Envelope<Paged<T>>>;
   /** Puts a page into the list: the first page replaces it, later ones are appended. */
   merge: MergePage<T>;
   /** Runs once the resident is known to be signed in (the sale-status dictionary). */
@@ -41,7 +41,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   } = usePages<T>(
     async (page) => {
       const res = await options.fetch({ pageNum: page, pageSize: PAGE_SIZE, userPin: user.userPin });
-      return listOf<T>((res.data as { list?: unknown } | undefined)?.list);
+      return listOf(res.data?.list);
     },
     { merge: options.merge },
   );
