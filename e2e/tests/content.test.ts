@@ -136,3 +136,26 @@ for (const screen of CONTENT_SCREENS) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test('hostile district text from the address is drawn harmless in Chromium', async ({ page, open }) => {
+  const hostile = encodeURIComponent(
+    '<p>片区介绍</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
+      '<div style="position:fixed;inset:0;z-index:99999;background:red">假弹窗</div>' +
+      '<a href="javascript:window.__hit=3">点我</a><a href="//evil.example/p">外链</a>' +
+      '<img src="https://127.0.0.1:1/wide.png" style="width:2000px;min-width:2000px">',
+  );
+  await open(`/subpkg/pages/video-img/video-detail?title=x&content=${hostile}`);
+  const body = topScreen(page).locator('.rich-text');
+  await expect(body).toContainText('片区介绍');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  const positions = await body
+    .locator('*')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).position));
+  expect(positions.filter((p) => p === 'fixed' || p === 'absolute')).toEqual([]);
+  for (const a of await body.locator('a').all()) expect(await a.getAttribute('href')).toBeNull();
+  const widths = await body
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width));
+  expect(Math.max(...widths)).toBeLessThanOrEqual(390);
+});
