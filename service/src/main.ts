@@ -3,7 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
-import { openDb } from './db/index.ts';
+import { describeUrl, openDatabase } from './db/index.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
 import { parseBankSecrets } from './domain/payments.ts';
@@ -18,6 +18,8 @@ export interface Settings {
   /** Port of the built app; 0 picks a free one, -1 serves no app. */
   appPort: number;
   dbFile: string;
+  /** PostgreSQL instead of the SQLite file when set (DATABASE_URL). */
+  databaseUrl?: string;
   appDist: string;
   corsOrigins: string[];
   /** Defaults to the API server's own address. */
@@ -64,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     h5Port: port(env.H5_PORT, 10012),
     appPort,
     dbFile: env.DB_FILE || `${REPO}data/corvanta.db`,
+    databaseUrl: env.DATABASE_URL || undefined,
     appDist: env.APP_DIST || `${REPO}app/dist`,
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
@@ -119,7 +122,7 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
 /** Opens, migrates and (when new) seeds the database and starts every server; `close()` stops them all. */
 export async function startAll(overrides: Partial<Settings> = {}): Promise<Running> {
   const settings = { ...readSettings({}), ...overrides };
-  const db = await openDb(settings.dbFile);
+  const db = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
     await seedIfEmpty(db);
   } catch (err) {
@@ -185,7 +188,8 @@ async function main(): Promise<void> {
   console.log(`Corvanta 已启动`);
   console.log(`  应用:     ${urls.app ?? '(未提供)'}`);
   console.log(`  接口服务: ${urls.api}    登录服务: ${urls.login}    H5页面: ${urls.h5}`);
-  console.log(`  数据库:   ${settings.dbFile}${settings.testMode ? '    (测试模式)' : ''}`);
+  const where = settings.databaseUrl ? describeUrl(settings.databaseUrl) : settings.dbFile;
+  console.log(`  数据库:   ${where}${settings.testMode ? '    (测试模式)' : ''}`);
   console.log(`  演示账号: 手机号 ${DEMO_USER.phone}  密码 ${DEMO_USER.password}`);
   console.log('  演示短信: 没有短信网关时, 发送的验证码打印在此控制台');
   let stopping = false;

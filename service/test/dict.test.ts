@@ -60,7 +60,7 @@ describe('the building dictionary', () => {
     const { depart } = (await apps.api.inject({ url: '/api/dict/queryBuildingDict' })).json().data;
     const used = (await queryAll(
       apps.ctx.db,
-      'SELECT DISTINCT d.district_id AS id, d.name FROM projects p JOIN districts d USING (district_id) ORDER BY d.sort',
+      'SELECT d.district_id AS id, d.name FROM districts d WHERE EXISTS (SELECT 1 FROM projects p WHERE p.district_id = d.district_id) ORDER BY d.sort',
     )) as Array<{ id: number; name: string }>;
     expect(depart).toEqual(used.map((d) => ({ [String(d.id)]: d.name })));
     expect(depart).toHaveLength(11);

@@ -1,30 +1,74 @@
 import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
-import { afterEach, inject } from 'vitest';
+import { afterAll, afterEach, inject } from 'vitest';
 import { buildApp, type AppOptions, type ServiceApps } from '../src/app.ts';
-import { openMemoryDb, sqliteSnapshot, type Db } from '../src/db/index.ts';
+import { openMemoryDb, openPostgres, sqliteSnapshot, type Db } from '../src/db/index.ts';
 import { tokensRepository } from '../src/repositories/tokens.ts';
 import { usersRepository } from '../src/repositories/users.ts';
 import { hashPassword } from '../src/security/passwords.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
+import { BACKEND, closeAdmin, createDatabase, databaseUrl, dropDatabase, freshName } from './backend.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** A file holding the seeded demo city (SQLite), copied by every test that wants one. */
     seededSnapshot: string;
+    /** The database holding the seeded demo city (PostgreSQL), the template of each test's own. */
+    seededTemplate: string;
   }
 }
 
 const open: ServiceApps[] = [];
 const dbs: Db[] = [];
+const databases: string[] = [];
 
 afterEach(async () => {
   for (const apps of open.splice(0)) {
     await Promise.all([apps.api.close(), apps.login.close(), apps.h5.close()]);
   }
   await Promise.all(dbs.splice(0).map((db) => db.destroy()));
+  await Promise.all(databases.splice(0).map(dropDatabase));
 });
+afterAll(closeAdmin);
+
+/** A database of this test's own on the PostgreSQL test server, a copy of `template` or empty. */
+const names = new WeakMap<Db, string>();
+
+async function postgresDb(template?: string): Promise<Db> {
+  const name = freshName('corvanta_test');
+  await createDatabase(name, template);
+  databases.push(name);
+  const db = await openPostgres(databaseUrl(name), 4);
+  names.set(db, name);
+  dbs.push(db);
+  return db;
+}
+
+/**
+ * The database `db` reaches, as a second service process would reach it: its own pool of
+ * connections on PostgreSQL. SQLite is one process's embedded file: the same connection.
+ */
+export async function sameDatabase(db: Db): Promise<Db> {
+  const name = names.get(db);
+  if (!name) return db;
+  const other = await openPostgres(databaseUrl(name), 4);
+  dbs.unshift(other);
+  return other;
+}
+
+/** A second service on the database of `apps`, closed after the test. */
+export async function buildBeside(apps: ServiceApps): Promise<ServiceApps> {
+  return build({ db: await sameDatabase(apps.ctx.db) });
+}
+
+/** A fresh migrated database with nothing in it, closed after the test. */
+export async function emptyDb(): Promise<Db> {
+  if (BACKEND === 'postgres') return postgresDb();
+  const db = await openMemoryDb();
+  dbs.push(db);
+  return db;
+}
 
 // The demo city is made once per run (global-setup.ts), or once per process without it; every
 // test gets its own copy.
@@ -40,8 +84,15 @@ async function seededTemplate(): Promise<Buffer | null> {
   return bytes;
 }
 
-/** A fresh migrated and seeded database in memory, closed after the test. */
+/** A fresh migrated and seeded database (in memory on SQLite), closed after the test. */
 export async function seededDb(): Promise<Db> {
+  if (BACKEND === 'postgres') {
+    const name = inject('seededTemplate');
+    if (name) return postgresDb(name);
+    const db = await postgresDb();
+    await seedIfEmpty(db);
+    return db;
+  }
   template ??= seededTemplate();
   const bytes = await template;
   const db = await openMemoryDb(bytes ?? undefined);

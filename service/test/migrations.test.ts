@@ -12,6 +12,7 @@ import { MIGRATIONS } from '../src/db/migrations/index.ts';
 import { startAll } from '../src/main.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
 import { TABLES_FILE, tableTypes } from '../scripts/table-types.ts';
+import { BACKEND } from './backend.ts';
 
 /** A database file written by release 1.0.50, before migrations existed. */
 const RELEASE_1_0_50 = fileURLToPath(new URL('./fixtures/corvanta-1.0.50.db', import.meta.url));
@@ -79,7 +80,9 @@ async function migrateFile(file: string): Promise<void> {
   await db.destroy();
 }
 
-describe('migrations', () => {
+// The upgrade and the refusal are shown on SQLite files; PostgreSQL runs the same migrations in
+// every other test.
+describe.skipIf(BACKEND === 'postgres')('migrations of a SQLite file', () => {
   it('upgrade a database of release 1.0.50 keeping every row, to the schema of a fresh one', async () => {
     const file = tempFile(RELEASE_1_0_50);
     const before = inspect(file);
@@ -101,6 +104,14 @@ describe('migrations', () => {
     const fresh = tempFile();
     await migrateFile(fresh);
     expect(shapeOf(after)).toEqual(shapeOf(inspect(fresh)));
+  });
+
+  it('start from the schema of release 1.0.50 exactly', async () => {
+    const raw = new BetterSqlite3(':memory:');
+    raws.push(raw);
+    const db = new Kysely<unknown>({ dialect: new CorvantaSqliteDialect({ database: raw }) });
+    await migrate(db, { '0001_baseline': MIGRATIONS['0001_baseline'] });
+    expect(shapeOf(raw)).toEqual(shapeOf(inspect(RELEASE_1_0_50)));
   });
 
   it('apply nothing twice, and the seed does not run again', async () => {

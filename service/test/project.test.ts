@@ -83,10 +83,11 @@ describe('project records', () => {
 
   it('gives the information record with dictionary codes and zero counts as they are', async () => {
     const apps = await build();
-    const noParking = await one(
-      apps,
-      "SELECT project_id AS id FROM projects WHERE json_extract(detail, '$.parkingSpace') = 0",
+    const details = await queryAll<{ id: number; detail: string }>(
+      apps.ctx.db,
+      'SELECT project_id AS id, detail FROM projects ORDER BY project_id',
     );
+    const noParking = details.find((p) => JSON.parse(p.detail).parkingSpace === 0)?.id ?? 0;
     const { data } = await call(apps, '/api/app/building/queryDetailInfomation', {
       buildingProjectId: noParking,
     });
@@ -252,7 +253,7 @@ describe('follows and visit records', () => {
     await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: '5', type: '3' }, '');
     const rows = await queryAll(
       apps.ctx.db,
-      'SELECT user_id IS NOT NULL AS signed, type, record_time FROM query_times WHERE project_id = 5 AND created_at = ? ORDER BY query_id',
+      'SELECT CASE WHEN user_id IS NULL THEN 0 ELSE 1 END AS signed, type, record_time FROM query_times WHERE project_id = 5 AND created_at = ? ORDER BY query_id',
       Date.UTC(2026, 2, 20, 2, 5, 9),
     );
     expect(rows).toEqual([

@@ -169,8 +169,9 @@ describe('savePreOrder', () => {
     const { flats } = await firstUnit(apps);
     const closed = (await queryAll(
       apps.ctx.db,
-      `SELECT source_id AS sourceId, project_id AS projectId FROM flats
-         WHERE (sale_status IS NOT 2 AND pre_sale = 1) OR (sale_status = 2 AND pre_sale = 0) LIMIT 5`,
+      `SELECT source_id AS "sourceId", project_id AS "projectId" FROM flats
+         WHERE ((sale_status <> 2 OR sale_status IS NULL) AND pre_sale = 1) OR (sale_status = 2 AND pre_sale = 0)
+         ORDER BY source_id LIMIT 5`,
     )) as { sourceId: number; projectId: number }[];
     const unsold = flats.find((f) => String(f.saleStatus) === '2' && String(f.preSale) === '0');
     expect(unsold).toBeDefined();
@@ -206,7 +207,7 @@ describe('savePreOrder', () => {
     const apps = await build();
     const waiting = (await queryOne(
       apps.ctx.db,
-      "SELECT o.source_id AS sourceId, o.project_id AS projectId FROM pre_orders o WHERE order_status = '0'",
+      `SELECT o.source_id AS "sourceId", o.project_id AS "projectId" FROM pre_orders o WHERE order_status = '0'`,
     )) as { sourceId: number; projectId: number };
     const reply = await post(
       apps,

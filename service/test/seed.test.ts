@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { openMemoryDb, type Db } from '../src/db/index.ts';
+import type { Db } from '../src/db/index.ts';
 import { seed } from '../src/seed/index.ts';
 import { WALL_TYPES } from '../src/seed/content.ts';
 import { DICTIONARIES } from '../src/seed/dictionaries.ts';
@@ -8,7 +8,7 @@ import { DEMO_USER } from '../src/seed/people.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { usersRepository } from '../src/repositories/users.ts';
 import { verifyPassword } from '../src/security/passwords.ts';
-import { queryAll, queryOne, seededDb } from './helper.ts';
+import { emptyDb, queryAll, queryOne, seededDb } from './helper.ts';
 
 /** Every row of every table, in a fixed order. */
 async function fingerprint(db: Db): Promise<string> {
@@ -27,7 +27,7 @@ async function fingerprint(db: Db): Promise<string> {
 
 /** A database seeded from nothing, not a copy of the tests' template. */
 async function freshlySeeded(): Promise<Db> {
-  const db = await openMemoryDb();
+  const db = await emptyDb();
   await seed(db);
   return db;
 }
@@ -40,7 +40,6 @@ describe('the demo city', () => {
     const a = await freshlySeeded();
     const b = await freshlySeeded();
     expect(await fingerprint(a)).toBe(await fingerprint(b));
-    await Promise.all([a.destroy(), b.destroy()]);
   });
 
   it('has enough projects in every district and state for every listing filter to matter', async () => {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, type SqliteDatabase } from 'kysely';
-import { CorvantaSqliteDialect } from './dialect.ts';
+import { CorvantaSqliteDialect, postgresDialect } from './dialect.ts';
 import { migrate } from './migrate.ts';
 import type { Tables } from './tables.ts';
 
@@ -76,4 +76,31 @@ export async function openMemoryDb(snapshot?: Buffer): Promise<Db> {
 /** The bytes of an in-memory SQLite database, for openMemoryDb(snapshot); null on PostgreSQL. */
 export function sqliteSnapshot(db: Db): Buffer | null {
   return sqliteHandles.get(db)?.serialize() ?? null;
+}
+
+/** Opens and migrates a PostgreSQL database (`DATABASE_URL`), on a pool of `poolSize` connections. */
+export async function openPostgres(url: string, poolSize?: number): Promise<Db> {
+  const db = new Kysely<Tables>({ dialect: postgresDialect(url, poolSize) });
+  try {
+    await migrate(db as Kysely<unknown>);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+/** The database a deployment names: PostgreSQL when a URL is given, else the SQLite file. */
+export function openDatabase(where: { url?: string; file: string }): Promise<Db> {
+  return where.url ? openPostgres(where.url) : openDb(where.file);
+}
+
+/** Where a database URL points, without its password, for the console. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.protocol}//${u.username ? `${decodeURIComponent(u.username)}@` : ''}${u.host}${u.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
 }

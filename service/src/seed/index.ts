@@ -1,3 +1,4 @@
+import { followGivenIds } from '../db/dialect.ts';
 import type { Db } from '../db/index.ts';
 import { seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
@@ -31,6 +32,7 @@ export async function seed(db: Db): Promise<void> {
     w.add('meta', { key: 'seeded', value: String(SEED) });
     await w.flush();
     await seedPlaces(w);
+    await followGivenIds(trx);
   });
 }
 

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { ddl } from '../dialect.ts';
 
 // Path form, not new URL(…, import.meta.url): bundlers rewrite that into an asset address.
 const file = join(dirname(fileURLToPath(import.meta.url)), '0001_baseline.sql');
@@ -20,5 +21,5 @@ export function statements(text: string): string[] {
  * made by that release (which has every table but no migrations record) takes it as applied.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  for (const statement of statements(readFileSync(file, 'utf8'))) await sql.raw(statement).execute(db);
+  for (const statement of statements(readFileSync(file, 'utf8'))) await ddl(db, statement);
 }

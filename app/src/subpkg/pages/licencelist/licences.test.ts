@@ -127,7 +127,7 @@ describe('the licence detail', () => {
     const service = await realService();
     const row = (await queryOne(
       service.apps.ctx.db,
-      'SELECT licence_key AS licenceKey, project_id AS id, project_name AS projectName FROM selling_licences LIMIT 1',
+      'SELECT licence_key AS "licenceKey", project_id AS id, project_name AS "projectName" FROM selling_licences LIMIT 1',
     )) as { licenceKey: string; id: number; projectName: string };
     const t = setupApp({ transport: service.transport, storage: {} });
     const w = await mountApp(t, `${DETAIL}?detail=${encodeJsonParam({ ...row, squareMeasure: 1200.5 })}`);
