@@ -111,6 +111,19 @@ test('album, building list with a second pin, and the surroundings switching cat
   ]);
   await album.locator('.album-tab', { hasText: '实景图' }).click();
   await expect(album.locator('.album-tab.is-active')).toHaveText('实景图');
+  // Scrolled by hand, the highlight follows the section at the top.
+  await expect
+    .poll(() => album.locator('.album-list').evaluate((el) => el.scrollTop), { timeout: 3000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(1200);
+  await album.locator('.album-list').evaluate((el) => {
+    const second = el.querySelectorAll('.album-section')[1] as HTMLElement;
+    const first = el.querySelectorAll('.album-section')[0] as HTMLElement;
+    el.scrollTo({ top: second.offsetTop - first.offsetTop + 5 });
+  });
+  await expect(album.locator('.album-tab.is-active')).toHaveText('样板间');
+  await album.locator('.album-list').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(album.locator('.album-tab.is-active')).toHaveText('效果图');
   await album.locator('.album-pic').first().click();
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.preview-caption')).toContainText('效果图');
