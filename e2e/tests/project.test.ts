@@ -220,6 +220,21 @@ test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot 
   await page.mouse.move(area.x + 160, area.y + 60, { steps: 5 });
   await page.mouse.up();
   await expectOnSpots();
+  // Two fingers pinching in zoom out about their middle.
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [area.x + area.width / 2, area.y + area.height / 2];
+  const fingers = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(120) });
+  for (const d of [100, 80, 60, 40])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const pinched = (await tips()).scale;
+  expect(pinched).toBeLessThan(5);
+  expect(pinched).toBeGreaterThanOrEqual(1);
+  await expectOnSpots();
   for (let i = 0; i < 6; i++) await list.getByRole('button', { name: '缩小' }).click();
   expect((await tips()).scale).toBeCloseTo(1, 1);
   await expectOnSpots();
