@@ -140,8 +140,10 @@ export interface VideoTypeQuery {
   size?: number;
 }
 
+/** A catalogue video by its id, or any video by the address it plays. */
 export interface VideoCommentQuery {
-  brandingId: Id;
+  brandingId?: Id;
+  url?: string;
 }
 
 export interface LicenceKeyQuery {

@@ -58,4 +58,25 @@ describe('bullet comments', () => {
     expect(res.code).toBe('0002');
     expect(res.msg).toContain('品牌');
   });
+
+  it.each([
+    ['the address of a clip of this service', (base: string) => `${base}/media/clip/c2.webm`, true],
+    ['its stored path', () => '/media/clip/c2.webm', true],
+    ['the same path on another host', () => 'https://evil.example/media/clip/c2.webm', false],
+    ['an address that is no clip', (base: string) => `${base}/media/clip/none.webm`, false],
+    ['no address at all', () => '', false],
+  ])('by %s, gives the comments of the videos playing it', async (_, url, found) => {
+    const apps = await build();
+    const res = (
+      await apps.api.inject({
+        url: `/api/house/video/comment/queryVideoComment?url=${encodeURIComponent(url(apps.ctx.mediaBase))}`,
+      })
+    ).json();
+    expect(res.code).toBe('0000');
+    expect(res.data.length > 0).toBe(found);
+    if (found) {
+      const times = (res.data as Comment[]).map((c) => c.time);
+      expect(times).toEqual([...times].sort((x, y) => x - y));
+    }
+  });
 });

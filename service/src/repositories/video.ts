@@ -75,23 +75,26 @@ export function videoRepository(ctx: ServiceContext) {
       .orderBy('video_type_id')
       .limit(p.limit),
   );
-  // Only the comments of a video that is itself shown.
-  const comments = prepare(db, (p: { brandingId: number }) =>
-    db
-      .selectFrom('video_comments as c')
-      .innerJoin('branding_walls as w', (join) =>
-        join
-          .onRef('w.branding_id', '=', 'c.branding_id')
-          .on('w.type', '=', VIDEO_WALL)
-          .on('w.status', '=', 1),
-      )
-      .select(['c.comment_id', 'c.time_ms', 'c.text', 'c.color'])
-      .where('c.branding_id', '=', p.brandingId)
-      .where('c.status', '=', 1)
-      .orderBy('c.time_ms')
-      .orderBy('c.comment_id')
-      .limit(MAX_COMMENTS),
-  );
+  // Only the comments of a video that is itself shown, named by its id or by the clip it plays.
+  const commentsWhere = (by: 'id' | 'path') =>
+    prepare(db, (p: { brandingId: number; path: string }) =>
+      db
+        .selectFrom('video_comments as c')
+        .innerJoin('branding_walls as w', (join) =>
+          join
+            .onRef('w.branding_id', '=', 'c.branding_id')
+            .on('w.type', '=', VIDEO_WALL)
+            .on('w.status', '=', 1),
+        )
+        .select(['c.comment_id', 'c.time_ms', 'c.text', 'c.color'])
+        .where((w) => (by === 'id' ? w('c.branding_id', '=', p.brandingId) : w('w.url', '=', p.path)))
+        .where('c.status', '=', 1)
+        .orderBy('c.time_ms')
+        .orderBy('c.comment_id')
+        .limit(MAX_COMMENTS),
+    );
+  const commentsById = commentsWhere('id');
+  const commentsByPath = commentsWhere('path');
   const toItem = (r: VideoRow): BrandWallItem => ({
     brandingId: r.branding_id,
     brandingName: r.branding_name,
@@ -108,9 +111,18 @@ export function videoRepository(ctx: ServiceContext) {
     /** The video categories in their order. */
     types: async (limit: number): Promise<VideoType[]> =>
       (await types.all({ limit })).map((r) => ({ id: r.video_type_id, videoType: r.video_type })),
-    /** A video's bullet comments in playback order. */
-    comments: async (brandingId: number): Promise<VideoComment[]> =>
-      ((await comments.all({ brandingId })) as CommentRow[]).map((r) => ({
+    /**
+     * A video's bullet comments in playback order: of the catalogue video `brandingId`, or,
+     * for a player that knows only the address, of every shown video playing that clip.
+     */
+    comments: async (q: { brandingId?: number; path?: string }): Promise<VideoComment[]> =>
+      (
+        (q.brandingId !== undefined
+          ? await commentsById.all({ brandingId: q.brandingId, path: '' })
+          : q.path
+            ? await commentsByPath.all({ brandingId: 0, path: q.path })
+            : []) as CommentRow[]
+      ).map((r) => ({
         commentId: r.comment_id,
         time: r.time_ms / 1000,
         text: r.text,

@@ -25,14 +25,35 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     async (request) => ok(await repo.types(request.query.size ?? 10)),
   );
 
-  // `getVideoComments`: the bullet comments drawn over one video.
-  app.get<{ Querystring: { brandingId: number } }>(
+  // `getVideoComments`: the bullet comments drawn over one video, by its id or, for a player
+  // that knows only what it plays, by the clip's address on this service.
+  app.get<{ Querystring: { brandingId?: number; url?: string } }>(
     '/api/house/video/comment/queryVideoComment',
     {
       schema: {
-        querystring: { type: 'object', required: ['brandingId'], properties: { brandingId: id } },
+        querystring: {
+          type: 'object',
+          properties: { brandingId: id, url: { type: 'string', maxLength: 2000 } },
+        },
       },
     },
-    async (request) => ok(await repo.comments(request.query.brandingId)),
+    async (request) => {
+      const { brandingId, url } = request.query;
+      return ok(
+        await repo.comments({ brandingId, path: url ? mediaPath(url, app.ctx.mediaBase) : undefined }),
+      );
+    },
   );
 };
+
+/** The stored path of one of this service's media addresses; undefined for any other address. */
+export function mediaPath(url: string, mediaBase: string): string | undefined {
+  if (url.startsWith('/media/')) return url;
+  try {
+    const u = new URL(url);
+    const base = new URL(mediaBase);
+    return u.origin === base.origin && u.pathname.startsWith('/media/') ? u.pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -4,6 +4,7 @@ import type {
   CmsQuery,
   Paged,
   VideoComment,
+  VideoCommentQuery,
   VideoType,
   WallQuery,
 } from '@corvanta/contract';
@@ -67,7 +68,8 @@ export async function videoTypes(): Promise<VideoType[]> {
   return listOf<VideoType>(res.data);
 }
 
-export async function videoComments(brandingId: string): Promise<VideoComment[]> {
-  const res = await getVideoComments({ brandingId });
+/** The bullet comments of a catalogue video (by id), or of what a player plays (by address). */
+export async function videoComments(query: VideoCommentQuery): Promise<VideoComment[]> {
+  const res = await getVideoComments(query);
   return listOf<VideoComment>(res.data);
 }

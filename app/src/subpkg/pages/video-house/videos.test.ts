@@ -98,10 +98,10 @@ describe('the player', () => {
     expect(toggle.textContent).toContain('弹幕已关闭');
   });
 
-  it('sends no viewing report and asks for no comments without an id', async () => {
+  it('without an id sends no viewing report and asks for the comments of the clip it plays', async () => {
     const o = await openScreen(`/subpkg/pages/video-list/video-list?title=x&content=${clip}`);
     expect(callsTo(o.t, SAVE)).toEqual([]);
-    expect(callsTo(o.t, COMMENTS)).toEqual([]);
+    expect(callsTo(o.t, COMMENTS).map((r) => r.data)).toEqual([{ url: decodeURIComponent(clip) }]);
     expect(o.page().querySelector('video')).not.toBeNull();
   });
 
