@@ -281,18 +281,18 @@ export interface PaymentStart {
 }
 
 /** `getPreOrderDetail`: what the agreement fills in. */
-export interface PreOrderDetail extends Partial<PreOrder> {
-  developer?: string;
-  developerTel?: string;
-  licenceKey?: string;
-  region?: string;
-  street?: string;
-  purpose?: string;
-  structure?: string;
-  floors?: number | string;
-  apportionedMeasure?: number | string;
-  unitPrice?: number | string;
-  totalPrice?: number | string;
+export interface PreOrderDetail extends PreOrder {
+  developer: string;
+  developerTel: string;
+  licenceKey: string;
+  region: string;
+  street: string;
+  purpose: string;
+  structure: string;
+  floors: number | string;
+  apportionedMeasure: number | string;
+  unitPrice: number | string;
+  totalPrice: number | string;
 }
 
 /** A pre-sale licence. */
@@ -339,6 +339,7 @@ export interface ComputerParams {
   moneyMaxtYear: number;
   moneyNewRate: number;
   moneyTwiceRate: number;
+  updatedTime?: string;
 }
 
 /** A followed project (`getUserBuild`). */
@@ -397,7 +398,8 @@ export interface LotteryPrize {
 /** `queryLotteryResult`; `status` "0" not redeemed, "1" redeemed. */
 export interface LotteryResult {
   status: string;
-  lotteryId: number | string;
+  /** Null when the draw won nothing. */
+  lotteryId: number | string | null;
   prizeName: string;
   realName: string;
   phone: string;

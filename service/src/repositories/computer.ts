@@ -1,11 +1,8 @@
-import type { ComputerParams } from '@corvanta/contract';
+import type { ComputerParams as ComputerProject, PurchaseAnswer } from '@corvanta/contract';
+
+export type { PurchaseAnswer };
 import type { ServiceContext } from '../context.ts';
 import { prepare } from '../db/prepared.ts';
-
-/** The calculator parameters under the names the app reads. */
-export interface ComputerProject extends ComputerParams {
-  updatedTime: string;
-}
 
 interface ParamsRow {
   maxt_year: number;
@@ -16,13 +13,6 @@ interface ParamsRow {
   money_new_rate: number;
   money_twice_rate: number;
   updated_time: string;
-}
-
-export interface PurchaseAnswer {
-  questionStatus: number;
-  questionContent: string;
-  questionKey: string;
-  questionAnswer: string;
 }
 
 export function computerRepository(ctx: ServiceContext) {

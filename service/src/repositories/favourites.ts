@@ -1,54 +1,16 @@
 import { sql } from 'kysely';
+import type {
+  BrowsingRecord,
+  BrowsingRecordGroup as RecordGroup,
+  FavouriteHouseType as FavouriteHouse,
+  FavouriteProject,
+} from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 type Page = { pageNum?: number; pageSize?: number };
 type Media = (path: string) => string;
-
-/** A followed project as the "我的楼盘" list shows it. */
-export interface FavouriteProject {
-  buildingProjectId: number;
-  pic: string;
-  saleStatus: number;
-  projectName: string;
-  squareMeasure?: string;
-  region: string;
-  squareMeasureRange?: string;
-  referencePrice: number | null;
-}
-
-/** A followed house type as the "我的房型" list shows it. */
-export interface FavouriteHouse {
-  buildingDetailId: number;
-  buildingProjectId: number;
-  pic: string;
-  propertyType: string;
-  projectName: string;
-  room: number;
-  hall: number;
-  bathroom: number;
-  squareMeasure: number;
-  averagePrice: number;
-  address: string;
-}
-
-/** A viewed project; `collectBuilding` 1 means it is not followed. */
-export interface BrowsingRecord {
-  buildingProjectId: number;
-  picAddress: string;
-  saleStatus: number;
-  buildingProjectName: string;
-  address: string;
-  area?: string;
-  ragePrice: number | null;
-  collectBuilding: 1 | 2;
-}
-
-export interface RecordGroup {
-  recordTime: string;
-  list: BrowsingRecord[];
-}
 
 /** The three lists of what a user keeps: followed projects, followed house types, viewed projects. */
 export function favouritesRepository(db: Db, media: Media) {

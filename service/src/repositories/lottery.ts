@@ -1,30 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
+import type { LotteryPrize, LotteryResult } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
 import { MAX_REDEEM_TRIES, drawPrize, type DrawCandidate } from '../domain/lottery.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
 import { hashSecret } from '../security/secrets.ts';
-
-/** A prize of the wheel. */
-export interface LotteryPrize {
-  id: number;
-  level: string;
-  prizeName: string;
-  address: string;
-}
-
-/** A user's draw as the lottery screens show it; `lotteryId` is null for no prize. */
-export interface LotteryResult {
-  status: string;
-  lotteryId: number | null;
-  prizeName: string;
-  realName: string;
-  phone: string;
-  address: string;
-  business: string;
-}
 
 interface ResultRow {
   result_id: number;

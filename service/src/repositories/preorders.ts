@@ -1,4 +1,4 @@
-import type { PreOrder } from '@corvanta/contract';
+import type { PreOrder, PreOrderDetail } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
@@ -45,21 +45,6 @@ function localTime(ms: number): string {
   const d = new Date(ms + 8 * 3_600_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
-}
-
-/** The fields of a pre-order's agreement: the seller, the licence and the flat's figures. */
-export interface PreOrderDetail extends PreOrder {
-  developer: string;
-  developerTel: string;
-  licenceKey: string;
-  region: string;
-  street: string;
-  purpose: string;
-  structure: string;
-  floors: number;
-  apportionedMeasure: number;
-  unitPrice: number;
-  totalPrice: number;
 }
 
 /** What asking for a flat came to: the new pre-order, or why there is none. */
