@@ -31,11 +31,20 @@ export interface Settings {
   bankSecrets?: Record<string, string>;
   /** Serve the demo banks' payment pages even with BANK_SECRETS set. */
   demoBank?: boolean;
+  /** Projects a new database is seeded with; above the demo city's 64 it is grown for benchmarks. */
+  seedProjects?: number;
 }
 
 function port(value: string | undefined, fallback: number): number {
   const n = value === undefined || value === '' ? fallback : Number(value);
   if (!Number.isInteger(n) || n < -1 || n > 65535) throw new Error(`端口设置无效: ${value}`);
+  return n;
+}
+
+function count(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) throw new Error(`数量设置无效: ${value}`);
   return n;
 }
 
@@ -79,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     log: flag(env.LOG),
     bankSecrets: env.BANK_SECRETS ? parseBankSecrets(env.BANK_SECRETS) : undefined,
     demoBank: env.DEMO_BANK === undefined ? undefined : flag(env.DEMO_BANK),
+    seedProjects: count(env.SEED_PROJECTS),
   };
 }
 
@@ -124,7 +134,7 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
   const settings = { ...readSettings({}), ...overrides };
   const db = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
-    await seedIfEmpty(db);
+    await seedIfEmpty(db, { projects: settings.seedProjects });
   } catch (err) {
     await db.destroy();
     throw err;

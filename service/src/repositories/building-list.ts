@@ -158,7 +158,20 @@ export function buildingListRepository(ctx: ServiceContext) {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where(filter)
         .executeTakeFirst();
-      const rows: Row[] = await db
+      // The page's ids first, from the projects alone: skipping earlier pages then walks ids
+      // only, and the flats are read for the projects shown, never for every row sorted.
+      const ids = (
+        await db
+          .selectFrom('projects as p')
+          .select('p.project_id')
+          .where(filter)
+          .orderBy(orderBy(q.sortType))
+          .limit(limit)
+          .offset(offset)
+          .execute()
+      ).map((r) => r.project_id);
+      if (!ids.length) return paged([], Number(count?.n ?? 0));
+      const found: Row[] = await db
         .selectFrom('projects as p')
         .select([
           'p.project_id',
@@ -190,11 +203,10 @@ export function buildingListRepository(ctx: ServiceContext) {
               .whereRef('f.project_id', '=', 'p.project_id')
               .as('unit_price_max'),
         ])
-        .where(filter)
-        .orderBy(orderBy(q.sortType))
-        .limit(limit)
-        .offset(offset)
+        .where('p.project_id', 'in', ids)
         .execute();
+      const byId = new Map(found.map((r) => [r.project_id, r]));
+      const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
       return paged(rows.map(summary), Number(count?.n ?? 0));
     },
   };

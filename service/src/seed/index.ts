@@ -1,12 +1,13 @@
 import { followGivenIds } from '../db/dialect.ts';
 import type { Db } from '../db/index.ts';
-import { seedCity } from './city.ts';
+import { PROJECT_COUNT, seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedLoan } from './loan.ts';
 import { seedPeople } from './people.ts';
 import { seedPlaces } from './places.ts';
 import { Prng } from './prng.ts';
+import { seedScale } from './scale.ts';
 import { SeedWriter } from './writer.ts';
 
 /** The seed of the demo city; change it and every generated value changes with it. */
@@ -18,8 +19,13 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return !row;
 }
 
+export interface SeedOptions {
+  /** Published projects in all; more than the demo city's grows it for benchmarks. */
+  projects?: number;
+}
+
 /** Fills an empty database with the demo city, in one transaction. */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const rng = new Prng(SEED);
     const w = new SeedWriter(trx);
@@ -32,14 +38,15 @@ export async function seed(db: Db): Promise<void> {
     w.add('meta', { key: 'seeded', value: String(SEED) });
     await w.flush();
     await seedPlaces(w);
+    if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
     await followGivenIds(trx);
   });
 }
 
 /** Seeds a database that has never been seeded; leaves any other as it is. */
-export async function seedIfEmpty(db: Db): Promise<void> {
+export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<void> {
   if (await isEmpty(db)) {
-    await seed(db);
+    await seed(db, options);
     return;
   }
   // Places came after release 1.0.50: a demo city of that release gets them on its first start.

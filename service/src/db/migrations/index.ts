@@ -5,6 +5,7 @@ import * as places from './0003_places.ts';
 import * as deposits from './0004_deposits_and_redemption.ts';
 import * as videoComments from './0005_video_comments.ts';
 import * as appVersionDigest from './0006_app_version_digest.ts';
+import * as flatPriceIndex from './0007_flat_price_index.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -17,4 +18,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_deposits_and_redemption': deposits,
   '0005_video_comments': videoComments,
   '0006_app_version_digest': appVersionDigest,
+  '0007_flat_price_index': flatPriceIndex,
 };

@@ -1,0 +1,84 @@
+import { CompiledQuery, type KyselyPlugin } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { buildingListRepository, type ProjectListQuery } from '../src/repositories/building-list.ts';
+import { seed } from '../src/seed/index.ts';
+import { FLATS_PER_PROJECT } from '../src/seed/scale.ts';
+import { BACKEND } from './backend.ts';
+import { build, emptyDb, queryOne } from './helper.ts';
+
+/** Every query the project list runs for `q`, with the plan SQLite chose for it. */
+async function plansOf(q: ProjectListQuery) {
+  const apps = await build();
+  const seen: CompiledQuery[] = [];
+  const db = apps.ctx.db;
+  const recorder: KyselyPlugin = {
+    transformQuery(args) {
+      seen.push(db.getExecutor().compileQuery(args.node, args.queryId));
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
+  const repo = buildingListRepository({ ...apps.ctx, db: db.withPlugin(recorder) });
+  const page = await repo.list(q);
+  const plans: string[][] = [];
+  for (const query of seen) {
+    const { rows } = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
+    );
+    plans.push(rows.map((r) => r.detail));
+  }
+  return { page, plans };
+}
+
+describe('project list queries', () => {
+  // SQLite's plans, the embedded default's; PostgreSQL plans small tables by other rules.
+  // Reading flats goes through the price index alone: a scan of flats, or a seek that reads
+  // every flat of a project, would grow with the city.
+  it.each<[string, ProjectListQuery]>([
+    ['no filter', {}],
+    ['district and unit price', { depart: '1,2', priceType: '4' }],
+    ['rooms, area and total price', { roomType: '3,5', squareMeasure: '3', totalPriceType: '2,3' }],
+    ['a name, brand and built state', { projectName: '府', brand: '1,2', existing: '0' }],
+    ['price high to low, deep page', { sortType: '3', pageNum: 5, pageSize: 10 }],
+    ['largest first', { sortType: '5', depart: '3' }],
+    ['newest opening', { sortType: '6', pageSize: 50 }],
+  ])('%s: never scans flats', { skip: BACKEND === 'postgres' }, async (_name, q) => {
+    const { page, plans } = await plansOf(q);
+    expect(page.list.length).toBeGreaterThan(0);
+    const flatSteps = plans.flat().filter((step) => /\b(f|flats)\b/.test(step));
+    expect(flatSteps.length).toBeGreaterThan(0);
+    for (const step of flatSteps)
+      expect(step).toMatch(/^SEARCH \w+ USING COVERING INDEX flats_project_price/);
+    for (const step of plans.flat()) expect(step).not.toMatch(/^SCAN (f|flats)\b/);
+  });
+
+  it('gives every project once across the pages, in the same order as one long page', async () => {
+    for (const sortType of ['1', '2', '4', '6']) {
+      const { page: all } = await plansOf({ sortType, pageSize: 100 });
+      const pages = [];
+      for (let pageNum = 1; pageNum <= 7; pageNum++)
+        pages.push(...(await plansOf({ sortType, pageNum, pageSize: 10 })).page.list);
+      expect(pages.map((p) => p.buildingProjectId)).toEqual(all.list.map((p) => p.buildingProjectId));
+      expect(pages.map((p) => p.selectPrice)).toEqual(all.list.map((p) => p.selectPrice));
+    }
+  });
+});
+
+describe('the seed scale setting', () => {
+  it('grows the demo city to the projects asked for, each with its flats and price range', async () => {
+    const db = await emptyDb();
+    await seed(db, { projects: 70 });
+    const n = async (sql: string) => Number((await queryOne<{ n: number }>(db, sql))?.n);
+    expect(await n('SELECT count(*) AS n FROM projects WHERE status = 1')).toBe(70);
+    expect(await n('SELECT count(*) AS n FROM flats WHERE project_id = 70')).toBe(FLATS_PER_PROJECT);
+    const apps = await build({ db });
+    const res = await apps.api.inject({
+      method: 'POST',
+      url: '/api/app/building/queryAppBuildingProject',
+      payload: { projectName: '澜城新苑70号' },
+    });
+    const [card] = res.json().data.list;
+    expect(card.buildingProjectId).toBe(70);
+    expect(card.selectPrice).toMatch(/^\d+-\d+$/);
+  });
+});
