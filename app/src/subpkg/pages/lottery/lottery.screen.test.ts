@@ -69,6 +69,32 @@ describe('the lottery', () => {
     expect(sent(t, '/api/lottery/lottery')).toHaveLength(0);
   });
 
+  it('keeps what was typed when the service refuses the details, and lets the resident try again', async () => {
+    const { t, service } = await openLottery();
+    $('.wheel-go')!.click();
+    await settle();
+    const [name, phone] = [...document.querySelectorAll<HTMLInputElement>('.card-field input')];
+    type(name, '李四');
+    type(phone, 'call me');
+    buttonText('立即提交').click();
+    await settle();
+    expect(toasts(t)).toContain('请输入正确的联系方式');
+    expect(shownDialog('won-title')).toBeNull();
+    expect(
+      await service.apps.api
+        .inject({
+          method: 'GET',
+          url: '/api/lottery/checkLottery',
+          headers: { authorization: String(t.platform.storage.get('token')) },
+        })
+        .then((r) => JSON.parse(r.body).data),
+    ).toBe(true);
+    $('.wheel-go')!.click();
+    await settle();
+    const [again, contact] = [...document.querySelectorAll<HTMLInputElement>('.card-field input')];
+    expect([again.value, contact.value]).toEqual(['李四', 'call me']);
+  });
+
   it('spins to the slice the service chose, and a second draw is refused', { timeout: 20000 }, async () => {
     const { t, service } = await openLottery();
     $('.wheel-go')!.click();
