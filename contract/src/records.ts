@@ -26,7 +26,8 @@ export interface AppColumn {
 }
 
 export interface DictItem {
-  itemValue: string;
+  /** A code: compared by value, it may come as a number. */
+  itemValue: string | number;
   itemText: string;
 }
 

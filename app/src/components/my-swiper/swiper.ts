@@ -1,3 +1,4 @@
+import type { BrandWallItem } from '@corvanta/contract';
 import type { DictItem } from '@corvanta/contract';
 
 export const DEFAULT_INTERVAL = 2000;
@@ -20,12 +21,8 @@ export function peekOf(isshuping: boolean): number {
   return isshuping ? 0.25 : 0.1;
 }
 
-export interface VideoItem {
-  brandingName?: string;
-  url?: string;
-  brandingId?: number | string;
-  brandingPic?: string;
-}
+/** The fields of a video wall item a card shows. */
+export type VideoItem = Partial<Pick<BrandWallItem, 'brandingName' | 'url' | 'brandingId' | 'brandingPic'>>;
 
 /** The player route of a video card. */
 export function playerUrl(item: VideoItem): string {

@@ -1,18 +1,11 @@
+import type { DictItem, LotteryPrize } from '@corvanta/contract';
 import type { Sector } from '@/components/ljs-turntable/turntable.ts';
 
 export const THANKS = '谢谢参与';
 
-export interface Prize {
-  id: string | number;
-  level?: string | number | null;
-  prizeName?: string;
-  address?: string;
-}
+export type Prize = Pick<LotteryPrize, 'id'> & Partial<Pick<LotteryPrize, 'level' | 'prizeName' | 'address'>>;
 
-export interface LevelItem {
-  itemValue: string | number;
-  itemText: string;
-}
+export type LevelItem = Pick<DictItem, 'itemValue' | 'itemText'>;
 
 /** The wheel's slices: for each prize a thanks slice, then the prize, all of one size. */
 export function buildSectors(prizes: readonly Prize[], levels: readonly LevelItem[]): Sector[] {

@@ -1,23 +1,29 @@
-/** The pre-order fields the agreement's blanks take. */
-export interface AgreementRecord {
-  developer?: unknown;
-  developerTel?: unknown;
-  name?: unknown;
-  cardId?: unknown;
-  tel?: unknown;
-  licenceKey?: unknown;
-  region?: unknown;
-  street?: unknown;
-  purpose?: unknown;
-  structure?: unknown;
-  floors?: unknown;
-  squareMeasure?: unknown;
-  apportionedMeasure?: unknown;
-  unitPrice?: unknown;
-  totalPrice?: unknown;
-  orderAmount?: unknown;
-  [key: string]: unknown;
-}
+import type { PreOrderDetail } from '@corvanta/contract';
+
+/** The pre-order fields the agreement's blanks take; the record comes as JSON, so each may be anything. */
+export type AgreementRecord = {
+  [
+    K in Extract<
+      keyof PreOrderDetail,
+      | 'developer'
+      | 'developerTel'
+      | 'name'
+      | 'cardId'
+      | 'tel'
+      | 'licenceKey'
+      | 'region'
+      | 'street'
+      | 'purpose'
+      | 'structure'
+      | 'floors'
+      | 'squareMeasure'
+      | 'apportionedMeasure'
+      | 'unitPrice'
+      | 'totalPrice'
+      | 'orderAmount'
+    >
+  ]?: unknown;
+};
 
 interface Blank {
   field: keyof AgreementRecord & string;
