@@ -140,7 +140,18 @@ test('album, building list with a second pin, and the surroundings switching cat
   await expect(list.locator('.bldg-heading')).toContainText(secondName);
   await expect(pins.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await list.getByRole('button', { name: '查看房源' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  const login = topScreen(page);
+  await expect(login).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  await login.getByRole('button', { name: '账号密码登录' }).click();
+  await login.locator('input[name="username"]').fill('13800138000');
+  await login.locator('input[name="password"]').fill('Corvanta2026');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '立 即 登 录' }).click();
+  // Back on the list, signed in: the same button opens the chosen building's sales control.
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/buildings-info/buildings-info');
+  await list.getByRole('button', { name: '查看房源' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/sales-control/sales-control');
+  expect(page.url()).toContain(`bldgId=`);
   await page.goBack();
   await page.goBack();
 
