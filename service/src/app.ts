@@ -4,8 +4,10 @@ import { registerAuth } from './auth.ts';
 import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
-import { registerErrorHandling } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
+import { registerOriginCheck } from './security/origin.ts';
+import { finiteNumbers } from './validation.ts';
 import { accountRoutes } from './routes/account.ts';
 import { appVersionRoutes } from './routes/app-version.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -101,7 +103,10 @@ function fastifyOptions(log: boolean): FastifyServerOptions {
     logger: log ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     ajv: {
       customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
+      plugins: [finiteNumbers],
     },
+    frameworkErrors,
+    clientErrorHandler,
     // Paths are matched as sent: "/h5/" and "/h5" are different routes.
     routerOptions: { ignoreTrailingSlash: false },
   };
@@ -118,6 +123,7 @@ async function instance(
   app.decorate('ctx', ctx);
   registerErrorHandling(app);
   registerBodyParsers(app);
+  registerOriginCheck(app, corsOrigins);
   await app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],

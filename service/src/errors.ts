@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, Code, fail } from './envelope.ts';
 
 /** Chinese names of request fields, for validation messages. Add yours. */
@@ -104,6 +106,9 @@ export function validationMessage(items: ValidationItem[] | undefined): string {
     case 'format':
       reason = `${field}格式不正确`;
       break;
+    case 'finite':
+      reason = `${field}超出范围`;
+      break;
     case 'enum':
     case 'const':
       reason = `${field}取值不正确`;
@@ -141,4 +146,38 @@ export function registerErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send(fail(Code.failed, '服务器繁忙,请稍后再试'));
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(Code.notFound, '接口不存在')));
+}
+
+/**
+ * Failures Fastify answers before any route or hook runs (an address that does not decode),
+ * answered with the envelope like every other failure.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    void reply.status(400).send(fail(Code.invalid, '请求地址有误'));
+    return;
+  }
+  void reply.status(400).send(fail(Code.invalid, '请求格式有误'));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求地址或请求头过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时,请稍后再试'],
+};
+
+/**
+ * What Node's HTTP parser refuses (an over-long address or header, a request sent too slowly,
+ * bytes that are no HTTP) never reaches Fastify; the socket gets the envelope before it closes.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式有误'];
+  const body = JSON.stringify(fail(Code.invalid, msg));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

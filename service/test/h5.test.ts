@@ -32,4 +32,24 @@ describe('H5 pages', () => {
     const all = await apps.api.inject({ url: '/h5/map/' });
     expect(all.body).toMatch(/全部区域 · 64个楼盘/);
   });
+
+  it('hands the page the web links of shown brand-wall items only, none able to end its script', async () => {
+    const apps = await build();
+    await exec(
+      apps.ctx.db,
+      "UPDATE branding_walls SET url = 'https://a.example/</script><b>x' WHERE branding_id = 1",
+    );
+    await exec(apps.ctx.db, "UPDATE branding_walls SET url = 'javascript:alert(1)' WHERE branding_id = 2");
+    await exec(apps.ctx.db, 'UPDATE branding_walls SET status = 0 WHERE branding_id = 3');
+    const res = await apps.h5.inject({ url: '/h5/' });
+    const json = /<script type="application\/json" id="listed-links">([\s\S]*?)<\/script>/.exec(
+      res.body,
+    )?.[1];
+    const listed = JSON.parse(json ?? 'null') as Record<string, string>;
+    expect(listed['1']).toBe('https://a.example/</script><b>x');
+    expect(json).not.toContain('</script>');
+    expect(listed).not.toHaveProperty('2');
+    expect(listed).not.toHaveProperty('3');
+    expect(Object.values(listed).every((u) => /^https?:\/\//.test(u))).toBe(true);
+  });
 });

@@ -18,7 +18,7 @@ export interface MapProject {
   lat: number;
 }
 
-/** What the map-search page shows: districts and their published projects. */
+/** What the H5 pages show: the listed links, and for map search districts and their published projects. */
 export function mapRepository(db: Db) {
   const districts = prepare(db, () =>
     db.selectFrom('districts').select(['district_id as id', 'name', 'lng', 'lat']).orderBy('sort'),
@@ -38,7 +38,17 @@ export function mapRepository(db: Db) {
       .where('status', '=', 1)
       .orderBy('sort'),
   );
+  const links = prepare(db, () =>
+    db
+      .selectFrom('branding_walls')
+      .select(['branding_id as id', 'url'])
+      .where('status', '=', 1)
+      .where('url', '<>', '')
+      .orderBy('branding_id'),
+  );
   return {
+    /** Every shown brand-wall item's link, by item id (stored form: "/media/…" or an address). */
+    links: (): Promise<{ id: number; url: string }[]> => links.all({}),
     districts: (): Promise<MapDistrict[]> => districts.all({}),
     projects: (): Promise<MapProject[]> => projects.all({}),
   };

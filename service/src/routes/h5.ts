@@ -27,8 +27,22 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
   const none = { schema: { querystring: { type: 'object' } } };
 
   app.get('/h5', none, async (_request, reply) => reply.redirect('/h5/'));
-  app.get('/h5/', none, async (_request, reply) => html(reply, page));
-  app.get('/h5/index.html', none, async (_request, reply) => html(reply, page));
+  // The page is handed the links the service lists, so a link pasted into its address opens nothing.
+  const pageWithLinks = async () => {
+    const listed: Record<string, string> = {};
+    for (const { id, url } of await map.links()) {
+      const address = app.ctx.link(url);
+      if (/^https?:\/\//i.test(address)) listed[id] = address;
+    }
+    // "<" never reaches the page as markup: the JSON cannot close its script element.
+    const json = JSON.stringify(listed).replace(/</g, '\\u003c');
+    return page.replace(
+      /(<script type="application\/json" id="listed-links">)[\s\S]*?(<\/script>)/,
+      (_all, open: string, close: string) => open + json + close,
+    );
+  };
+  app.get('/h5/', none, async (_request, reply) => html(reply, await pageWithLinks()));
+  app.get('/h5/index.html', none, async (_request, reply) => html(reply, await pageWithLinks()));
 
   const mapSchema = {
     schema: { querystring: { type: 'object', properties: { ssqy: { type: 'string', maxLength: 50 } } } },

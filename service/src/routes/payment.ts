@@ -43,7 +43,8 @@ function page(reply: FastifyReply, html: string): FastifyReply {
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
+    // same-origin, not no-referrer: with no-referrer the page's own form posts would carry "Origin: null".
+    .header('referrer-policy', 'same-origin')
     .header('content-security-policy', BANK_CSP)
     .send(html);
 }

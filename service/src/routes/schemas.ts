@@ -1,6 +1,6 @@
 /** Schema pieces shared by the routes. Query values arrive as texts and are coerced. */
 
-export const pageNum = { type: 'integer', minimum: 0, default: 1 } as const;
+export const pageNum = { type: 'integer', minimum: 0, maximum: 100_000, default: 1 } as const;
 export const pageSize = { type: 'integer', minimum: 1, maximum: 1000, default: 10 } as const;
 
 /** `pageNum` and `pageSize` properties. */
