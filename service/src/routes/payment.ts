@@ -38,12 +38,12 @@ const payField = { pay: { type: 'string', maxLength: 64 } } as const;
 const BANK_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'self'";
 
+// Referrer "same-origin", not "no-referrer": under no-referrer the page's own form posts carry "Origin: null".
 function page(reply: FastifyReply, html: string): FastifyReply {
   return reply
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
-    // same-origin, not no-referrer: with no-referrer the page's own form posts would carry "Origin: null".
     .header('referrer-policy', 'same-origin')
     .header('content-security-policy', BANK_CSP)
     .send(html);
