@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '@test/harness.ts';
 import { SAVE_ACTION } from '@/components/image-preview-save/save.ts';
-import {
-  closeScreens,
-  openScreen,
-  pullDown,
-  reachBottom,
-  wallCalls,
-} from '@/features/content/screen-testing.ts';
+import { closeScreens, openScreen, pullDown, reachBottom, wallCalls } from '@test/content-screens.ts';
 import type { PreviewOptions } from '@/platform/index.ts';
 
 const CONSULT = '/pages/consult/consult';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '@test/harness.ts';
-import { closeScreens, openScreen } from '@/features/content/screen-testing.ts';
+import { closeScreens, openScreen } from '@test/content-screens.ts';
 
 afterEach(closeScreens);
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { envelope, settle } from '@test/harness.ts';
-import { CMS_PATH, callsTo, closeScreens, openScreen } from '@/features/content/screen-testing.ts';
+import { CMS_PATH, callsTo, closeScreens, openScreen } from '@test/content-screens.ts';
 import { queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);

@@ -9,7 +9,7 @@ import {
   reachBottom,
   topUrl,
   wallCalls,
-} from '@/features/content/screen-testing.ts';
+} from '@test/content-screens.ts';
 
 afterEach(closeScreens);
 

@@ -10,7 +10,7 @@ import {
   topUrl,
   wallCalls,
   type Opened,
-} from '@/features/content/screen-testing.ts';
+} from '@test/content-screens.ts';
 import { exec, queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);

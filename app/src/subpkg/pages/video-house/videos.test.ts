@@ -9,7 +9,7 @@ import {
   topUrl,
   wallCalls,
   type Opened,
-} from '@/features/content/screen-testing.ts';
+} from '@test/content-screens.ts';
 import { exec } from '@test/service.ts';
 
 afterEach(closeScreens);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenDrawn } from '@test/harness.ts';
-import { CMS_PATH, callsTo, closeScreens, openScreen, topUrl } from '@/features/content/screen-testing.ts';
+import { CMS_PATH, callsTo, closeScreens, openScreen, topUrl } from '@test/content-screens.ts';
 import { exec } from '@test/service.ts';
 
 afterEach(closeScreens);

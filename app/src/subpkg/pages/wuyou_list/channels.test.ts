@@ -10,7 +10,7 @@ import {
   wallCalls,
   WALL_PATH,
   type Opened,
-} from '@/features/content/screen-testing.ts';
+} from '@test/content-screens.ts';
 import { exec, queryAll, queryOne } from '@test/service.ts';
 
 afterEach(closeScreens);

@@ -2,8 +2,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import type { HttpRequest } from '@/platform/index.ts';
 import type { Transport } from '@/platform/recording.ts';
-import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { mountApp, settle, setupApp, type TestApp } from './harness.ts';
+import { realService } from './service.ts';
 
 export interface Opened {
   t: TestApp;
