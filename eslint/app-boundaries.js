@@ -48,6 +48,7 @@ export default {
       widget: 'A widget never imports a screen ({{to}}); move the shared code to features/.',
       route: 'A route folder never imports another one ({{to}}); move the shared code to features/.',
       layer: 'Only the route table loads screens ({{to}}); move the shared code to features/ or core/.',
+      testOnly: 'Test helpers and fixtures are for tests only.',
     },
   },
   create(context) {
@@ -73,6 +74,7 @@ export default {
         if (unit?.kind === 'route') context.report({ node, messageId: 'layer', data: { to: unit.name } });
         return;
       }
+      if (within(to, TEST) && !/\.test\.ts$/.test(file)) context.report({ node, messageId: 'testOnly' });
       const unit = unitOf(to);
       if (!unit) {
         if (relativeSpec) context.report({ node, messageId: 'alias', data: { spec } });
