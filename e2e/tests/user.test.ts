@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from '../axe.ts';
 import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
 
 /** Signs a new resident in by an SMS code from the test outbox; gives the app token. */
@@ -206,4 +207,29 @@ test('spins to the slice the service chose, and refuses a second draw', async ({
   await expect(page.getByRole('button', { name: '立即提交' })).toBeHidden();
   const draws = await api<boolean>(system, '/api/lottery/checkLottery', token);
   expect(draws.data).toBe(false);
+});
+
+test("axe finds nothing serious on the resident's own screens", async ({ page, system }) => {
+  await signIn(page, system, '13900014004');
+  const routes = [
+    '/subpkg/pages/my-build/my-build',
+    '/subpkg/pages/my-house/my-house',
+    '/subpkg/pages/records/records',
+    '/subpkg/pages/bankCard/bankCard?preOrderId=1',
+    `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeURIComponent(
+      JSON.stringify({ fullName: '云璟府1号楼1单元101', orderAmount: 20000, name: '赵六' }),
+    )}`,
+    '/subpkg/pages/lottery/lottery',
+    '/subpkg/pages/lotteryhistory/lotteryhistory-list',
+  ];
+  for (const route of routes) {
+    await goTo(page, system, route);
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page), route).toEqual([]);
+  }
+  // The lottery's details form and the bank's own page too.
+  await goTo(page, system, '/subpkg/pages/lottery/lottery');
+  await topScreen(page).getByRole('button', { name: '开始抽奖' }).click();
+  await page.getByRole('button', { name: '立即提交' }).waitFor();
+  expect(await seriousViolations(page, { include: '.van-popup' })).toEqual([]);
 });

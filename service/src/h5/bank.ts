@@ -33,9 +33,9 @@ export function bankPage(pay: PaymentView | null, payId: string, state: BankPage
 body{margin:0;font:15px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f6f7f9;color:#333}
 header{background:#c8102e;color:#fff;padding:14px 16px;font-size:17px;font-weight:600}
 main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
-h2{font-size:16px;margin:0 0 8px;color:#c8102e}p{margin:0 0 8px}p span{color:#8a8f99;margin-right:6px}
+h2{font-size:16px;margin:0 0 8px;color:#c8102e}p{margin:0 0 8px}p span{color:#666;margin-right:6px}
 .amount{font-size:30px;font-weight:700;color:#e4393c;margin-bottom:8px}
 button{display:block;width:100%;min-height:44px;border:0;border-radius:22px;margin-top:16px;font-size:16px;color:#fff;background:#c8102e}
-button[disabled]{background:#b8c4d6}.note{margin-top:12px;color:#8a8f99;font-size:13px}.ok{color:#07a35a}.fail{color:#e4393c}
+button[disabled]{background:#b8c4d6}.note{margin-top:12px;color:#666;font-size:13px}.ok{color:#05793f}.fail{color:#e4393c}
 </style></head><body><header>${esc(title)}</header><main>${body}</main></body></html>`;
 }
