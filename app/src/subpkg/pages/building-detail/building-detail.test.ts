@@ -201,12 +201,36 @@ describe('project detail page', () => {
       "SELECT p.project_id AS id FROM projects p JOIN sand_pics s ON s.project_id = p.project_id WHERE p.ownership_term IS NULL AND s.sand_pic <> '' LIMIT 1",
     );
     const { wrapper, t } = await open(id);
-    await el(wrapper).find('.sand').trigger('click');
+    const sand = el(wrapper).find('.sand');
+    expect(sand.attributes()).toMatchObject({ role: 'button', 'aria-label': '查看楼栋信息', tabindex: '0' });
+    await sand.trigger('keydown', { key: 'Enter' });
     const top = t.nav.top()!;
     expect(top.route.path).toBe('/subpkg/pages/buildings-info/buildings-info');
     expect(top.query.projectId).toBe(String(id));
     const record = JSON.parse(decodeURIComponent(top.query.buildDetail));
     expect(Object.keys(record)).toEqual(['tel', 'developers', 'deliveryTime', 'address', 'ownershipTerm']);
     expect(record.ownershipTerm).toBe('');
+  });
+
+  it('shows no map for a project without a position, and its category buttons still open the surroundings', async () => {
+    const t = setupApp({
+      transport: scripted((req) =>
+        pathOf(req).endsWith('queryAppBuildingDetail')
+          ? envelope('0000', {
+              buildingProjectId: 5,
+              projectName: 'x',
+              filingName: 'y',
+              buildingDetailList: [],
+            })
+          : envelope('0000', pathOf(req).endsWith('CollectStatus') ? 1 : []),
+      ),
+    });
+    const wrapper = await mountApp(t, `${ROUTE}?projectId=5`);
+    await settle();
+    expect(el(wrapper).find('.maps-map').exists()).toBe(false);
+    const buttons = el(wrapper).findAll('.maps-button');
+    expect(buttons.map((b) => b.text())).toEqual(['公交', '学校', '餐饮', '购物', '医院']);
+    await buttons[1].trigger('click');
+    expect(topUrl(t)).toBe(`/subpkg/pages/maps/maps?val=${encodeURIComponent('学校')}&point=`);
   });
 });

@@ -55,6 +55,13 @@ describe('house-type screen', () => {
     expect(preview.urls).toHaveLength(1);
     expect(preview.backdropOpacity).toBe(0.8);
 
+    t.platform.recorded.requests.length = 0;
+    await screen().find('.bar-call').trigger('click');
+    expect(t.platform.recorded.calls.find((c) => c.name === 'makePhoneCall')?.args[0]).toBeTruthy();
+    expect(t.platform.recorded.requests.map((r) => r.url)).not.toContainEqual(
+      expect.stringContaining('saveQueryTimes'),
+    );
+
     await screen().find('.bar-follow').trigger('click');
     await settle();
     expect(screen().find('.bar-follow').text()).toBe('已关注');
