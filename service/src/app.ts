@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import { registerAuth } from './auth.ts';
@@ -124,6 +126,12 @@ async function instance(
   registerErrorHandling(app);
   registerBodyParsers(app);
   registerOriginCheck(app, corsOrigins);
+  // JSON and drawn SVG shrink to a fifth; a fast brotli setting costs less than the bytes it saves.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -104,6 +105,14 @@ function addressOf(server: FastifyInstance, host: string): string {
   return `http://${host}:${p}`;
 }
 
+/**
+ * Files under assets/ carry a hash of their content in their name, so they never change;
+ * everything else (index.html above all) is checked again on every load.
+ */
+export function appCacheControl(path: string): string {
+  return /^assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves the built app, with index.html for "/" and for screen paths. */
 async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
   const server = Fastify({ logger: log });
@@ -119,7 +128,16 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
     );
     return server;
   }
-  await server.register(fastifyStatic, { root: appDist, index: ['index.html'], maxAge: 0 });
+  await server.register(fastifyStatic, {
+    root: appDist,
+    index: ['index.html'],
+    // The build writes brotli and gzip copies beside each file.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', appCacheControl(relative(appDist, path)));
+    },
+  });
   server.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
       return reply.sendFile('index.html');

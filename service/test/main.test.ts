@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings, startAll } from '../src/main.ts';
 
@@ -73,5 +74,55 @@ describe('starting the whole service', () => {
       await running.close();
     }
     await expect(fetch(`${running.urls.api}/h5/`)).rejects.toThrow();
+  });
+
+  it('sends the built app compressed as built, caches hashed files for good and the page never', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvanta-'));
+    dirs.push(dir);
+    const dist = join(dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const script = `console.log(${JSON.stringify('楼盘'.repeat(2000))});`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Corvanta</title>');
+    writeFileSync(join(dist, 'assets/index-Bx1.js'), script);
+    writeFileSync(join(dist, 'assets/index-Bx1.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets/index-Bx1.js.gz'), gzipSync(script));
+    const running = await startAll({
+      dbFile: join(dir, 'demo.db'),
+      apiPort: 0,
+      loginPort: 0,
+      h5Port: 0,
+      appPort: 0,
+      appDist: dist,
+    });
+    try {
+      const app = running.urls.app!;
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const res = await fetch(`${app}/assets/index-Bx1.js`, { headers: { 'accept-encoding': accept } });
+        expect(res.headers.get('content-encoding'), accept).toBe(encoding);
+        expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        expect(await res.text()).toBe(script);
+      }
+      for (const path of ['/', '/index.html', '/pages/hot/hot'])
+        expect((await fetch(`${app}${path}`)).headers.get('cache-control'), path).toBe('no-cache');
+
+      // Replies of the API: a page of projects and a drawn picture, as a phone asks for them.
+      const list = await fetch(`${running.urls.api}/api/app/building/queryAppBuildingProject`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+        body: JSON.stringify({ pageNum: 1, pageSize: 10 }),
+      });
+      expect(list.headers.get('content-encoding')).toBe('gzip');
+      expect((await list.json()).data.list).toHaveLength(10);
+      const raw = await fetch(`${running.urls.api}/api/dict/queryDictItemByCode?dictCode=sale_status`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect((await raw.json()).code).toBe('0000');
+    } finally {
+      await running.close();
+    }
   });
 });
