@@ -53,11 +53,12 @@ describe('project list queries', () => {
   });
 
   it('gives every project once across the pages, in the same order as one long page', async () => {
+    const repo = buildingListRepository((await build()).ctx);
     for (const sortType of ['1', '2', '4', '6']) {
-      const { page: all } = await plansOf({ sortType, pageSize: 100 });
+      const all = await repo.list({ sortType, pageSize: 100 });
       const pages = [];
       for (let pageNum = 1; pageNum <= 7; pageNum++)
-        pages.push(...(await plansOf({ sortType, pageNum, pageSize: 10 })).page.list);
+        pages.push(...(await repo.list({ sortType, pageNum, pageSize: 10 })).list);
       expect(pages.map((p) => p.buildingProjectId)).toEqual(all.list.map((p) => p.buildingProjectId));
       expect(pages.map((p) => p.selectPrice)).toEqual(all.list.map((p) => p.selectPrice));
     }
