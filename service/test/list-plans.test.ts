@@ -1,4 +1,4 @@
-import { CompiledQuery, type KyselyPlugin } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildingListRepository, type ProjectListQuery } from '../src/repositories/building-list.ts';
 import { seed } from '../src/seed/index.ts';
@@ -11,14 +11,16 @@ async function plansOf(q: ProjectListQuery) {
   const apps = await build();
   const seen: CompiledQuery[] = [];
   const db = apps.ctx.db;
-  const recorder: KyselyPlugin = {
-    transformQuery(args) {
-      seen.push(db.getExecutor().compileQuery(args.node, args.queryId));
-      return args.node;
+  // Statements are compiled once and bound at each call: record them as they are run.
+  const recording = new Proxy(db, {
+    get(target, key) {
+      if (key === 'executeQuery')
+        return (query: CompiledQuery) => (seen.push(query), target.executeQuery(query));
+      const value = Reflect.get(target, key) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
     },
-    transformResult: async (args) => args.result,
-  };
-  const repo = buildingListRepository({ ...apps.ctx, db: db.withPlugin(recorder) });
+  });
+  const repo = buildingListRepository({ ...apps.ctx, db: recording });
   const page = await repo.list(q);
   const plans: string[][] = [];
   for (const query of seen) {

@@ -53,17 +53,22 @@ export function prepare<P extends object = Record<string, never>, R = unknown>(
   };
 }
 
+/** Shapes kept at most; past that a shape is made for each call (filters of odd combinations). */
+const SHAPES = 500;
+
 /**
  * One prepared statement per shape of a query that varies (filters present or not), made the
- * first time that shape is asked for.
+ * first time that shape is asked for; `make` receives the key and whatever it needs to build.
  */
-export function byShape<K extends string | number, T>(make: (key: K) => T): (key: K) => T {
+export function byShape<K extends string | number, A extends unknown[], T>(
+  make: (key: K, ...args: A) => T,
+): (key: K, ...args: A) => T {
   const made = new Map<K, T>();
-  return (key) => {
+  return (key, ...args) => {
     let value = made.get(key);
     if (value === undefined) {
-      value = make(key);
-      made.set(key, value);
+      value = make(key, ...args);
+      if (made.size < SHAPES) made.set(key, value);
     }
     return value;
   };

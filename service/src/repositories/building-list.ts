@@ -11,7 +11,7 @@ import {
   splitValues,
   type Band,
 } from '../domain/filters.ts';
-import { prepare, type Prepared } from '../db/prepared.ts';
+import { byShape, prepare, type Prepared } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 /** The filters of the project list; every one a comma list of option values, "" for none. */
@@ -60,6 +60,16 @@ function unitPriceText(min: number | null, max: number | null, reference: number
 }
 
 /** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
+/** A bound value of a filter, by its place in the filter's list of values. */
+type Slot = (index: number) => unknown;
+
+interface Filter {
+  /** Which filters are sent and how many values each has: one compiled statement per shape. */
+  shape: string;
+  values: unknown[];
+  where(value: Slot): RawBuilder<SqlBool>;
+}
+
 const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function buildingListRepository(ctx: ServiceContext) {
@@ -69,27 +79,46 @@ export function buildingListRepository(ctx: ServiceContext) {
   const existingValues = prepare(db, () =>
     db.selectFrom('dict_items').select('item_value as value').where('dict_code', '=', 'existing_type'),
   );
-  const known = async (stmt: Prepared<object, { value: number | string }>) =>
-    (await stmt.all({})).map((r) => ({ value: String(r.value) }));
+  // A filter of the listing only reads the values it names: the lookup runs when it is sent.
+  const known = async (raw: unknown, stmt: Prepared<object, { value: number | string }>) =>
+    raw === undefined || raw === null || String(raw).trim() === ''
+      ? []
+      : splitValues(
+          raw,
+          (await stmt.all({})).map((r) => ({ value: String(r.value) })),
+        );
 
-  /** Builds the WHERE clause; every value is a bound parameter, never part of the SQL text. */
-  async function where(q: ProjectListQuery): Promise<RawBuilder<SqlBool>> {
-    const parts: RawBuilder<unknown>[] = [sql`p.status = 1`];
-    const anyOf = (values: number[], column: string) =>
-      parts.push(sql`${sql.ref(column)} IN (${sql.join(values)})`);
+  /**
+   * The WHERE clause as a shape (which filters, how many values each) and its values, so that
+   * each shape is compiled once; every value is a bound parameter, never part of the SQL text.
+   */
+  async function filterOf(q: ProjectListQuery): Promise<Filter> {
+    const values: unknown[] = [];
+    const shape: string[] = [];
+    const pieces: Array<(v: Slot) => RawBuilder<unknown>> = [() => sql`p.status = 1`];
+    const take = (value: unknown) => values.push(value) - 1;
+    const anyOf = (list: number[], column: string) => {
+      const at = list.map(take);
+      shape.push(`${column}:${list.length}`);
+      pieces.push((v) => sql`${sql.ref(column)} IN (${sql.join(at.map(v))})`);
+    };
     const overlaps = (bands: Band[], low: string, high: string) => {
       // A project's own range [low, high] meets a band [min, max).
-      const each = bands.map(
-        (b) => sql`(${sql.ref(low)} < ${bound(b.max)} AND ${sql.ref(high)} >= ${b.min})`,
-      );
-      parts.push(sql`(${sql.join(each, sql` OR `)})`);
+      const at = bands.map((b) => [take(bound(b.max)), take(b.min)]);
+      shape.push(`${low}:${bands.length}`);
+      pieces.push((v) => {
+        const each = at.map(
+          ([max, min]) => sql`(${sql.ref(low)} < ${v(max)} AND ${sql.ref(high)} >= ${v(min)})`,
+        );
+        return sql`(${sql.join(each, sql` OR `)})`;
+      });
     };
 
-    const departs = splitValues(q.depart, await known(districtIds));
+    const departs = await known(q.depart, districtIds);
     if (departs.length) anyOf(departs.map(Number), 'p.district_id');
-    const brands = splitValues(q.brand, await known(brandIds));
+    const brands = await known(q.brand, brandIds);
     if (brands.length) anyOf(brands.map(Number), 'p.brand_id');
-    const existing = splitValues(q.existing, await known(existingValues));
+    const existing = await known(q.existing, existingValues);
     if (existing.length) anyOf(existing.map(Number), 'p.existing');
 
     const unit = byValue(PRICE_BANDS, splitValues(q.priceType, PRICE_BANDS));
@@ -101,28 +130,53 @@ export function buildingListRepository(ctx: ServiceContext) {
 
     const rooms = splitValues(q.roomType, ROOM_TYPES).map(Number);
     if (rooms.length) {
-      const exact = rooms.filter((r) => r < 5);
-      const inList = exact.length ? sql`h.room IN (${sql.join(exact)})` : sql`1 = 0`;
-      const orMore = rooms.includes(5) ? sql` OR h.room >= 5` : sql``;
-      parts.push(
-        sql`EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id AND (${inList}${orMore}))`,
-      );
+      const exact = rooms.filter((r) => r < 5).map(take);
+      const orMore = rooms.includes(5);
+      shape.push(`rooms:${exact.length}:${orMore}`);
+      pieces.push((v) => {
+        const inList = exact.length ? sql`h.room IN (${sql.join(exact.map(v))})` : sql`1 = 0`;
+        return sql`EXISTS (SELECT 1 FROM house_types h WHERE h.project_id = p.project_id AND (${inList}${orMore ? sql` OR h.room >= 5` : sql``}))`;
+      });
     }
 
     const term = String(q.projectName ?? '').trim();
     if (term) {
-      const like = likeTerm(term);
-      parts.push(sql`(p.project_name LIKE ${like} ESCAPE '\\' OR p.filing_name LIKE ${like} ESCAPE '\\')`);
+      const like = take(likeTerm(term));
+      shape.push('term');
+      pieces.push(
+        (v) => sql`(p.project_name LIKE ${v(like)} ESCAPE '\\' OR p.filing_name LIKE ${v(like)} ESCAPE '\\')`,
+      );
     }
-    return sql<SqlBool>`${sql.join(parts, sql` AND `)}`;
+    return {
+      shape: shape.join(','),
+      values,
+      where: (v) =>
+        sql<SqlBool>`${sql.join(
+          pieces.map((piece) => piece(v)),
+          sql` AND `,
+        )}`,
+    };
   }
 
-  function orderBy(sortType: string | undefined): RawBuilder<unknown> {
+  function orderBy(sortType: string | undefined): { key: string; sql: RawBuilder<unknown> } {
     const value = splitValues(sortType, SORT_TYPES)[0] ?? '1';
     // A fixed text of the domain, chosen by a known value: never the resident's input.
-    return sql.raw(SORT_SQL[value] ?? SORT_SQL['1']);
+    return { key: value, sql: sql.raw(SORT_SQL[value] ?? SORT_SQL['1']) };
   }
 
+  type Params = Record<string, unknown>;
+  const slotsOf =
+    (p: Params): Slot =>
+    (i) =>
+      p[`v${i}`];
+  const counts = byShape((_shape: string, filter: Filter) =>
+    prepare(db, (p: Params) =>
+      db
+        .selectFrom('projects as p')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(filter.where(slotsOf(p))),
+    ),
+  );
   function summary(r: Row): ProjectSummary {
     return {
       buildingProjectId: r.project_id,
@@ -146,32 +200,22 @@ export function buildingListRepository(ctx: ServiceContext) {
     };
   }
 
-  // Filters vary in shape, so these are built per request; the connection keeps the compiled
-  // statement of each shape.
-  return {
-    /** One page of the published projects that pass every filter, in the chosen order. */
-    async list(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
-      const filter = await where(q);
-      const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
-      const count = await db
+  // The page's ids first, from the projects alone: skipping earlier pages then walks ids
+  // only, and the flats are read for the projects shown, never for every row sorted.
+  const pages = byShape((_shape: string, filter: Filter, order: RawBuilder<unknown>) =>
+    prepare(db, (p: Params & { limit: number; offset: number }) =>
+      db
         .selectFrom('projects as p')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where(filter)
-        .executeTakeFirst();
-      // The page's ids first, from the projects alone: skipping earlier pages then walks ids
-      // only, and the flats are read for the projects shown, never for every row sorted.
-      const ids = (
-        await db
-          .selectFrom('projects as p')
-          .select('p.project_id')
-          .where(filter)
-          .orderBy(orderBy(q.sortType))
-          .limit(limit)
-          .offset(offset)
-          .execute()
-      ).map((r) => r.project_id);
-      if (!ids.length) return paged([], Number(count?.n ?? 0));
-      const found: Row[] = await db
+        .select('p.project_id')
+        .where(filter.where(slotsOf(p)))
+        .orderBy(order)
+        .limit(p.limit)
+        .offset(p.offset),
+    ),
+  );
+  const rowsOf = byShape((size: number) =>
+    prepare(db, (p: Params) =>
+      db
         .selectFrom('projects as p')
         .select([
           'p.project_id',
@@ -203,11 +247,35 @@ export function buildingListRepository(ctx: ServiceContext) {
               .whereRef('f.project_id', '=', 'p.project_id')
               .as('unit_price_max'),
         ])
-        .where('p.project_id', 'in', ids)
-        .execute();
+        .where(
+          'p.project_id',
+          'in',
+          Array.from({ length: size }, (_, i) => slotsOf(p)(i) as number),
+        ),
+    ),
+  );
+
+  return {
+    /** One page of the published projects that pass every filter, in the chosen order. */
+    async list(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
+      const filter = await filterOf(q);
+      const order = orderBy(q.sortType);
+      const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
+      const count = await counts(filter.shape, filter).first(params);
+      const total = Number(count?.n ?? 0);
+      const ids = (
+        await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
+          ...params,
+          ...pageWindow(q.pageNum, q.pageSize),
+        })
+      ).map((r) => r.project_id);
+      if (!ids.length) return paged([], total);
+      const found = (await rowsOf(ids.length).all(
+        Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
+      )) as Row[];
       const byId = new Map(found.map((r) => [r.project_id, r]));
       const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
-      return paged(rows.map(summary), Number(count?.n ?? 0));
+      return paged(rows.map(summary), total);
     },
   };
 }
