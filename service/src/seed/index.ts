@@ -24,13 +24,14 @@ export interface SeedOptions {
   projects?: number;
 }
 
-/** Fills an empty database with the demo city, in one transaction. */
+/** Fills an empty database with the demo city, in one transaction, step by step. */
 export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const rng = new Prng(SEED);
     const w = new SeedWriter(trx);
     seedDictionaries(w);
-    const city = seedCity(w, rng);
+    // Districts and streets; projects; their buildings, units and flats.
+    const city = await seedCity(w, rng);
     seedContent(w, rng, city);
     await seedVideoComments(w);
     await seedPeople(w, rng, city);
