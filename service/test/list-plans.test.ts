@@ -23,7 +23,8 @@ async function plansOf(q: ProjectListQuery) {
   const repo = buildingListRepository({ ...apps.ctx, db: recording });
   const page = await repo.list(q);
   const plans: string[][] = [];
-  for (const query of seen) {
+  // EXPLAIN QUERY PLAN is SQLite's; on PostgreSQL only the pages are compared.
+  for (const query of BACKEND === 'sqlite' ? seen : []) {
     const { rows } = await db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
     );
