@@ -123,6 +123,30 @@ describe('the kept lists', () => {
     expect(lines).toContain('和平区丨');
   });
 
+  it('runs a day that goes on over the page break on under its one heading', async () => {
+    const service = await realService();
+    // Twelve views on two days: the first page ends inside the second day.
+    await exec(service.apps.ctx.db, 'DELETE FROM query_times');
+    for (let i = 1; i <= 12; i++)
+      await exec(
+        service.apps.ctx.db,
+        'INSERT INTO query_times (user_id, project_id, branding_id, type, record_time, created_at) VALUES (1, ?, NULL, 1, ?, 0)',
+        i,
+        `2026-03-${i <= 6 ? 15 : 14} ${String(20 - i).padStart(2, '0')}:00:00`,
+      );
+    const t = setupApp({ transport: service.transport, storage: { token: await demoToken(service.apps) } });
+    mounted.push(await mountApp(t, '/subpkg/pages/records/records'));
+    await settle();
+    expect(rows()).toHaveLength(10);
+    for (const h of t.nav.top()!.handlers.reachBottom) h();
+    await settle();
+    expect(rows()).toHaveLength(12);
+    expect([...document.querySelectorAll('.kept-day')].map((h) => h.textContent)).toEqual([
+      '2026-03-15',
+      '2026-03-14',
+    ]);
+  });
+
   it('follows a viewed project from the records, and the reloaded list shows it followed', async () => {
     const { service } = await open('/subpkg/pages/records/records');
     const notFollowed = stars().findIndex((s) => s.getAttribute('aria-pressed') === 'false');
