@@ -146,6 +146,15 @@ export interface VideoCommentQuery {
   url?: string;
 }
 
+/** A page of pre-sale licences (direct `getLicencelist`). */
+export interface LicenceQuery extends PageFields {
+  sortType?: string;
+  /** District ids joined by ","; "" for every district. */
+  region?: string;
+  /** Part of a licence number, project name or developer. */
+  key?: string;
+}
+
 export interface LicenceKeyQuery {
   licenseKey: string;
 }

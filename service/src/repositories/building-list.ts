@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import type { Paged, ProjectSummary } from '@corvanta/contract';
+import type { Paged, ProjectListQuery, ProjectSummary } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import {
   AREA_BANDS,
@@ -15,19 +15,7 @@ import { byShape, prepare, type Prepared } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
 
 /** The filters of the project list; every one a comma list of option values, "" for none. */
-export interface ProjectListQuery {
-  pageNum?: number;
-  pageSize?: number;
-  sortType?: string;
-  priceType?: string;
-  totalPriceType?: string;
-  squareMeasure?: string;
-  roomType?: string;
-  depart?: string;
-  existing?: string;
-  brand?: string;
-  projectName?: string;
-}
+export type { ProjectListQuery };
 
 interface Row {
   project_id: number;

@@ -1,18 +1,11 @@
-import type { LicenceRecord, Paged } from '@corvanta/contract';
+import type { LicenceQuery, LicenceRecord, Paged } from '@corvanta/contract';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 import { splitValues } from '../domain/filters.ts';
 import { pageWindow, paged } from './paging.ts';
 
-export interface LicenceQuery {
-  pageNum?: number;
-  pageSize?: number;
-  /** District ids joined by ","; "" for every district. */
-  region?: string;
-  /** Part of a licence number, project name or developer. */
-  key?: string;
-}
+export type { LicenceQuery };
 
 /** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
 const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
