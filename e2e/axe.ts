@@ -11,6 +11,7 @@ const axeSource: string = (createRequire(import.meta.url)('axe-core') as { sourc
 export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg: string; where: string }> = [
   { fg: '#498dfe', bg: '#dfebff', where: 'sale-status tag of the project cards' },
   { fg: '#c6c7d2', bg: '#ffffff', where: 'tabs not chosen on the events and video catalogue screens' },
+  { fg: '#5378ff', bg: '#ffffff', where: 'chosen tab of the project album' },
 ];
 
 export interface AxeOptions {

@@ -1,3 +1,4 @@
+import { seriousViolations } from '../axe.ts';
 import { expect, test, topScreen } from '../fixtures.ts';
 
 const DETAIL = '/subpkg/pages/building-detail/building-detail';
@@ -250,3 +251,29 @@ test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot 
   expect((await tips()).scale).toBeCloseTo(1, 1);
   await expectOnSpots();
 });
+
+const PROJECT_SCREENS: Array<{ name: string; route: string; ready: string }> = [
+  { name: 'project detail', route: `${DETAIL}?projectId=1`, ready: '.detail-heading' },
+  { name: 'project information', route: '/subpkg/pages/more-info/more-info?projectId=1', ready: '.info-row' },
+  { name: 'house type', route: '/subpkg/pages/house-type/house-type?id=1', ready: '.house-heading' },
+  { name: 'album', route: '/subpkg/pages/album/album?projectId=1', ready: '.album-pic' },
+  {
+    name: 'building list',
+    route: '/subpkg/pages/buildings-info/buildings-info?projectId=1&name=x&buildDetail=%7B%7D',
+    ready: '.bldg-licence',
+  },
+  {
+    name: 'surroundings',
+    route: `/subpkg/pages/maps/maps?val=${encodeURIComponent('公交')}&point=118.35123,35.10421`,
+    ready: '.around-item',
+  },
+];
+
+for (const screen of PROJECT_SCREENS) {
+  test(`axe finds nothing serious on the ${screen.name} screen`, async ({ page, open }) => {
+    await open(screen.route);
+    await topScreen(page).locator(screen.ready).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
