@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { MSG_TAKEN } from '../src/domain/reservation.ts';
-import { lotteryRepository } from '../src/repositories/lottery.ts';
+import { lottery } from '../src/domain/lottery.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { BACKEND } from './backend.ts';
 import {
@@ -85,8 +85,8 @@ describe(`two service instances on one database (${BACKEND})`, () => {
     const { ids } = await residents(a, 8);
     // Every draw lands on the first prize while it has stock.
     const first = () => 0;
-    const draws = lotteryRepository(a.ctx.db, first);
-    const drawsBeside = lotteryRepository(other, first);
+    const draws = lottery(a.ctx.db, first);
+    const drawsBeside = lottery(other, first);
     const won = await Promise.all(
       ids.map((id, i) => (i % 2 ? drawsBeside : draws).draw(id, '李四', '13800138000', Date.now())),
     );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { PRIZE_CODES } from '../src/seed/people.ts';
 import { drawPrize } from '../src/domain/lottery.ts';
-import { lotteryRepository } from '../src/repositories/lottery.ts';
+import { lottery } from '../src/domain/lottery.ts';
 import { build, demoToken, exec, queryAll } from './helper.ts';
 
 type Reply = { code: string; msg: string; data?: unknown };
@@ -95,7 +95,7 @@ describe('the draw', () => {
   it('gives no prize when the chosen one ran out, and never a prize without stock', async () => {
     const apps = await build();
     await exec(apps.ctx.db, 'UPDATE lottery_prizes SET stock = 0');
-    const repo = lotteryRepository(apps.ctx.db, () => 0);
+    const repo = lottery(apps.ctx.db, () => 0);
     expect(await repo.draw(1, '李四', '13800138000', Date.now())).toBeNull();
     expect((await stock(apps)).every((s) => s === 0)).toBe(true);
   });

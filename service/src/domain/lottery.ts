@@ -1,4 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/index.ts';
+import { ApiError, Code, invalid, notFound } from '../envelope.ts';
+import { lotteryRepository } from '../repositories/lottery.ts';
+import { hashSecret } from '../security/secrets.ts';
 
 /** A prize that may still be drawn. */
 export interface DrawCandidate {
@@ -43,4 +47,43 @@ export function contactFault(realName: string, phone: string): string | null {
   if (!phone) return '联系方式不能为空';
   if (!/^[0-9][0-9-]{6,19}$/.test(phone)) return '请输入正确的联系方式';
   return null;
+}
+
+export const MSG_ONE_DRAW = '您已参与过抽奖，每人仅可抽奖一次';
+const MSG_LOCKED = '验证码错误次数过多，请到兑奖台人工核验';
+
+/** The lottery's rules over its rows: one draw per user, the draw, redemption by the desk's code. */
+export function lottery(db: Db, random: (max: number) => number = randomInt) {
+  const rows = lotteryRepository(db);
+  return {
+    prizes: rows.prizes,
+    mayDraw: rows.mayDraw,
+    result: rows.result,
+
+    /** Draws for a user who has not drawn yet; the prize's id, or null for no prize. */
+    async draw(userId: number, realName: string, phone: string, now: number): Promise<number | null> {
+      const prize = await rows.draw(userId, realName, phone, now, (c) => drawPrize(c, undefined, random));
+      if (prize === 'drawn') throw invalid(MSG_ONE_DRAW);
+      return prize;
+    },
+
+    /** Marks the user's prize redeemed when the desk's code is right; five wrong codes lock it. */
+    async verify(userId: number, prizeId: number, code: string): Promise<void> {
+      const r = await rows.claim(userId);
+      if (!r || r.prize_id === null || r.prize_id !== prizeId || !r.verify_code_hash)
+        throw notFound('未找到您的中奖记录');
+      if (r.status === '1') throw invalid('奖品已兑换');
+      const tries = r.tries ?? 0;
+      if (tries >= MAX_REDEEM_TRIES) throw new ApiError(Code.tooMany, MSG_LOCKED);
+      const given = Buffer.from(hashSecret(code), 'hex');
+      const expected = Buffer.from(r.verify_code_hash, 'hex');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+        await rows.addTry(r.result_id);
+        const left = MAX_REDEEM_TRIES - tries - 1;
+        if (left <= 0) throw new ApiError(Code.tooMany, MSG_LOCKED);
+        throw invalid(`验证码错误，还可尝试${left}次`);
+      }
+      await rows.redeem(r.result_id);
+    },
+  };
 }

@@ -1,4 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/index.ts';
+import { ApiError, Code, invalid, notFound } from '../envelope.ts';
+import { paymentsRepository } from '../repositories/payments.ts';
+import { randomToken } from '../security/secrets.ts';
 
 /** A bank's notice that a deposit has been paid, signed with that bank's secret. */
 export interface PaymentNotice {
@@ -62,4 +66,72 @@ export function noticeFault(secret: string | undefined, notice: PaymentNotice, n
 export function bankCodeOf(url: string): string | null {
   const m = /[?&]bank=([a-z0-9]+)/i.exec(url);
   return m ? m[1].toLowerCase() : null;
+}
+
+/** What the bank's page shows for a payment. */
+export interface PaymentView {
+  bank: string;
+  bankName: string;
+  orderId: number;
+  fullName: string;
+  amount: number;
+  paid: boolean;
+}
+
+const NOT_FOUND = '未找到该订单';
+
+/**
+ * Deposit payments: started by the owner from an order whose deposit is due, settled only by
+ * the bank's signed notice. Until then the order stays due.
+ */
+export function payments(db: Db) {
+  const rows = paymentsRepository(db);
+  return {
+    /**
+     * Starts paying an order's deposit at a payment bank; returns the payment's id, which
+     * the bank's page address carries. Only the owner, and only while the deposit is due.
+     */
+    async start(userId: number, preOrderId: number, brandingId: number | undefined, now: number) {
+      const o = await rows.order(preOrderId);
+      if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
+      if (o.order_status === '3') throw invalid('该订单定金已支付');
+      if (o.order_status !== '1') throw invalid('该订单当前不能支付定金');
+      const wall = brandingId === undefined ? undefined : await rows.bankWall(brandingId);
+      const bank = wall ? bankCodeOf(wall.url) : null;
+      if (!wall || !bank) throw invalid('请选择付款银行');
+      const payId = randomToken();
+      await rows.insert(payId, o, bank, wall.branding_name, now);
+      return { payId, bankUrl: wall.url };
+    },
+
+    async view(payId: string): Promise<PaymentView | null> {
+      const row = await rows.byId(payId);
+      if (!row) return null;
+      return {
+        bank: row.bank,
+        bankName: row.bank_name,
+        orderId: row.pre_order_id,
+        fullName: row.full_name,
+        amount: row.amount,
+        paid: row.paid_at !== null || row.order_status === '3',
+      };
+    },
+
+    /**
+     * A bank's notice that a deposit was paid. It marks the order paid only when it is signed
+     * with that bank's secret, fresh, for a payment started at that bank, for the order's own
+     * amount, and the deposit is still due; otherwise nothing changes.
+     */
+    async notice(bank: string, n: PaymentNotice, secrets: Readonly<Record<string, string>>, now: number) {
+      const fault = noticeFault(Object.hasOwn(secrets, bank) ? secrets[bank] : undefined, n, now);
+      if (fault) throw new ApiError(Code.forbidden, fault);
+      const o = await rows.order(Number(n.orderId));
+      if (!o) throw notFound(NOT_FOUND);
+      if (o.order_status === '3') throw invalid('该订单定金已支付');
+      if (o.order_status !== '1' || !(await rows.startedAt(o.pre_order_id, bank)))
+        throw invalid('该订单未在此银行发起支付');
+      if (Number(n.amount) !== o.order_amount) throw invalid('支付金额与订单定金不符');
+      if (!(await rows.accept(o, bank, now))) throw invalid('该订单定金已支付');
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { esc } from '../media/svg.ts';
-import type { PaymentView } from '../repositories/payments.ts';
+import type { PaymentView } from '../domain/payments.ts';
 
 /** What the demo bank page says under its button. */
 export type BankPageState =

@@ -1,14 +1,12 @@
-import { timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { LotteryPrize, LotteryResult } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
-import { MAX_REDEEM_TRIES, drawPrize, type DrawCandidate } from '../domain/lottery.ts';
-import { ApiError, Code, invalid, notFound } from '../envelope.ts';
-import { hashSecret } from '../security/secrets.ts';
+import type { DrawCandidate } from '../domain/lottery.ts';
 
-interface ResultRow {
+/** A user's draw with what redeeming it checks. */
+export interface ResultRow {
   result_id: number;
   prize_id: number | null;
   real_name: string;
@@ -21,10 +19,8 @@ interface ResultRow {
   tries: number | null;
 }
 
-const ONE_DRAW = '您已参与过抽奖，每人仅可抽奖一次';
-
-/** The prize wheel: one draw per user, prizes drawn from what is still in stock. */
-export function lotteryRepository(db: Db, random?: (max: number) => number) {
+/** The prize wheel's rows: prizes and their stock, one draw per user, redemption tries. */
+export function lotteryRepository(db: Db) {
   const prizes = prepare(db, (p: { limit: number; offset: number }) =>
     db
       .selectFrom('lottery_prizes')
@@ -95,10 +91,16 @@ export function lotteryRepository(db: Db, random?: (max: number) => number) {
       .where('status', '=', '0'),
   );
 
-  const draw = (userId: number, realName: string, phone: string, now: number) =>
-    db.transaction().execute(async (trx) => {
-      if (await resultOf.first({ userId }, trx)) throw invalid(ONE_DRAW);
-      let prizeId = drawPrize((await candidates.all({}, trx)) as DrawCandidate[], undefined, random);
+  const draw = (
+    userId: number,
+    realName: string,
+    phone: string,
+    now: number,
+    choose: (candidates: DrawCandidate[]) => number | null,
+  ) =>
+    db.transaction().execute(async (trx): Promise<number | null | 'drawn'> => {
+      if (await resultOf.first({ userId }, trx)) return 'drawn';
+      let prizeId = choose((await candidates.all({}, trx)) as DrawCandidate[]);
       // The last one may have gone to someone else a moment ago: that draw wins nothing.
       if (prizeId !== null && (await takeOne.run({ prizeId }, trx)) !== 1) prizeId = null;
       await insertResult.run({ userId, prizeId, realName, phone, now }, trx);
@@ -119,13 +121,22 @@ export function lotteryRepository(db: Db, random?: (max: number) => number) {
       return !(await resultOf.first({ userId }));
     },
 
-    /** Draws for a user who has not drawn yet; the prize's id, or null for no prize. */
-    async draw(userId: number, realName: string, phone: string, now: number): Promise<number | null> {
+    /**
+     * Draws for a user, `choose` picking among the prizes in stock: the prize's id, null for no
+     * prize, or "drawn" when the user has drawn before (also when two draws race).
+     */
+    async draw(
+      userId: number,
+      realName: string,
+      phone: string,
+      now: number,
+      choose: (candidates: DrawCandidate[]) => number | null,
+    ): Promise<number | null | 'drawn'> {
       try {
-        return await draw(userId, realName, phone, now);
+        return await draw(userId, realName, phone, now, choose);
       } catch (err) {
         // Two draws of one user at once: the second meets the one-per-user index.
-        if (isUniqueViolation(err)) throw invalid(ONE_DRAW);
+        if (isUniqueViolation(err)) return 'drawn';
         throw err;
       }
     },
@@ -144,24 +155,11 @@ export function lotteryRepository(db: Db, random?: (max: number) => number) {
       };
     },
 
-    /** Marks the user's prize redeemed when the desk's code is right; five wrong codes lock it. */
-    async verify(userId: number, prizeId: number, code: string): Promise<void> {
-      const r: ResultRow | undefined = await resultOf.first({ userId });
-      if (!r || r.prize_id === null || r.prize_id !== prizeId || !r.verify_code_hash)
-        throw notFound('未找到您的中奖记录');
-      if (r.status === '1') throw invalid('奖品已兑换');
-      const tries = r.tries ?? 0;
-      if (tries >= MAX_REDEEM_TRIES)
-        throw new ApiError(Code.tooMany, '验证码错误次数过多，请到兑奖台人工核验');
-      const given = Buffer.from(hashSecret(code), 'hex');
-      const expected = Buffer.from(r.verify_code_hash, 'hex');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        await addTry.run({ resultId: r.result_id });
-        const left = MAX_REDEEM_TRIES - tries - 1;
-        if (left <= 0) throw new ApiError(Code.tooMany, '验证码错误次数过多，请到兑奖台人工核验');
-        throw invalid(`验证码错误，还可尝试${left}次`);
-      }
-      await redeem.run({ resultId: r.result_id });
-    },
+    /** The user's draw as redeeming it reads it. */
+    claim: (userId: number): Promise<ResultRow | undefined> => resultOf.first({ userId }),
+    addTry: async (resultId: number) => void (await addTry.run({ resultId })),
+    redeem: async (resultId: number) => void (await redeem.run({ resultId })),
   };
 }
+
+export type LotteryRepository = ReturnType<typeof lotteryRepository>;

@@ -1,10 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
-import { bankCodeOf, noticeFault, type PaymentNotice } from '../domain/payments.ts';
-import { ApiError, Code, invalid, notFound } from '../envelope.ts';
-import { hashSecret, randomToken } from '../security/secrets.ts';
+import { hashSecret } from '../security/secrets.ts';
 
-interface OrderRow {
+export interface OrderRow {
   pre_order_id: number;
   user_id: number;
   source_id: number;
@@ -13,22 +11,7 @@ interface OrderRow {
   order_status: string;
 }
 
-/** What the bank's page shows for a payment. */
-export interface PaymentView {
-  bank: string;
-  bankName: string;
-  orderId: number;
-  fullName: string;
-  amount: number;
-  paid: boolean;
-}
-
-const NOT_FOUND = '未找到该订单';
-
-/**
- * Deposit payments: started by the owner from an order whose deposit is due, settled only by
- * the bank's signed notice. Until then the order stays due.
- */
+/** Deposit payments' rows: orders, the payment banks, payments started and settled. */
 export function paymentsRepository(db: Db) {
   const order = prepare(db, (p: { id: number }) =>
     db
@@ -109,58 +92,26 @@ export function paymentsRepository(db: Db) {
     });
 
   return {
-    /**
-     * Starts paying an order's deposit at a payment bank; returns the payment's id, which
-     * the bank's page address carries. Only the owner, and only while the deposit is due.
-     */
-    async start(userId: number, preOrderId: number, brandingId: number | undefined, now: number) {
-      const o: OrderRow | undefined = await order.first({ id: preOrderId });
-      if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
-      if (o.order_status === '3') throw invalid('该订单定金已支付');
-      if (o.order_status !== '1') throw invalid('该订单当前不能支付定金');
-      const wall = brandingId === undefined ? undefined : await bankWall.first({ id: brandingId });
-      const bank = wall ? bankCodeOf(wall.url) : null;
-      if (!wall || !bank) throw invalid('请选择付款银行');
-      const payId = randomToken();
+    order: (id: number): Promise<OrderRow | undefined> => order.first({ id }),
+    bankWall: (id: number) => bankWall.first({ id }),
+    /** Keeps a started payment by the hash of its id. */
+    async insert(payId: string, o: OrderRow, bank: string, bankName: string, now: number): Promise<void> {
       await insert.run({
         hash: hashSecret(payId),
         orderId: o.pre_order_id,
         bank,
-        bankName: wall.branding_name,
+        bankName,
         amount: o.order_amount,
         now,
       });
-      return { payId, bankUrl: wall.url };
     },
-
-    async view(payId: string): Promise<PaymentView | null> {
-      const row = await byHash.first({ hash: hashSecret(payId) });
-      if (!row) return null;
-      return {
-        bank: row.bank,
-        bankName: row.bank_name,
-        orderId: row.pre_order_id,
-        fullName: row.full_name,
-        amount: row.amount,
-        paid: row.paid_at !== null || row.order_status === '3',
-      };
+    byId: (payId: string) => byHash.first({ hash: hashSecret(payId) }),
+    async startedAt(orderId: number, bank: string): Promise<boolean> {
+      return (await started.first({ orderId, bank })) !== undefined;
     },
-
-    /**
-     * A bank's notice that a deposit was paid. It marks the order paid only when it is signed
-     * with that bank's secret, fresh, for a payment started at that bank, for the order's own
-     * amount, and the deposit is still due; otherwise nothing changes.
-     */
-    async notice(bank: string, n: PaymentNotice, secrets: Readonly<Record<string, string>>, now: number) {
-      const fault = noticeFault(Object.hasOwn(secrets, bank) ? secrets[bank] : undefined, n, now);
-      if (fault) throw new ApiError(Code.forbidden, fault);
-      const o: OrderRow | undefined = await order.first({ id: Number(n.orderId) });
-      if (!o) throw notFound(NOT_FOUND);
-      if (o.order_status === '3') throw invalid('该订单定金已支付');
-      if (o.order_status !== '1' || !(await started.first({ orderId: o.pre_order_id, bank })))
-        throw invalid('该订单未在此银行发起支付');
-      if (Number(n.amount) !== o.order_amount) throw invalid('支付金额与订单定金不符');
-      if (!(await accept(o, bank, now))) throw invalid('该订单定金已支付');
-    },
+    /** Marks a due order paid, settles its payment and takes its flat; false when it was no longer due. */
+    accept,
   };
 }
+
+export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, signedIn } from '../auth.ts';
-import { contactFault } from '../domain/lottery.ts';
+import { MSG_ONE_DRAW, contactFault, lottery as lotteryRules } from '../domain/lottery.ts';
 import { invalid, notFound, ok } from '../envelope.ts';
-import { lotteryRepository } from '../repositories/lottery.ts';
 import { id, pageProps, text } from './schemas.ts';
 
 /** The prize wheel: the service, not the device, decides every draw. */
 export const lotteryRoutes: FastifyPluginAsync = async (app) => {
-  const lottery = lotteryRepository(app.ctx.db);
+  const lottery = lotteryRules(app.ctx.db);
 
   app.post<{ Body: { pageNum?: number; pageSize?: number } }>(
     '/api/lottery/queryLotteryPage',
@@ -17,7 +16,7 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/api/lottery/checkLottery', { config: signedIn }, async (request) => {
     const may = await lottery.mayDraw(requireUser(request).id);
-    return may ? ok(true) : ok(false, '您已参与过抽奖，每人仅可抽奖一次');
+    return may ? ok(true) : ok(false, MSG_ONE_DRAW);
   });
 
   app.post<{ Body: { phone?: string; realName?: string } }>(

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { signNotice, type PaymentNotice } from '../domain/payments.ts';
+import { payments as paymentRules, signNotice, type PaymentNotice } from '../domain/payments.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { bankPage } from '../h5/bank.ts';
-import { paymentsRepository } from '../repositories/payments.ts';
 
 const noticeSchema = {
   params: { type: 'object', properties: { bank: { type: 'string', pattern: '^[a-z0-9]{1,16}$' } } },
@@ -20,7 +19,7 @@ const noticeSchema = {
 
 /** The payment banks' notices: a deposit counts as paid only once its bank says so, signed. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
-  const payments = paymentsRepository(app.ctx.db);
+  const payments = paymentRules(app.ctx.db);
 
   app.post<{ Params: { bank: string }; Body: PaymentNotice }>(
     '/api/pay/notice/:bank',
@@ -55,7 +54,7 @@ function page(reply: FastifyReply, html: string): FastifyReply {
  */
 export const demoBankRoutes: FastifyPluginAsync = async (app) => {
   if (!app.ctx.demoBank) return;
-  const payments = paymentsRepository(app.ctx.db);
+  const payments = paymentRules(app.ctx.db);
 
   app.get<{ Querystring: { pay?: string } }>(
     '/h5/bank/pay',

@@ -9,7 +9,7 @@ import {
   checkBuyer,
 } from '../domain/reservation.ts';
 import { ApiError, Code, invalid, notFound, ok } from '../envelope.ts';
-import { paymentsRepository } from '../repositories/payments.ts';
+import { payments as paymentRules } from '../domain/payments.ts';
 import { preOrdersRepository } from '../repositories/preorders.ts';
 import { id, pageProps, text, userPin } from './schemas.ts';
 
@@ -100,7 +100,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const payments = paymentsRepository(db);
+  const payments = paymentRules(db);
 
   // The resident has chosen a bank: the payment starts there, and the deposit stays due until
   // that bank's signed notice says it was paid.
