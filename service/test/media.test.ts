@@ -1,31 +1,55 @@
+import { gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { build, exec, queryAll } from './helper.ts';
 
 describe('generated pictures', () => {
   it.each([
-    ['/media/project/p1.jpg', 'width="800" height="600"'],
-    ['/media/banner/b1.png', 'width="750" height="300"'],
-    ['/media/logo/b1.png', 'width="300" height="300"'],
-    ['/media/plan/d1.png', '卧'],
-    ['/media/sand/s1.png', 'width="800" height="500"'],
-    ['/media/photo/1-prototype-1.jpg', '<svg'],
-    ['/media/licence/l1.jpg', '商品房预售许可证'],
-    ['/media/icon/c1.svg', '<svg'],
-    ['/media/poster/b1.jpeg', 'width="750" height="1100"'],
-  ])('draws %s as SVG whatever its extension, cached for good', async (url, part) => {
+    ['/media/project/p1.jpg?w=240', 'jpeg', 240, 180, 15_000],
+    ['/media/project/p7.jpg?w=120', 'jpeg', 120, 90, 15_000],
+    ['/media/project/p1.jpg?w=250', 'jpeg', 320, 240, 20_000],
+    ['/media/project/p1.jpg', 'jpeg', 800, 600, 60_000],
+    ['/media/project/p1.jpg?w=4000', 'jpeg', 800, 600, 60_000],
+    ['/media/banner/b1.png?w=750', 'png', 750, 300, 80_000],
+    ['/media/plan/d1.png', 'png', 600, 600, 60_000],
+    ['/media/photo/1-prototype-1.jpg?w=375', 'jpeg', 375, 281, 30_000],
+    ['/media/poster/b1.jpeg?w=750', 'jpeg', 750, 1100, 80_000],
+  ] as const)('draws %s as %s, %d × %d, cached for good', async (url, format, width, height, most) => {
     const { api } = await build();
     const res = await api.inject({ url });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(res.headers['content-type']).toBe(`image/${format}`);
     expect(res.headers['cache-control']).toMatch(/immutable/);
-    expect(res.body.startsWith('<svg')).toBe(true);
-    expect(res.body).toContain(part);
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
+    expect(res.rawPayload.length).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
+    ['/media/icon/c1.svg', '<svg'],
+    ['/media/plan/d1.svg', '卧'],
+    ['/media/licence/l1.svg', '商品房预售许可证'],
+  ])('sends %s as the drawing itself', async (url, part) => {
+    const { api } = await build();
+    const res = await api.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    if (res.rawPayload.length > 1024) expect(res.headers['content-encoding']).toBe('gzip');
+    const text = res.headers['content-encoding'] ? gunzipSync(res.rawPayload).toString() : res.body;
+    expect(text.startsWith('<svg')).toBe(true);
+    expect(text).toContain(part);
+  });
+
+  it.each(['/media/project/p1.jpg?w=0', '/media/project/p1.jpg?w=abc'])('refuses %s', async (url) => {
+    const { api } = await build();
+    const res = await api.inject({ url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe('0002');
   });
 
   it('draws the same picture every time', async () => {
     const [a, b] = await Promise.all([build(), build()]);
-    const one = await a.api.inject({ url: '/media/project/p7.jpg' });
-    const two = await b.api.inject({ url: '/media/project/p7.jpg' });
+    const one = await a.api.inject({ url: '/media/project/p7.svg' });
+    const two = await b.api.inject({ url: '/media/project/p7.svg' });
     expect(one.body).toBe(two.body);
   });
 
@@ -35,7 +59,7 @@ describe('generated pictures', () => {
       apps.ctx.db,
       "UPDATE branding_walls SET branding_name = '<script>alert(1)</script>&' WHERE branding_id = 3",
     );
-    const res = await apps.api.inject({ url: '/media/banner/b3.png' });
+    const res = await apps.api.inject({ url: '/media/banner/b3.svg' });
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&lt;script&gt;');
   });

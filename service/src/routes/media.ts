@@ -4,6 +4,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, Code } from '../envelope.ts';
 import { pictureFactory } from '../media/pictures.ts';
+import {
+  CONTENT_TYPES,
+  PictureCache,
+  formatOf,
+  naturalWidth,
+  rasterise,
+  snapWidth,
+} from '../media/raster.ts';
 
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const picture = pictureFactory(app.ctx.db);
@@ -18,8 +26,10 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     index: false,
   });
 
-  // Always SVG, whatever the extension: the app's link router only looks at the extension.
-  app.get<{ Params: { kind: string; name: string } }>(
+  const drawn = new PictureCache();
+  // The extension decides the format: .jpg and .jpeg are JPEG, .png PNG, .svg the drawing itself;
+  // `w` asks for the picture drawn that many pixels wide (the card's 2× width, say).
+  app.get<{ Params: { kind: string; name: string }; Querystring: { w?: number } }>(
     '/media/:kind/:name',
     {
       schema: {
@@ -28,17 +38,26 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
           required: ['kind', 'name'],
           properties: { kind: { type: 'string', maxLength: 16 }, name: { type: 'string', maxLength: 80 } },
         },
+        querystring: {
+          type: 'object',
+          properties: { w: { type: 'integer', minimum: 1, maximum: 4000 } },
+        },
       },
     },
     async (request, reply) => {
-      const body = await picture(request.params.kind, request.params.name);
+      const { kind, name } = request.params;
+      const body = await picture(kind, name);
       if (!body) throw new ApiError(Code.notFound, '图片不存在', 404);
-      return reply
-        .header('content-type', 'image/svg+xml; charset=utf-8')
+      const format = formatOf(name);
+      reply
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(body);
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      if (!format) return reply.header('content-type', CONTENT_TYPES.svg).send(body);
+      const key = `${kind}/${name}@${snapWidth(request.query.w, naturalWidth(body))}`;
+      let bytes = drawn.get(key);
+      if (!bytes) drawn.set(key, (bytes = await rasterise(body, format, request.query.w)));
+      return reply.header('content-type', CONTENT_TYPES[format]).send(bytes);
     },
   );
 };

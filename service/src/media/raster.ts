@@ -1,0 +1,74 @@
+import sharp from 'sharp';
+
+/** Widths a picture is drawn at; a request for another width gets the next larger one. */
+export const PICTURE_WIDTHS = [120, 160, 240, 320, 375, 480, 640, 750, 960, 1280, 1500] as const;
+
+export type RasterFormat = 'jpeg' | 'png';
+
+/** The picture format a name promises by its extension; null for SVG. */
+export function formatOf(name: string): RasterFormat | null {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return ext === 'jpg' || ext === 'jpeg' ? 'jpeg' : ext === 'png' ? 'png' : null;
+}
+
+export const CONTENT_TYPES: Record<RasterFormat | 'svg', string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  svg: 'image/svg+xml; charset=utf-8',
+};
+
+/** The width to draw for a requested one: one of PICTURE_WIDTHS, never wider than the picture. */
+export function snapWidth(requested: number | undefined, natural: number): number {
+  if (!requested) return natural;
+  const width = PICTURE_WIDTHS.find((w) => w >= requested) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
+  return Math.min(width, natural);
+}
+
+/** The width an SVG drawing declares. */
+export function naturalWidth(svg: string): number {
+  return Number(/<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 800);
+}
+
+/**
+ * Draws an SVG picture as JPEG or PNG, `width` pixels wide (the next width of PICTURE_WIDTHS,
+ * at most its own size), as a picture service sends photos: small, progressive, no metadata.
+ */
+export async function rasterise(svg: string, format: RasterFormat, width?: number): Promise<Buffer> {
+  const natural = naturalWidth(svg);
+  const w = snapWidth(width, natural);
+  // Rendered at the target size, not drawn large and shrunk: the shapes stay sharp and it is cheaper.
+  const image = sharp(Buffer.from(svg), { density: Math.max(1, (72 * w) / natural) }).resize({ width: w });
+  return format === 'jpeg'
+    ? image
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 70, mozjpeg: true, progressive: true })
+        .toBuffer()
+    : image.png({ compressionLevel: 9, palette: true, quality: 85 }).toBuffer();
+}
+
+/** Drawn pictures kept by name and width, the oldest dropped beyond `maxBytes`. */
+export class PictureCache {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
+
+  get(key: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, value: Buffer): void {
+    this.entries.set(key, value);
+    this.bytes += value.length;
+    for (const [k, v] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(k);
+      this.bytes -= v.length;
+    }
+  }
+}
