@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { startSystem } from '../e2e/system.ts';
+import { meets, type Target } from './bench-kit.ts';
 
 export interface BenchContext {
   browser: Browser;
@@ -12,7 +13,11 @@ export interface BenchContext {
   apiUrl: string;
 }
 
-type BenchModule = { run(ctx: BenchContext): Promise<Record<string, number>> };
+type BenchModule = {
+  run(ctx: BenchContext): Promise<Record<string, number>>;
+  /** The figures held to a target, beside which they are printed. */
+  targets?: Record<string, Target>;
+};
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -30,7 +35,10 @@ try {
     try {
       const numbers = await mod.run({ browser, appUrl: system.appUrl, apiUrl: system.apiUrl });
       for (const [name, value] of Object.entries(numbers)) {
-        console.log(`${name.padEnd(44)} ${Number.isInteger(value) ? value : value.toFixed(2)}`);
+        const target = mod.targets?.[name];
+        const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
+        const verdict = target ? `${target.padEnd(10)} ${meets(value, target) ? 'met' : 'NOT MET'}` : '';
+        console.log(`${name.padEnd(40)} ${shown.padStart(10)}   ${verdict}`);
       }
     } catch (e) {
       failed = true;

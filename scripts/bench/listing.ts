@@ -1,34 +1,16 @@
 import type { BenchContext } from '../bench.ts';
+import { ROUNDS, median, percentile, throttledPage, waitSeen, watchFor } from '../bench-kit.ts';
 
 const TAB = '[data-route="/pages/hot/hot"]';
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const CARDS = `${TAB} .project-card`;
 
-/**
- * Notes in `__drawnAt` when the listing tab's card count first reaches `__want`, one frame
- * after the cards are in the DOM. Text, not a function: the page must not depend on how
- * this file was compiled.
- */
-const WATCH_CARDS = `
-  window.__drawnAt = null;
-  window.__want = window.__want || 1;
-  new MutationObserver(() => {
-    if (window.__drawnAt !== null) return;
-    const n = document.querySelectorAll('${TAB} .project-card').length;
-    if (n >= window.__want) {
-      window.__drawnAt = -1;
-      requestAnimationFrame(() => (window.__drawnAt = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-const drawn = '(window.__drawnAt ?? -1) > 0';
-
-function fakePage(pageNum: number) {
+/** A 10-card page of a long city; each card's picture is a different one of the picture service. */
+function longPage(apiUrl: string, pageNum: number) {
   return Array.from({ length: 10 }, (_, i) => {
     const n = (pageNum - 1) * 10 + i + 1;
     return {
       buildingProjectId: 100000 + n,
-      pic: '',
+      pic: `${apiUrl}/media/project/p${n}.jpg`,
       filingName: `基准楼盘${n}`,
       projectName: `基准楼盘${n}一期`,
       region: '和平区',
@@ -41,59 +23,68 @@ function fakePage(pageNum: number) {
 }
 
 /**
- * listing.page1DrawMs: from navigation to the first drawn card of the listing tab on the
- * real service. listing.appendAt500Ms: one reach-bottom append (request, reply, draw) with
- * 500 cards shown; listing.domNodesAt500: elements on the page at that point.
+ * listing.page1DrawMs: from navigation to the first drawn card of the listing tab on the real
+ * service, median under 4× CPU throttle. listing.scrollFrame*: frame gaps while a finger-like
+ * scroll runs down the list to 500 cards, every card with its picture from the picture
+ * service, under 4× throttle; listing.domNodesAt500: elements on the page then.
  */
-export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
+export async function run({ browser, appUrl, apiUrl }: BenchContext): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { ctx, page } = await throttledPage(browser);
+    await page.addInitScript({ content: watchFor('__drawnAt', CARDS) });
+    await page.goto(`${appUrl}/#/pages/hot/hot`);
+    times.push(await waitSeen(page, '__drawnAt'));
+    await ctx.close();
+  }
+  out['listing.page1DrawMs'] = Math.round(median(times));
 
-  const first = await browser.newContext(PHONE);
-  const page = await first.newPage();
-  await page.addInitScript({ content: WATCH_CARDS });
-  await page.goto(`${appUrl}/#/pages/hot/hot`);
-  await page.waitForFunction(drawn);
-  out['listing.page1DrawMs'] = Math.round(await page.evaluate('window.__drawnAt'));
-  await first.close();
-
-  // The demo city has 64 projects; the long list is played from a script of 10-card pages.
-  const long = await browser.newContext(PHONE);
-  const lp = await long.newPage();
-  await lp.route('**/api/app/building/queryAppBuildingProject', async (route) => {
-    const req = route.request();
-    const body = req.postDataJSON() as { pageNum?: number } | null;
+  // The demo city has 64 projects; the long list's pages are played from a script, its
+  // pictures come from the real picture service.
+  const { ctx, page } = await throttledPage(browser);
+  await page.route('**/api/app/building/queryAppBuildingProject', async (route) => {
+    const body = route.request().postDataJSON() as { pageNum?: number } | null;
     await route.fulfill({
       contentType: 'application/json',
       headers: { 'access-control-allow-origin': '*' },
       body: JSON.stringify({
         code: '0000',
         msg: '',
-        data: { list: fakePage(body?.pageNum ?? 1), total: 10000 },
+        data: { list: longPage(apiUrl, body?.pageNum ?? 1), total: 10000 },
       }),
     });
   });
-  await lp.goto(`${appUrl}/#/pages/hot/hot`);
-  const cards = lp.locator(`${TAB} .project-card`);
-  const body = lp.locator(`${TAB} .screen-body`);
-  await cards.first().waitFor();
-  for (let want = 20; want <= 500; want += 10) {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await lp.waitForFunction(`document.querySelectorAll('${TAB} .project-card').length >= ${want}`);
-    // Leave the bottom zone, for a frame at least, so that the next scroll enters it again.
-    await body.evaluate((el) => {
-      el.scrollTo(0, el.scrollHeight - el.clientHeight - 400);
-      return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
-  }
-  await lp.evaluate(`
-    window.__want = 510;
-    ${WATCH_CARDS}
-    window.__t0 = performance.now();
-    document.querySelector('${TAB} .screen-body').scrollTo(0, 1e9);
-  `);
-  await lp.waitForFunction(drawn);
-  out['listing.appendAt500Ms'] = Math.round(await lp.evaluate('window.__drawnAt - window.__t0'));
-  out['listing.domNodesAt500'] = await lp.evaluate('document.getElementsByTagName("*").length');
-  await long.close();
+  await page.goto(`${appUrl}/#/pages/hot/hot`);
+  await page.locator(CARDS).first().waitFor({ timeout: 30000 });
+  await page.waitForLoadState('networkidle');
+  const gaps = (await page.evaluate(`new Promise((done) => {
+    const body = document.querySelector('${TAB} .screen-body');
+    const gaps = [];
+    let last = performance.now();
+    const started = last;
+    const tick = (now) => {
+      gaps.push(now - last);
+      last = now;
+      const n = document.querySelectorAll('${CARDS}').length;
+      const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
+      if ((n >= 500 && atEnd) || now - started > 120000) return done(gaps.slice(1));
+      body.scrollTop += 60;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+  const cards = await page.locator(CARDS).count();
+  if (cards < 500) throw new Error(`the scroll reached ${cards} cards, not 500`);
+  out['listing.scrollFrameP95Ms'] = Math.round(percentile(gaps, 0.95));
+  out['listing.scrollFrameMaxMs'] = Math.round(Math.max(...gaps));
+  out['listing.scrollFramesOver50Ms'] = gaps.filter((g) => g > 50).length;
+  out['listing.domNodesAt500'] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  await ctx.close();
   return out;
 }
+
+export const targets = {
+  'listing.scrollFrameMaxMs': '<= 50',
+  'listing.scrollFramesOver50Ms': '<= 0',
+} as const;

@@ -1,35 +1,161 @@
+import { spawn } from 'node:child_process';
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
 import type { BenchContext } from '../bench.ts';
+import { MIGRATIONS } from '../../service/src/db/migrations/index.ts';
+import { openDb } from '../../service/src/db/index.ts';
+import { startAll } from '../../service/src/main.ts';
+import { SEED, seedIfEmpty } from '../../service/src/seed/index.ts';
 
-/** Requests per second the API server answers on loopback, for a dictionary and a project page. */
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
+/** Seconds of each load; BENCH_SECONDS shortens a trial run. */
+const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
+const SCALED_PROJECTS = 10_000;
+
+interface Load {
+  url: string;
+  body?: unknown;
+  connections: number;
+  seconds?: number;
+}
+
+interface Result {
+  reqPerSec: number;
+  p99Ms: number;
+  meanMs: number;
+  errors: number;
+}
+
+/**
+ * One autocannon run in a process of its own, so that the client never shares the service's
+ * event loop; it asks for compressed replies as a phone does.
+ */
+function autocannon(load: Load): Promise<Result> {
+  const args = [
+    AUTOCANNON,
+    '-j',
+    '-n',
+    '-c',
+    String(load.connections),
+    '-d',
+    String(load.seconds ?? SECONDS),
+  ];
+  args.push('-H', 'accept-encoding=gzip, deflate, br');
+  if (load.body !== undefined) {
+    args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(load.body));
+  }
+  args.push(load.url);
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`autocannon exited with ${code}`));
+      const r = JSON.parse(out) as {
+        requests: { average: number };
+        latency: { p99: number; mean: number };
+        errors: number;
+        non2xx: number;
+      };
+      ok({
+        reqPerSec: Math.round(r.requests.average),
+        p99Ms: r.latency.p99,
+        meanMs: Math.round(r.latency.mean * 100) / 100,
+        errors: r.errors + r.non2xx,
+      });
+    });
+  });
+}
+
+/** The 10,000-project city, made once per schema and seed and kept in the temp folder. */
+async function scaledDbFile(): Promise<string> {
+  const file = join(
+    tmpdir(),
+    `corvanta-bench-${SEED}-${Object.keys(MIGRATIONS).length}-${SCALED_PROJECTS}.db`,
+  );
+  if (existsSync(file)) return file;
+  const making = `${file}.making`;
+  rmSync(making, { force: true });
+  const db = await openDb(making);
+  await seedIfEmpty(db, { projects: SCALED_PROJECTS });
+  await db.destroy();
+  rmSync(`${making}-wal`, { force: true });
+  rmSync(`${making}-shm`, { force: true });
+  renameSync(making, file);
+  return file;
+}
+
+const TWO_FILTERS = { pageNum: 1, pageSize: 10, depart: '1,2', priceType: '3,4' };
+const LIST = '/api/app/building/queryAppBuildingProject';
+const DICT = '/api/dict/queryDictItemByCode?dictCode=sale_status';
+
+/**
+ * The API server under autocannon (50 connections), beside a bare Fastify route started in
+ * this same run on this same machine: the ratio is the figure, as other work shares the CPU.
+ * Then the same service on a city of 10,000 projects and 3 million flats.
+ */
 export async function run({ apiUrl }: BenchContext): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  const cases: Array<[string, string, RequestInit]> = [
-    ['service.dictReqPerSec', `${apiUrl}/api/dict/queryDictItemByCode?dictCode=sale_status`, {}],
-    [
-      'service.projectPageReqPerSec',
-      `${apiUrl}/api/app/building/queryAppBuildingProject`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ pageNum: 1, pageSize: 10 }),
-      },
-    ],
-  ];
-  for (const [name, url, init] of cases) {
-    const total = 2000;
-    const concurrency = 16;
-    let sent = 0;
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: concurrency }, async () => {
-        while (sent < total) {
-          sent++;
-          const res = await fetch(url, init);
-          await res.arrayBuffer();
-        }
-      }),
-    );
-    out[name] = Math.round(total / ((performance.now() - start) / 1000));
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ code: '0000', msg: '', data: 'ok' }));
+  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const b = await autocannon({ url: `${bareUrl}/bare`, connections: 50 });
+    out['service.bareReqPerSec'] = b.reqPerSec;
+  } finally {
+    await bare.close();
+  }
+  const dict = await autocannon({ url: `${apiUrl}${DICT}`, connections: 50 });
+  out['service.dictReqPerSec'] = dict.reqPerSec;
+  const list = await autocannon({ url: `${apiUrl}${LIST}`, body: TWO_FILTERS, connections: 50 });
+  if (list.errors) throw new Error(`${list.errors} failed list requests`);
+  out['service.listReqPerSec'] = list.reqPerSec;
+  out['service.listToBareRatio'] = Math.round((list.reqPerSec / out['service.bareReqPerSec']) * 1000) / 1000;
+  out['service.listP99Ms'] = list.p99Ms;
+
+  const big = await startAll({
+    dbFile: await scaledDbFile(),
+    apiPort: 0,
+    loginPort: 0,
+    h5Port: 0,
+    appPort: -1,
+  });
+  try {
+    const at = big.urls.api;
+    const seconds = Math.max(5, Math.round(SECONDS / 2));
+    for (const pageNum of [1, 50]) {
+      const one = await autocannon({
+        url: `${at}${LIST}`,
+        body: { pageNum, pageSize: 10 },
+        connections: 1,
+        seconds,
+      });
+      out[`scaled.page${pageNum}MeanMs`] = one.meanMs;
+      out[`scaled.page${pageNum}P99Ms`] = one.p99Ms;
+    }
+    const [, beside] = await Promise.all([
+      autocannon({ url: `${at}${LIST}`, body: { pageNum: 50, pageSize: 10 }, connections: 10, seconds }),
+      autocannon({ url: `${at}${DICT}`, connections: 1, seconds }),
+    ]);
+    out['scaled.dictBesideDeepPagingP99Ms'] = beside.p99Ms;
+    out['scaled.dictBesideDeepPagingReqPerSec'] = beside.reqPerSec;
+  } finally {
+    await big.close();
   }
   return out;
 }
+
+export const targets = {
+  'service.listToBareRatio': '>= 0.2',
+  'service.listP99Ms': '<= 10',
+  'scaled.page1MeanMs': '<= 20',
+  'scaled.page1P99Ms': '<= 20',
+  'scaled.page50MeanMs': '<= 20',
+  'scaled.page50P99Ms': '<= 20',
+  'scaled.dictBesideDeepPagingP99Ms': '<= 20',
+} as const;

@@ -1,0 +1,109 @@
+// Shared by the modules of scripts/bench/: a phone's context, throttling, wire bytes and medians.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Rounds of every timed draw; the median is reported. */
+export const ROUNDS = 5;
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+export const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+};
+
+/** A fresh phone-sized context and page whose CPU runs 4× slower, as a mid-range phone's. */
+export async function throttledPage(
+  browser: Browser,
+  rate = 4,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext(PHONE);
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { ctx, page, cdp };
+}
+
+export interface WireBytes {
+  js: number;
+  css: number;
+  image: number;
+  other: number;
+  total: number;
+}
+
+/**
+ * Counts the body bytes of every response as they came over the wire (compressed as the
+ * server sent them), by resource type, from the moment it is called.
+ */
+export function countWireBytes(page: Page): { bytes: WireBytes; settled(): Promise<WireBytes> } {
+  const bytes: WireBytes = { js: 0, css: 0, image: 0, other: 0, total: 0 };
+  const pending: Array<Promise<void>> = [];
+  page.on('requestfinished', (req) => {
+    pending.push(
+      req.sizes().then(
+        ({ responseBodySize }) => {
+          const type = req.resourceType();
+          const kind =
+            type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : type === 'image' ? 'image' : 'other';
+          bytes[kind] += responseBodySize;
+          bytes.total += responseBodySize;
+        },
+        () => undefined,
+      ),
+    );
+  });
+  return {
+    bytes,
+    async settled() {
+      await Promise.all(pending.splice(0));
+      return bytes;
+    },
+  };
+}
+
+/**
+ * A script text (not a function: the page must not depend on how this file was compiled) that
+ * notes in `window[key]` the frame after `selector` first matches `count` elements.
+ */
+export function watchFor(key: string, selector: string, count = 1): string {
+  return `
+    window.${key} = null;
+    new MutationObserver(() => {
+      if (window.${key} !== null) return;
+      if (document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count}) {
+        window.${key} = -1;
+        requestAnimationFrame(() => (window.${key} = performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  `;
+}
+
+/** Waits until the watch named `key` has seen its elements (a function: the app's policy refuses string scripts). */
+export async function waitSeen(page: Page, key: string, timeout = 30000): Promise<number> {
+  await page.waitForFunction(
+    (k) => ((window as unknown as Record<string, number | null>)[k] ?? -1) > 0,
+    key,
+    {
+      timeout,
+    },
+  );
+  return (await page.evaluate(`window.${key}`)) as number;
+}
+
+/** A figure and the target it is held to: "<= 2500" or ">= 95". */
+export type Target = `${'<=' | '>='} ${number}`;
+
+export function meets(value: number, target: Target): boolean {
+  const [op, limit] = target.split(' ');
+  return op === '<=' ? value <= Number(limit) : value >= Number(limit);
+}
