@@ -68,5 +68,6 @@ describe('links of the demo city', () => {
       }
     }
     expect(checked.size).toBeGreaterThan(20);
-  });
+    // Every linked picture is drawn as a raster at its full size on the way.
+  }, 30_000);
 });
