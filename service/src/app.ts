@@ -8,6 +8,7 @@ import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
+import { DEFAULT_LIMITS, registerRequestLimits, type RequestLimits } from './security/limits.ts';
 import { registerOriginCheck } from './security/origin.ts';
 import { finiteNumbers } from './validation.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -52,6 +53,14 @@ export interface AppOptions {
   bankSecrets?: Record<string, string>;
   /** Serve the demo banks' payment pages. @default true when `bankSecrets` is not given */
   demoBank?: boolean;
+  /** The sign-in and SMS limits. @default DEFAULT_LIMITS */
+  limits?: RequestLimits;
+  /**
+   * Which proxies to believe about the client's address (Fastify's `trustProxy`: true, or their
+   * addresses and ranges, comma separated): the limits
+   * count by it. @default false (the address of the connection)
+   */
+  trustProxy?: boolean | string;
 }
 
 export interface ServiceApps {
@@ -100,8 +109,9 @@ const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
 /** Route plugins of the H5 server (port 10012): the same pages as the API server's "/h5/". */
 const h5ServerRoutes: FastifyPluginAsync[] = [h5Routes, demoBankRoutes];
 
-function fastifyOptions(log: boolean): FastifyServerOptions {
+function fastifyOptions(log: boolean, trustProxy: boolean | string): FastifyServerOptions {
   return {
+    trustProxy,
     logger: log ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     ajv: {
       customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
@@ -114,14 +124,19 @@ function fastifyOptions(log: boolean): FastifyServerOptions {
   };
 }
 
+interface Shared {
+  corsOrigins: string[];
+  log: boolean;
+  trustProxy: boolean | string;
+}
+
 async function instance(
   ctx: ServiceContext,
   routes: FastifyPluginAsync[],
-  corsOrigins: string[],
-  log: boolean,
+  { corsOrigins, log, trustProxy }: Shared,
   withAuth: boolean,
 ): Promise<FastifyInstance> {
-  const app = Fastify(fastifyOptions(log));
+  const app = Fastify(fastifyOptions(log, trustProxy));
   app.decorate('ctx', ctx);
   registerErrorHandling(app);
   registerBodyParsers(app);
@@ -132,6 +147,7 @@ async function instance(
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  await registerRequestLimits(app);
   await app.register(cors, {
     origin: corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -157,13 +173,17 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     now: opts.now ?? Date.now,
     bankSecrets: opts.bankSecrets ?? DEMO_BANK_SECRETS,
     demoBank: opts.demoBank ?? opts.bankSecrets === undefined,
+    limits: opts.limits ?? DEFAULT_LIMITS,
   };
-  const origins = opts.corsOrigins ?? DEFAULT_CORS_ORIGINS;
-  const log = opts.log ?? false;
+  const shared: Shared = {
+    corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    log: opts.log ?? false,
+    trustProxy: opts.trustProxy ?? false,
+  };
   const [api, login, h5] = await Promise.all([
-    instance(ctx, apiRoutes, origins, log, true),
-    instance(ctx, loginRoutes, origins, log, false),
-    instance(ctx, h5ServerRoutes, origins, log, false),
+    instance(ctx, apiRoutes, shared, true),
+    instance(ctx, loginRoutes, shared, false),
+    instance(ctx, h5ServerRoutes, shared, false),
   ]);
   return { api, login, h5, ctx };
 }

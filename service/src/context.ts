@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts';
 import type { AuthUser } from './repositories/users.ts';
+import type { RequestLimits } from './security/limits.ts';
 
 /** What every route plugin reaches through `app.ctx`. */
 export interface ServiceContext {
@@ -20,6 +21,8 @@ export interface ServiceContext {
   bankSecrets: Readonly<Record<string, string>>;
   /** The service also plays the banks' payment pages (the demo). */
   demoBank: boolean;
+  /** The sign-in and SMS limits, counted in the database. */
+  limits: RequestLimits;
 }
 
 /**

@@ -34,12 +34,15 @@ export function fail(code: string, msg: string): Envelope<null> {
 export class ApiError extends Error {
   readonly code: string;
   readonly status: number;
+  /** Headers of the reply (Retry-After of a refusal for too many requests). */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(code: string, msg: string, status = 200) {
+  constructor(code: string, msg: string, status = 200, headers: Record<string, string> = {}) {
     super(msg);
     this.name = 'ApiError';
     this.code = code;
     this.status = status;
+    this.headers = headers;
   }
 }
 

@@ -126,7 +126,7 @@ export function validationMessage(items: ValidationItem[] | undefined): string {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.status(error.status).send(fail(error.code, error.message));
+      return reply.status(error.status).headers(error.headers).send(fail(error.code, error.message));
     }
     if (error.validation) {
       return reply

@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { describeUrl, openDatabase } from './db/index.ts';
+import { startHousekeeping } from './housekeeping.ts';
+import { limitsFromEnv, type RequestLimits } from './security/limits.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
 import { parseBankSecrets } from './domain/payments.ts';
@@ -34,6 +36,15 @@ export interface Settings {
   demoBank?: boolean;
   /** Projects a new database is seeded with; above the demo city's 64 it is grown for benchmarks. */
   seedProjects?: number;
+  /** The sign-in and SMS limits (LIMIT_SIGNIN_CLIENT and the others, "count/window"). */
+  limits: RequestLimits;
+  /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY: "true", or addresses). */
+  trustProxy: boolean | string;
+}
+
+function trusted(value: string | undefined): boolean | string {
+  if (!value || /^(0|false|no|off)$/i.test(value)) return false;
+  return /^(1|true|yes|on)$/i.test(value) ? true : value;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -90,6 +101,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bankSecrets: env.BANK_SECRETS ? parseBankSecrets(env.BANK_SECRETS) : undefined,
     demoBank: env.DEMO_BANK === undefined ? undefined : flag(env.DEMO_BANK),
     seedProjects: count(env.SEED_PROJECTS),
+    limits: limitsFromEnv(env),
+    trustProxy: trusted(env.TRUST_PROXY),
   };
 }
 
@@ -166,9 +179,15 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
     log: settings.log,
     bankSecrets: settings.bankSecrets,
     demoBank: settings.demoBank,
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
   });
+  const stopHousekeeping = startHousekeeping(apps.ctx, (err) =>
+    apps.api.log.error({ err }, 'housekeeping failed'),
+  );
   const started: FastifyInstance[] = [];
   const close = async () => {
+    stopHousekeeping();
     await Promise.allSettled(started.map((s) => s.close()));
     await db.destroy();
   };

@@ -5,6 +5,7 @@ import { DEMO_USER } from '../src/seed/people.ts';
 import { registerErrorHandling } from '../src/errors.ts';
 import { registerBodyParsers } from '../src/parsers.ts';
 import { accountRoutes } from '../src/routes/account.ts';
+import { registerRequestLimits } from '../src/security/limits.ts';
 import { build, demoToken, queryAll } from './helper.ts';
 
 const NEW_PHONE = '13900001111';
@@ -181,6 +182,7 @@ describe('SMS codes', () => {
     registerErrorHandling(api);
     registerBodyParsers(api);
     api.decorateRequest('user', null);
+    await registerRequestLimits(api);
     await api.register(accountRoutes, { sms });
     expect(await form(api, '/api/index/sendVerifyCode', { phone: NEW_PHONE })).toMatchObject({
       code: '9999',
@@ -325,8 +327,8 @@ describe('registration and recovery', () => {
     expect(await form(apps.api, '/api/index/register', fields)).toMatchObject({ code });
   });
 
-  it('registers a new number, then signs in with it; a registered number is refused', async () => {
-    const { apps } = await clocked();
+  it('registers a new number, then signs in with it; a registered number is refused once its code is proven', async () => {
+    const { apps, clock } = await clocked();
     const verifyCode = await sendCode(apps, NEW_PHONE);
     const fields = {
       registerType: 2,
@@ -341,7 +343,14 @@ describe('registration and recovery', () => {
       msg: '注册成功',
     });
     expect(await exchange(apps, passwordLogin(NEW_PHONE, 'abcd1234'))).toMatchObject({ code: '0000' });
+    // Without a live code the reply says nothing of the number.
     expect(await form(apps.api, '/api/index/register', fields)).toMatchObject({
+      code: '0002',
+      msg: '验证码已失效,请重新获取',
+    });
+    clock.t += 61_000;
+    const again = await sendCode(apps, NEW_PHONE);
+    expect(await form(apps.api, '/api/index/register', { ...fields, verifyCode: again })).toMatchObject({
       code: '0002',
       msg: '该手机号已注册,请直接登录',
     });
@@ -382,7 +391,7 @@ describe('registration and recovery', () => {
   );
 
   it('replaces the password after a code sent to the phone', async () => {
-    const { apps } = await clocked();
+    const { apps, clock } = await clocked();
     const verifyCode = await sendCode(apps, DEMO_USER.phone);
     const fields = { type: 1, forgetType: 2, password: 'newpass99', phone: DEMO_USER.phone, verifyCode };
     expect(await form(apps.api, '/api/index/forgetPass', { ...fields, password: 'newpass' })).toMatchObject({
@@ -394,8 +403,14 @@ describe('registration and recovery', () => {
     });
     expect(await exchange(apps, passwordLogin(DEMO_USER.phone, 'newpass99'))).toMatchObject({ code: '0000' });
     expect(await form(apps.api, '/api/index/forgetPass', { ...fields, phone: NEW_PHONE })).toMatchObject({
-      code: '0004',
+      code: '0002',
+      msg: '验证码已失效,请重新获取',
     });
+    clock.t += 61_000;
+    const unknown = await sendCode(apps, NEW_PHONE);
+    expect(
+      await form(apps.api, '/api/index/forgetPass', { ...fields, phone: NEW_PHONE, verifyCode: unknown }),
+    ).toMatchObject({ code: '0004', msg: '该手机号未注册' });
   });
 });
 

@@ -319,6 +319,12 @@ export interface QueryTimesTable {
   created_at: number;
 }
 
+export interface RateLimitsTable {
+  limit_key: string;
+  hits: number;
+  reset_at: number;
+}
+
 export interface SandPicsTable {
   project_id: Generated<number>;
   sand_pic: Generated<string>;
@@ -426,6 +432,7 @@ export interface Tables {
   projects: ProjectsTable;
   purchase_questions: PurchaseQuestionsTable;
   query_times: QueryTimesTable;
+  rate_limits: RateLimitsTable;
   sand_pics: SandPicsTable;
   selling_licences: SellingLicencesTable;
   sms_codes: SmsCodesTable;

@@ -52,6 +52,9 @@ export function smsCodesRepository(db: Db) {
       .set((eb) => ({ tries: eb('tries', '+', 1) }))
       .where('sms_id', '=', p.id),
   );
+  const purge = prepare(db, (p: { now: number }) =>
+    db.deleteFrom('sms_codes').where('expires_at', '<=', p.now),
+  );
 
   return {
     /**
@@ -73,6 +76,9 @@ export function smsCodesRepository(db: Db) {
     /** Withdraws a code that never reached the phone, so the resident may ask again at once. */
     withdraw: async (phone: string, code: string) =>
       void (await withdraw.run({ phone, hash: codeHash(phone, code) })),
+
+    /** Removes the codes past their ten minutes (the one-a-minute rule looks at the last minute only). */
+    purgeExpired: (now: number) => purge.run({ now }),
 
     /** Spends the phone's live code; a wrong one costs a try, the last wrong try retires it. */
     async spend(phone: string, code: string, now: number): Promise<CodeOutcome> {

@@ -37,6 +37,9 @@ export function tokensRepository(db: Db) {
   const revokeUser = prepare(db, (p: { userId: number; kind: string }) =>
     db.deleteFrom('tokens').where('user_id', '=', p.userId).where('kind', '=', p.kind),
   );
+  const revokeAll = prepare(db, (p: { userId: number; keep: string }) =>
+    db.deleteFrom('tokens').where('user_id', '=', p.userId).where('token_hash', '<>', p.keep),
+  );
   const purge = prepare(db, (p: { now: number }) => db.deleteFrom('tokens').where('expires_at', '<=', p.now));
 
   return {
@@ -62,6 +65,9 @@ export function tokensRepository(db: Db) {
 
     revoke: async (token: string) => void (await revoke.run({ hash: hashSecret(token) })),
     revokeUser: async (userId: number, kind = 'app') => void (await revokeUser.run({ userId, kind })),
+    /** Ends every sign-in of a user (app tokens and exchange tickets), but the one named by `keep`. */
+    revokeAll: async (userId: number, keep = '') =>
+      void (await revokeAll.run({ userId, keep: keep ? hashSecret(keep) : '' })),
     purgeExpired: (now = Date.now()) => purge.run({ now }),
   };
 }

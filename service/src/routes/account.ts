@@ -15,6 +15,7 @@ import {
 import { smsCodesRepository } from '../repositories/sms.ts';
 import { tokensRepository } from '../repositories/tokens.ts';
 import { usersRepository } from '../repositories/users.ts';
+import { requestLimits } from '../security/limits.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { gatewayFromSettings, memoryGateway, newSmsCode, type SmsGateway } from '../sms/gateway.ts';
 import { text } from './schemas.ts';
@@ -56,15 +57,19 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
   const users = usersRepository(app.ctx.db);
   const tokens = tokensRepository(app.ctx.db);
   const codes = smsCodesRepository(app.ctx.db);
+  const limits = requestLimits(app);
   const outbox = app.ctx.testMode ? memoryGateway() : null;
   const gateway = opts.sms ?? outbox ?? gatewayFromSettings();
 
   app.post<{ Body: AccountBody }>('/api/index/sendVerifyCode', { schema: accountBody }, async (request) => {
+    await limits.smsPerClient.take(request);
     const phone = field(request.body.phone);
     checkPhone(phone);
+    await limits.smsPerPhone.open(request);
     const code = newSmsCode();
     const refused = await codes.store(phone, code, app.ctx.now());
     if (refused) throw tooSoon(refused.waitMs);
+    await limits.smsPerPhone.count(request);
     try {
       await gateway.send(phone, code);
     } catch {
@@ -80,9 +85,10 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const phone = field(b.phone);
     checkPhone(phone);
     checkPassword(b.password ?? '');
-    if (await users.nameInUse(phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
     const now = app.ctx.now();
-    await useSmsCode(codes, phone, field(b.verifyCode), now);
+    // The code first: only the phone's owner learns whether it has an account.
+    await useSmsCode(limits.codesOf(request, codes), phone, field(b.verifyCode), now);
+    if (await users.nameInUse(phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
     await users.create(phone, await hashPassword(b.password ?? ''), now);
     return ok(undefined, '注册成功');
   });
@@ -92,10 +98,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const phone = field(b.phone);
     checkPhone(phone);
     checkPassword(b.password ?? '', NEW_PASSWORD_RULE, MSG_NEW_PASSWORD);
+    await useSmsCode(limits.codesOf(request, codes), phone, field(b.verifyCode), app.ctx.now());
     const user = await users.byPhone(phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
-    await useSmsCode(codes, phone, field(b.verifyCode), app.ctx.now());
     await users.setPasswordHash(user.id, await hashPassword(b.password ?? ''));
+    // Whoever knew the old password is signed out; a change made while signed in keeps that sign-in.
+    await tokens.revokeAll(user.id, request.user?.id === user.id ? bearerOf(request) : '');
     return ok(undefined, '密码修改成功');
   });
 

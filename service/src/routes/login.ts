@@ -6,7 +6,8 @@ import { AUTH_CODE, MAIN_TOKEN, checkPhone, useSmsCode } from '../domain/account
 import { smsCodesRepository } from '../repositories/sms.ts';
 import { tokensRepository } from '../repositories/tokens.ts';
 import { usersRepository } from '../repositories/users.ts';
-import { verifyPassword } from '../security/passwords.ts';
+import { requestLimits } from '../security/limits.ts';
+import { verifyOrDummy } from '../security/passwords.ts';
 import { text } from './schemas.ts';
 
 interface LoginBody {
@@ -52,24 +53,30 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
   const users = usersRepository(app.ctx.db);
   const tokens = tokensRepository(app.ctx.db);
   const codes = smsCodesRepository(app.ctx.db);
+  const limits = requestLimits(app);
 
   // Step 1: a password or an SMS code for a main token. A number signing in by code for the first time gets an account.
   app.post<{ Body: LoginBody }>('/api/index/login', { schema: loginSchema }, async (request) => {
     const b = request.body;
     const now = app.ctx.now();
+    await limits.signInPerClient.take(request);
     let userId: number;
     if (String(b.loginType ?? '') === '1') {
       const name = (b.username ?? '').trim();
       if (!name) throw new ApiError(Code.invalid, '用户名不能为空');
       if (!b.password) throw new ApiError(Code.invalid, '密码不能为空');
+      await limits.wrongPasswords.open(request);
+      // An unknown name, an account without a password and a wrong password take as long.
       const found = await users.signInUser(name);
-      if (!found || !(await verifyPassword(b.password, found.passwordHash)))
+      if (!(await verifyOrDummy(b.password, found?.passwordHash)) || !found) {
+        await limits.wrongPasswords.count(request);
         throw new ApiError(Code.invalid, WRONG_PASSWORD);
+      }
       userId = found.id;
     } else if (String(b.loginType ?? '') === '2') {
       const phone = (b.phone ?? '').trim();
       checkPhone(phone);
-      await useSmsCode(codes, phone, (b.verifyCode ?? '').trim(), now);
+      await useSmsCode(limits.codesOf(request, codes), phone, (b.verifyCode ?? '').trim(), now);
       userId = (await users.byPhone(phone))?.id ?? (await users.create(phone, null, now));
     } else {
       throw new ApiError(Code.invalid, '不支持的登录方式');

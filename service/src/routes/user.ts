@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
+import { bearerOf, requireOwnPin, requireUser, signedIn } from '../auth.ts';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { USERNAME_RULE, checkPhone, checkUsername, useSmsCode } from '../domain/accounts.ts';
 import { smsCodesRepository } from '../repositories/sms.ts';
+import { tokensRepository } from '../repositories/tokens.ts';
+import { requestLimits } from '../security/limits.ts';
 import { toUserRecord, usersRepository } from '../repositories/users.ts';
 import { text, userPin } from './schemas.ts';
 
@@ -24,6 +26,8 @@ const updateSchema = {
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const users = usersRepository(app.ctx.db);
   const codes = smsCodesRepository(app.ctx.db);
+  const tokens = tokensRepository(app.ctx.db);
+  const limits = requestLimits(app);
   const media = (path: string) => app.ctx.media(path);
 
   app.post('/api/index/loginUserInfo', { config: signedIn }, async (request) =>
@@ -49,10 +53,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         const phone = (b.phone ?? '').trim();
         checkPhone(phone);
         if (phone === user.phone) throw new ApiError(Code.invalid, '新手机号与当前手机号相同');
+        // The code first, so that no one learns which numbers have accounts without owning one.
+        await useSmsCode(limits.codesOf(request, codes), phone, (b.verifyCode ?? '').trim(), app.ctx.now());
         if (await users.nameInUse(phone, user.id))
           throw new ApiError(Code.invalid, '该手机号已被其他账号使用');
-        await useSmsCode(codes, phone, (b.verifyCode ?? '').trim(), app.ctx.now());
         await users.movePhone(user.id, user.phone, phone);
+        // The account answers to a new number: every other sign-in ends, this one goes on.
+        await tokens.revokeAll(user.id, bearerOf(request));
         return ok(undefined, '手机号修改成功');
       }
       const username = b.username ?? '';

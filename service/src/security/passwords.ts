@@ -29,3 +29,18 @@ export async function verifyPassword(password: string, stored: string | null | u
   const actual = await derive(password, salt, expected.length, { N: n, r, p, maxmem: 64 * 1024 * 1024 });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+// Hashed once, the first time an unknown account signs in: a password that no one knows.
+let dummy: Promise<string> | undefined;
+
+/**
+ * Checks a password against an account's hash, or, when there is no account or it has no
+ * password, against a dummy hash: every refusal takes as long, so the time of a reply does not
+ * tell which names have accounts.
+ */
+export async function verifyOrDummy(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  dummy ??= hashPassword(randomBytes(16).toString('base64url'));
+  await verifyPassword(password, await dummy);
+  return false;
+}

@@ -120,9 +120,12 @@ export const sendSmsCode = (phone: string) => postForm(sendSMScodeUrl, { phone }
 export const register = (phone: string, password: string, verifyCode: string) =>
   postForm(registerUrl, { registerType: 2, type: 1, username: phone, password, phone, verifyCode });
 
-/** Recovery and the signed-in password change are the same request. */
-export const recoverPassword = (phone: string, password: string, verifyCode: string) =>
-  postForm(findpsdUrl, { type: 1, forgetType: 2, password, phone, verifyCode });
+/**
+ * Recovery and the signed-in password change are the same request. The change sends the token,
+ * so the service keeps this sign-in while it ends the account's others.
+ */
+export const recoverPassword = (phone: string, password: string, verifyCode: string, token?: string) =>
+  postForm(findpsdUrl, { type: 1, forgetType: 2, password, phone, verifyCode }, token);
 
 /** Sent with the token, so the service knows whose number changes. */
 export const changePhone = (phone: string, verifyCode: string, token: string) =>

@@ -300,7 +300,8 @@ describe('personal information', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { type: 1, forgetType: 2, password: 'Lan#2026city', phone: DEMO_USER.phone, verifyCode: code },
     });
-    expect(change.headers).not.toHaveProperty('Authorization');
+    // With the token, so that this sign-in outlives the change.
+    expect(change.headers).toHaveProperty('Authorization');
     expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '密码修改成功', icon: 'none' });
     expect(top(t)).toMatch(/^\/subpkg\/pages\/personal\/personal/);
     const signIn = await service.apps.login.inject({

@@ -1,0 +1,38 @@
+import type { ServiceContext } from './context.ts';
+import { rateLimitsRepository } from './repositories/rate-limits.ts';
+import { smsCodesRepository } from './repositories/sms.ts';
+import { tokensRepository } from './repositories/tokens.ts';
+
+export const HOUSEKEEPING_EVERY_MS = 60 * 60_000;
+
+/** Removes expired tokens, tickets, SMS codes and limit counters; how many of each went. */
+export function housekeeping(ctx: Pick<ServiceContext, 'db' | 'now'>) {
+  const tokens = tokensRepository(ctx.db);
+  const codes = smsCodesRepository(ctx.db);
+  const limits = rateLimitsRepository(ctx.db);
+  return async (): Promise<{ tokens: number; codes: number; limits: number }> => {
+    const now = ctx.now();
+    return {
+      tokens: await tokens.purgeExpired(now),
+      codes: await codes.purgeExpired(now),
+      limits: await limits.purgeExpired(now),
+    };
+  };
+}
+
+/**
+ * Runs the housekeeping at start and then every hour, off the request path; a failure is only
+ * logged, the next round tries again. Returns the stop function.
+ */
+export function startHousekeeping(
+  ctx: Pick<ServiceContext, 'db' | 'now'>,
+  log: (err: unknown) => void,
+  everyMs = HOUSEKEEPING_EVERY_MS,
+): () => void {
+  const run = housekeeping(ctx);
+  const round = () => void run().catch(log);
+  round();
+  const timer = setInterval(round, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

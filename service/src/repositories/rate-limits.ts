@@ -1,0 +1,61 @@
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
+
+/** A counter as the request limits read it: hits in the window and when the window ends. */
+export interface Hits {
+  hits: number;
+  resetAt: number;
+}
+
+/** The counters of the request limits, one row per rule and key, shared by every process. */
+export function rateLimitsRepository(db: Db) {
+  // One statement, so two processes counting the same key at once never lose a hit.
+  const hit = prepare(db, (p: { key: string; now: number; reset: number }) =>
+    db
+      .insertInto('rate_limits')
+      .values({ limit_key: p.key, hits: 1, reset_at: p.reset })
+      .onConflict((oc) =>
+        oc.column('limit_key').doUpdateSet((eb) => ({
+          hits: eb
+            .case()
+            .when('rate_limits.reset_at', '<=', p.now)
+            .then(1)
+            .else(eb('rate_limits.hits', '+', 1))
+            .end(),
+          reset_at: eb
+            .case()
+            .when('rate_limits.reset_at', '<=', p.now)
+            .then(p.reset)
+            .else(eb.ref('rate_limits.reset_at'))
+            .end(),
+        })),
+      )
+      .returning(['hits', 'reset_at']),
+  );
+  const read = prepare(db, (p: { key: string; now: number }) =>
+    db
+      .selectFrom('rate_limits')
+      .select(['hits', 'reset_at'])
+      .where('limit_key', '=', p.key)
+      .where('reset_at', '>', p.now),
+  );
+  const purge = prepare(db, (p: { now: number }) =>
+    db.deleteFrom('rate_limits').where('reset_at', '<=', p.now),
+  );
+
+  return {
+    /** Counts one hit; a window that has ended starts again at this hit. */
+    async hit(key: string, now: number, windowMs: number): Promise<Hits> {
+      const row = await hit.first({ key, now, reset: now + windowMs });
+      return { hits: Number(row?.hits ?? 1), resetAt: Number(row?.reset_at ?? now + windowMs) };
+    },
+    /** The live counter of a key, without counting. */
+    async read(key: string, now: number): Promise<Hits | null> {
+      const row = await read.first({ key, now });
+      return row ? { hits: Number(row.hits), resetAt: Number(row.reset_at) } : null;
+    },
+    purgeExpired: (now: number) => purge.run({ now }),
+  };
+}
+
+export type RateLimitsRepository = ReturnType<typeof rateLimitsRepository>;

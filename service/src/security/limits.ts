@@ -1,0 +1,215 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import type { CodeOutcome } from '../domain/accounts.ts';
+import { ApiError, Code } from '../envelope.ts';
+import { rateLimitsRepository } from '../repositories/rate-limits.ts';
+
+/** At most `max` in `windowMs`; the window starts at the first hit. */
+export interface LimitRule {
+  max: number;
+  windowMs: number;
+}
+
+/** The request limits of the sign-in and SMS routes. */
+export interface RequestLimits {
+  /** Sign-in attempts (password or code) from one client address. */
+  signInPerClient: LimitRule;
+  /** Wrong passwords for one account; then password sign-in waits, sign-in by code still works. */
+  wrongPasswordsPerAccount: LimitRule;
+  /** SMS codes asked for from one client address, whatever the number. */
+  smsPerClient: LimitRule;
+  /** SMS codes sent to one number (besides one a minute). */
+  smsPerPhone: LimitRule;
+  /** Wrong SMS codes typed for one number, across all its codes. */
+  wrongCodesPerPhone: LimitRule;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export const DEFAULT_LIMITS: RequestLimits = {
+  signInPerClient: { max: 30, windowMs: 10 * MINUTE },
+  wrongPasswordsPerAccount: { max: 5, windowMs: 30 * MINUTE },
+  smsPerClient: { max: 20, windowMs: HOUR },
+  smsPerPhone: { max: 10, windowMs: DAY },
+  wrongCodesPerPhone: { max: 10, windowMs: DAY },
+};
+
+/** The environment variable of each limit, "count/window" such as "5/30m" (s, m, h or d). */
+export const LIMIT_SETTINGS: Record<keyof RequestLimits, string> = {
+  signInPerClient: 'LIMIT_SIGNIN_CLIENT',
+  wrongPasswordsPerAccount: 'LIMIT_SIGNIN_ACCOUNT',
+  smsPerClient: 'LIMIT_SMS_CLIENT',
+  smsPerPhone: 'LIMIT_SMS_PHONE',
+  wrongCodesPerPhone: 'LIMIT_CODE_PHONE',
+};
+
+const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
+
+export function parseLimit(text: string): LimitRule {
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*([smhd])\s*$/.exec(text);
+  if (!m || Number(m[1]) < 1 || Number(m[2]) < 1)
+    throw new Error(`限制设置无效: ${text} (应为"次数/时长", 如 5/30m)`);
+  return { max: Number(m[1]), windowMs: Number(m[2]) * UNITS[m[3]] };
+}
+
+/** The limits the environment sets, each one left unset keeping its default. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): RequestLimits {
+  const out = { ...DEFAULT_LIMITS };
+  for (const [name, variable] of Object.entries(LIMIT_SETTINGS) as [keyof RequestLimits, string][]) {
+    const value = env[variable];
+    if (value) out[name] = parseLimit(value);
+  }
+  return out;
+}
+
+/** "45秒", "12分钟", "3小时" (rounded up). */
+export function waitText(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  if (s < 60) return `${s}秒`;
+  if (s < 3600) return `${Math.ceil(s / 60)}分钟`;
+  return `${Math.ceil(s / 3600)}小时`;
+}
+
+type Callback = (err: Error | null, res?: { current: number; ttl: number }) => void;
+
+/**
+ * The store of @fastify/rate-limit kept in the database, so that every service process counts
+ * on the same rows. Keys carry their rule's name, so one store serves every rule.
+ */
+export function databaseStore(ctx: ServiceContext) {
+  const repo = rateLimitsRepository(ctx.db);
+  return class DatabaseStore {
+    incr(key: string, cb: Callback, timeWindow: number): void {
+      const now = ctx.now();
+      repo.hit(key, now, timeWindow).then(
+        (h) => cb(null, { current: h.hits, ttl: Math.max(0, h.resetAt - now) }),
+        (err: Error) => cb(err),
+      );
+    }
+
+    read(key: string, cb: Callback): void {
+      const now = ctx.now();
+      repo.read(key, now).then(
+        (h) => cb(null, h ? { current: h.hits, ttl: Math.max(0, h.resetAt - now) } : { current: 0, ttl: 0 }),
+        (err: Error) => cb(err),
+      );
+    }
+
+    child(): this {
+      return this;
+    }
+  };
+}
+
+/** @fastify/rate-limit on an instance, on the database store; the routes apply the limits they need. */
+export async function registerRequestLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false, store: databaseStore(app.ctx) });
+}
+
+const bodyField = (request: FastifyRequest, name: string): string => {
+  const value = (request.body as Record<string, unknown> | undefined)?.[name];
+  return value === undefined || value === null ? '' : String(value).trim();
+};
+
+/** One limit: a rule, what it counts by, and the resident's message once it is reached. */
+function limiter(
+  app: FastifyInstance,
+  name: string,
+  rule: LimitRule,
+  key: (request: FastifyRequest) => string,
+  message: (wait: string) => string,
+) {
+  const check = app.createRateLimit({
+    max: rule.max,
+    timeWindow: rule.windowMs,
+    keyGenerator: (request) => `${name}:${key(request)}`,
+  });
+  const refuse = (ttl: number) =>
+    new ApiError(Code.tooMany, message(waitText(ttl)), 429, {
+      'retry-after': String(Math.max(1, Math.ceil(ttl / 1000))),
+    });
+  return {
+    /** Counts this request and refuses it once the limit is passed. */
+    async take(request: FastifyRequest): Promise<void> {
+      const r = await check(request);
+      if (!r.isAllowed && r.isExceeded) throw refuse(r.ttl);
+    },
+    /** Refuses when what was counted has reached the limit; counts nothing. */
+    async open(request: FastifyRequest): Promise<void> {
+      const r = await check(request, { increment: false });
+      if (!r.isAllowed && r.remaining === 0) throw refuse(r.ttl);
+    },
+    /** Counts one (a failure, a send), refusing nothing. */
+    async count(request: FastifyRequest): Promise<void> {
+      await check(request);
+    },
+  };
+}
+
+/** The limits of one server's sign-in and SMS routes, counted in the database. */
+export function requestLimits(app: FastifyInstance) {
+  const rules = app.ctx.limits;
+  const client = (request: FastifyRequest) => request.ip;
+  const phone = (request: FastifyRequest) => bodyField(request, 'phone');
+  const account = (request: FastifyRequest) => bodyField(request, 'username').toLowerCase();
+  const wrongCodes = limiter(
+    app,
+    'code-phone',
+    rules.wrongCodesPerPhone,
+    phone,
+    (w) => `验证码错误次数过多,请${w}后再试`,
+  );
+  return {
+    signInPerClient: limiter(
+      app,
+      'signin-client',
+      rules.signInPerClient,
+      client,
+      (w) => `登录尝试过于频繁,请${w}后再试`,
+    ),
+    wrongPasswords: limiter(
+      app,
+      'signin-account',
+      rules.wrongPasswordsPerAccount,
+      account,
+      (w) => `密码错误次数过多,请${w}后再试,或使用验证码登录`,
+    ),
+    smsPerClient: limiter(
+      app,
+      'sms-client',
+      rules.smsPerClient,
+      client,
+      (w) => `验证码发送过于频繁,请${w}后再试`,
+    ),
+    smsPerPhone: limiter(
+      app,
+      'sms-phone',
+      rules.smsPerPhone,
+      phone,
+      (w) => `该手机号获取验证码次数已达上限,请${w}后再试`,
+    ),
+
+    /**
+     * The SMS codes of a request, guarded: once a number has had too many wrong codes, no code
+     * is tried for it until its window ends; each wrong code counts.
+     */
+    codesOf(
+      request: FastifyRequest,
+      codes: { spend(phone: string, code: string, now: number): Promise<CodeOutcome> },
+    ) {
+      return {
+        async spend(phoneNumber: string, code: string, now: number): Promise<CodeOutcome> {
+          await wrongCodes.open(request);
+          const outcome = await codes.spend(phoneNumber, code, now);
+          if (outcome === 'wrong' || outcome === 'spent') await wrongCodes.count(request);
+          return outcome;
+        },
+      };
+    },
+  };
+}
+
+export type Limits = ReturnType<typeof requestLimits>;
