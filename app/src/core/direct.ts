@@ -10,6 +10,7 @@ import type {
   Paged,
   ProjectSummary,
 } from '@corvanta/contract';
+import { isEnvelope, isOk } from '@corvanta/contract';
 import { BASE_URL, LOGIN_URL } from './settings.ts';
 import { methodOf, platform } from '@/platform/index.ts';
 
@@ -73,6 +74,27 @@ export async function direct<T = unknown>(url: string, options: DirectOptions = 
   return res.data as T;
 }
 
+/** What a direct reply's `data` holds, as far as a screen may rely on it. */
+export type DirectData<K extends DirectKey> = Partial<DirectReplies[K]> | undefined;
+
+/** A direct reply by its key: whether the service said yes, and what `data` holds. */
+export interface DirectReply<K extends DirectKey> {
+  ok: boolean;
+  data: DirectData<K>;
+}
+
+/**
+ * A direct request by its key, for screens that need the service's verdict as well as its
+ * `data` (a body that is no envelope is not ok). Rejects as `direct` does.
+ */
+export async function directReply<K extends DirectKey>(
+  key: K,
+  options: DirectOptions = {},
+): Promise<DirectReply<K>> {
+  const body = await direct(DIRECT[key], options);
+  return { ok: isEnvelope(body) && isOk(body), data: dataOf<DirectReplies[K]>(body) };
+}
+
 /**
  * A direct request by its key, answering with the reply's `data` (undefined when the
  * body is not a record). The screen still checks what it reads: the body is the
@@ -81,12 +103,12 @@ export async function direct<T = unknown>(url: string, options: DirectOptions = 
 export async function directData<K extends DirectKey>(
   key: K,
   options: DirectOptions = {},
-): Promise<Partial<DirectReplies[K]> | undefined> {
+): Promise<DirectData<K>> {
   return dataOf<DirectReplies[K]>(await direct(DIRECT[key], options));
 }
 
 /** `data` of a reply body, or undefined when the body is not a record. */
-export function dataOf<T>(body: unknown): T | undefined {
+function dataOf<T>(body: unknown): T | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   return (body as { data?: T }).data;
 }

@@ -13,11 +13,10 @@ export function searchFailures(form: { contractNum: string; cardId: string }) {
   };
 }
 
-/** The record of a reply, or null when it holds none. */
-export function contractOf(body: unknown): ContractRecord | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const data = (body as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ContractRecord) : null;
+/** The record a reply's `data` holds, or null when it holds none. */
+export function contractOf(data: Partial<ContractRecord> | null | undefined): Partial<ContractRecord> | null {
+  // The body is the service's own: a list or a text in `data` is no record either.
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : null;
 }
 
 type Key = keyof ContractRecord;
