@@ -66,8 +66,8 @@ test('a header picture saved from the previewer lands as a named picture of its 
   await expect(save).toBeVisible();
   const download = page.waitForEvent('download');
   await save.click();
-  // The demo's pictures are drawn as SVG, whatever their address ends in.
-  expect((await download).suggestedFilename()).toMatch(/^b\d+\.svg$/);
+  // A header picture's address ends in .png, and the picture service sends a PNG.
+  expect((await download).suggestedFilename()).toMatch(/^b\d+\.png$/);
   await expect(page.getByText('已存至系统相册')).toBeVisible();
 });
 
