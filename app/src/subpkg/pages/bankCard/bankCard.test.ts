@@ -50,6 +50,11 @@ describe('the banks', () => {
     expect(decodeURIComponent(top.query.url ?? '')).toMatch(/\/h5\/bank\/pay\?bank=cmb&pay=[\w-]+$/);
     // Opening the bank's page is not paying: the deposit stays due.
     expect(await statusOf(service, id)).toBe('1');
+    // So back from the bank's page is one screen: the banks again, to pay elsewhere.
+    t.platform.systemBack();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe(BANKS);
+    expect(checked()).toBe('招商银行');
   });
 
   it("stays on the banks when the order cannot be paid, with the service's message", async () => {
