@@ -122,6 +122,23 @@ export function validationMessage(items: ValidationItem[] | undefined): string {
   return `参数有误: ${reason}`;
 }
 
+export const MSG_CANNOT_SAVE = '服务暂时无法保存,请稍后再试';
+export const MSG_BUSY = '服务器繁忙,请稍后再试';
+
+/** A write the database refused for a reason of its own, not of the request: the disk, the file, a lock. */
+export function storageFault(error: { code?: unknown }): { msg: string; why: string } | null {
+  const code = typeof error.code === 'string' ? error.code : '';
+  if (code.startsWith('SQLITE_FULL') || code === '53100')
+    return { msg: MSG_CANNOT_SAVE, why: '磁盘已满, 数据库无法写入' };
+  if (code.startsWith('SQLITE_READONLY') || code === '25006')
+    return { msg: MSG_CANNOT_SAVE, why: '数据库只读 (文件或目录不可写)' };
+  if (code.startsWith('SQLITE_IOERR') || code === '58030')
+    return { msg: MSG_CANNOT_SAVE, why: '数据库读写出错 (磁盘或文件系统)' };
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return { msg: MSG_BUSY, why: '另一个进程占用数据库写锁, 本次写入已放弃' };
+  return null;
+}
+
 /** Every failure, on every instance, answers with an envelope and a Chinese message. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -142,8 +159,16 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .send(fail(Code.invalid, '请求格式有误'));
     }
     if (status >= 400 && status < 500) return reply.status(status).send(fail(Code.invalid, '请求有误'));
+    const storage = storageFault(error);
+    if (storage) {
+      // Said whether or not request logging is on: someone has to free the disk or the file.
+      console.error(
+        `[storage] ${request.method} ${request.routeOptions.url ?? ''}: ${storage.why} (${error.code})`,
+      );
+      return reply.status(503).send(fail(Code.failed, storage.msg));
+    }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.status(500).send(fail(Code.failed, '服务器繁忙,请稍后再试'));
+    return reply.status(500).send(fail(Code.failed, MSG_BUSY));
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(Code.notFound, '接口不存在')));
 }

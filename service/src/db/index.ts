@@ -59,13 +59,49 @@ async function opened(raw: BetterSqlite3.Database): Promise<Db> {
   return db;
 }
 
-/** Opens (creating the folder and file when needed) and migrates a SQLite database file. */
+/**
+ * How long a write waits for another process's write lock before it fails. better-sqlite3 waits
+ * on the event loop, so every other request waits too: short, and the write is refused instead.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+// Starting up, a second process waits for the first one's migrations.
+const STARTUP_BUSY_TIMEOUT_MS = 5000;
+
+/** A database file SQLite finds damaged, or that is no database at all. */
+export class DamagedDatabaseError extends Error {
+  constructor(file: string, detail: string) {
+    super(
+      `数据库文件已损坏或不是数据库: ${file} (${detail})。服务拒绝启动: 请从备份恢复该文件, 或换用其他 DB_FILE。`,
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+function checkedFile(file: string): BetterSqlite3.Database {
+  const raw = new BetterSqlite3(file);
+  try {
+    raw.pragma('journal_mode = WAL');
+    raw.pragma(`busy_timeout = ${STARTUP_BUSY_TIMEOUT_MS}`);
+    // A damaged file is refused now rather than failing on some later read.
+    const found = (raw.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check);
+    if (found.join() !== 'ok') throw new DamagedDatabaseError(file, found.join('; '));
+    return raw;
+  } catch (err) {
+    raw.close();
+    const code = (err as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT'))
+      throw new DamagedDatabaseError(file, (err as Error).message);
+    throw err;
+  }
+}
+
+/** Opens (creating the folder and file when needed), checks and migrates a SQLite database file. */
 export async function openDb(file: string): Promise<Db> {
   mkdirSync(dirname(file), { recursive: true });
-  const raw = new BetterSqlite3(file);
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('busy_timeout = 5000');
-  return opened(raw);
+  const raw = checkedFile(file);
+  const db = await opened(raw);
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return db;
 }
 
 /** A migrated SQLite database in memory: empty, or a copy of a snapshot (tests). */
