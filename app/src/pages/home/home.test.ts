@@ -98,7 +98,13 @@ describe('home tab', () => {
     refuse();
     await settle();
     expect(home().querySelector('.home-skeleton')).toBeNull();
-    expect(home().querySelector('.home-banner-space')).toBeNull();
+    for (const space of [
+      '.home-banner-space',
+      '.home-columns-space',
+      '.home-swiper-space',
+      '.home-strip-space',
+    ])
+      expect(home().querySelector(space), space).toBeNull();
     expect(home().querySelectorAll('.project-card')).toHaveLength(0);
     const again = home().querySelector<HTMLButtonElement>('.home-failed button');
     expect(again?.textContent).toBe('重新加载');
@@ -111,6 +117,30 @@ describe('home tab', () => {
     expect(home().querySelectorAll('.project-card').length).toBeGreaterThan(0);
     expect(home().querySelector('.home-banner img')).not.toBeNull();
     expect(home().querySelectorAll('.home-large-column').length).toBeGreaterThan(0);
+  });
+
+  it('holds the space of every section until its first answer lands, then shows the section', async () => {
+    const { transport } = await realService();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { home } = await openHome(async (r) => {
+      await held;
+      return transport(r);
+    });
+    const spaces = ['.home-banner-space', '.home-columns-space', '.home-swiper-space', '.home-strip-space'];
+    for (const space of spaces) expect(home().querySelector(space), space).not.toBeNull();
+    expect(home().querySelectorAll('.home-strip-space')).toHaveLength(2);
+    release();
+    await settle();
+    for (const space of spaces) expect(home().querySelector(space), space).toBeNull();
+    for (const section of [
+      '.home-banner img',
+      '.home-large-columns',
+      '.home-grid',
+      '.my-swiper',
+      '.home-strip img',
+    ])
+      expect(home().querySelector(section), section).not.toBeNull();
   });
 
   it('sets both column lists together, only once type 1 has answered too', async () => {
