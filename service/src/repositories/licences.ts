@@ -1,7 +1,7 @@
 import type { LicenceQuery, LicenceRecord, Paged } from '@corvanta/contract';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.ts';
-import { prepare } from '../db/prepared.ts';
+import { byShape, prepare } from '../db/prepared.ts';
 import { splitValues } from '../domain/filters.ts';
 import { pageWindow, paged } from './paging.ts';
 
@@ -16,23 +16,32 @@ export function licenceRepository(db: Db) {
     db.selectFrom('selling_licences').select('project_id as id').where('licence_key', '=', p.key),
   );
 
-  return {
-    /** One page of licences, newest first; every filter value is a bound parameter. */
-    async list(q: LicenceQuery): Promise<Paged<LicenceRecord>> {
-      let query = db.selectFrom('selling_licences');
-      const known = (await districtIds.all({})).map((r) => ({ value: String(r.value) }));
-      const regions = splitValues(q.region, known).map(Number);
-      if (regions.length) query = query.where('district_id', 'in', regions);
-      const term = String(q.key ?? '').trim();
-      if (term) {
-        const like = likeTerm(term);
-        query = query.where(
-          sql<SqlBool>`(licence_key LIKE ${like} ESCAPE '\\' OR project_name LIKE ${like} ESCAPE '\\' OR company_name LIKE ${like} ESCAPE '\\')`,
-        );
-      }
-      const { limit, offset } = pageWindow(q.pageNum, q.pageSize, 20);
-      const count = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-      const rows: LicenceRecord[] = await query
+  // One statement per shape: how many districts are asked for, and whether a term is typed.
+  type Params = Record<string, unknown>;
+  const filtered = (p: Params, regionCount: number, byTerm: boolean) => {
+    let query = db.selectFrom('selling_licences');
+    if (regionCount)
+      query = query.where(
+        'district_id',
+        'in',
+        Array.from({ length: regionCount }, (_, i) => p[`r${i}`] as number),
+      );
+    if (byTerm) {
+      const like = p.like as string;
+      query = query.where(
+        sql<SqlBool>`(licence_key LIKE ${like} ESCAPE '\\' OR project_name LIKE ${like} ESCAPE '\\' OR company_name LIKE ${like} ESCAPE '\\')`,
+      );
+    }
+    return query;
+  };
+  const counts = byShape((_shape: string, regionCount: number, byTerm: boolean) =>
+    prepare(db, (p: Params) =>
+      filtered(p, regionCount, byTerm).select((eb) => eb.fn.countAll<number>().as('n')),
+    ),
+  );
+  const pages = byShape((_shape: string, regionCount: number, byTerm: boolean) =>
+    prepare(db, (p: Params & { limit: number; offset: number }) =>
+      filtered(p, regionCount, byTerm)
         .select([
           'licence_key as licenceKey',
           'region',
@@ -46,10 +55,27 @@ export function licenceRepository(db: Db) {
         ])
         .orderBy('issue_date', 'desc')
         .orderBy('licence_id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      return paged(rows, Number(count?.n ?? 0));
+        .limit(p.limit)
+        .offset(p.offset),
+    ),
+  );
+
+  return {
+    /** One page of licences, newest first; every filter value is a bound parameter. */
+    async list(q: LicenceQuery): Promise<Paged<LicenceRecord>> {
+      const region = String(q.region ?? '').trim();
+      const known = region ? (await districtIds.all({})).map((r) => ({ value: String(r.value) })) : [];
+      const regions = splitValues(region, known).map(Number);
+      const term = String(q.key ?? '').trim();
+      const params: Record<string, unknown> = Object.fromEntries(regions.map((r, i) => [`r${i}`, r]));
+      if (term) params.like = likeTerm(term);
+      const shape = `${regions.length}:${term !== ''}`;
+      const n = (await counts(shape, regions.length, term !== '').first(params))?.n ?? 0;
+      const rows = (await pages(shape, regions.length, term !== '').all({
+        ...params,
+        ...pageWindow(q.pageNum, q.pageSize, 20),
+      })) as LicenceRecord[];
+      return paged(rows, Number(n));
     },
 
     /** The project a licence was issued for, or null. */
