@@ -106,6 +106,52 @@ describe.skipIf(BACKEND === 'postgres')('migrations of a SQLite file', () => {
     expect(shapeOf(after)).toEqual(shapeOf(inspect(fresh)));
   });
 
+  it('upgrade a database where a user drew twice and a flat is held twice, keeping both and allowing no more', async () => {
+    const file = tempFile(RELEASE_1_0_50);
+    const draw = (raw: Raw, userId: number) =>
+      raw
+        .prepare(
+          `INSERT INTO lottery_results (user_id, prize_id, real_name, phone, status, created_at)
+           VALUES (?, NULL, '李四', '13800138000', '0', 0)`,
+        )
+        .run(userId);
+    // A copy of the first pre-order, for another flat or in another status.
+    const hold = (raw: Raw, sourceId: number, status: string) =>
+      raw
+        .prepare(
+          `INSERT INTO pre_orders (user_id, project_id, source_id, full_name, name, tel, card_id,
+             order_amount, order_status, create_time, created_at, updated_at)
+           SELECT 3, project_id, ?, full_name, name, tel, card_id, order_amount, ?, create_time,
+             created_at, updated_at FROM pre_orders WHERE pre_order_id = 1`,
+        )
+        .run(sourceId, status);
+    // What an older release let through: user 2 has a result already, flat 542 a live pre-order.
+    const old = new BetterSqlite3(file);
+    raws.push(old);
+    draw(old, 2);
+    hold(old, 542, '3');
+    const before = ['lottery_results', 'pre_orders'].map((t) => rowsOf(old, t));
+    old.close();
+
+    await migrateFile(file);
+    const raw = new BetterSqlite3(file);
+    raws.push(raw);
+    expect(['lottery_results', 'pre_orders'].map((t) => rowsOf(raw, t))).toEqual(before);
+    expect(applied(raw)).toEqual(Object.keys(MIGRATIONS));
+    const refused = /UNIQUE constraint failed/;
+    for (const [what, write, outcome] of [
+      ['a third draw of the user who drew twice', () => draw(raw, 2), refused],
+      ['a first draw of another user', () => draw(raw, 3), null],
+      ['a second draw of that user', () => draw(raw, 3), refused],
+      ['a third live pre-order of the flat held twice', () => hold(raw, 542, '1'), refused],
+      ['a lapsed pre-order of that flat', () => hold(raw, 542, '2'), null],
+      ['a second live pre-order of a flat held once', () => hold(raw, 522, '0'), refused],
+    ] as const) {
+      if (outcome) expect(write, what).toThrow(outcome);
+      else expect(write, what).not.toThrow();
+    }
+  });
+
   it('start from the schema of release 1.0.50 exactly', async () => {
     const raw = new BetterSqlite3(':memory:');
     raws.push(raw);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ddl } from '../dialect.ts';
+import { createUniqueIndex } from '../unique-index.ts';
 
 /** Deposit payments settled by the bank's signed notice; one draw per user; redemption tries. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -17,7 +18,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   )`,
   );
   await ddl(db, `CREATE INDEX pre_order_payments_order ON pre_order_payments (pre_order_id, bank)`);
-  await ddl(db, `CREATE UNIQUE INDEX lottery_results_one_per_user ON lottery_results (user_id)`);
+  // A user an older release let draw twice keeps both results, and draws no more.
+  await createUniqueIndex(db, {
+    name: 'lottery_results_one_per_user',
+    table: 'lottery_results',
+    id: 'result_id',
+    column: 'user_id',
+  });
   // Wrong redemption codes entered for a result; five lock it.
   await ddl(
     db,
