@@ -65,6 +65,8 @@ export async function startSystem(options: { testMode?: boolean } = {}): Promise
     dbFile: join(dir, 'corvanta.db'),
     appDist: dist,
     testMode: options.testMode ?? true,
+    // The journeys and the bench sign in with the demo account.
+    demoMode: true,
     // A larger city for `SEED_PROJECTS=10000 npm run bench`.
     seedProjects: readSettings({ SEED_PROJECTS: process.env.SEED_PROJECTS }).seedProjects,
   });

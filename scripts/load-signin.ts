@@ -66,7 +66,17 @@ const LIFTED: RequestLimits = {
 };
 
 async function service(dbFile: string, limits: RequestLimits): Promise<Running> {
-  return startAll({ host: HOST, dbFile, apiPort: 0, loginPort: 0, h5Port: 0, appPort: -1, limits });
+  // Demo mode: the demo account is the attack's target and the wrong-password case.
+  return startAll({
+    host: HOST,
+    dbFile,
+    apiPort: 0,
+    loginPort: 0,
+    h5Port: 0,
+    appPort: -1,
+    limits,
+    demoMode: true,
+  });
 }
 
 async function attack(running: Running): Promise<{ reader: Result; attacker: Result }> {

@@ -65,3 +65,15 @@ test('the bank page names only banks it knows, and the benefits page opens only 
   await page.goto(`${system.h5Url}/h5/#/pages/benefits/detail?url=${encodeURIComponent(link!)}&id=${id}`);
   await expect(page.getByRole('link', { name: '查看活动详情' })).toHaveAttribute('href', link!);
 });
+
+test('the privacy policy says that without an SMS gateway codes are shown on the service console', async ({
+  page,
+  system,
+}) => {
+  await page.goto(`${system.h5Url}/h5/#/pages/mine/conceal`);
+  await expect(page.locator('#title')).toHaveText('隐私政策');
+  await expect(page.locator('main')).toContainText('未接入短信网关：验证码不会以短信发出');
+  await expect(page.locator('main')).not.toContainText(
+    '我们不会在日志中记录您的手机号码、身份证号码、密码或验证码',
+  );
+});

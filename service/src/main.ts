@@ -6,6 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { describeUrl, openDatabase } from './db/index.ts';
 import { startHousekeeping } from './housekeeping.ts';
+import { usersRepository } from './repositories/users.ts';
+import { verifyPassword } from './security/passwords.ts';
+import { smsGatewayUrl } from './sms/gateway.ts';
 import { limitsFromEnv, type RequestLimits } from './security/limits.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
@@ -40,6 +43,11 @@ export interface Settings {
   limits: RequestLimits;
   /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY: "true", or addresses). */
   trustProxy: boolean | string;
+  /**
+   * Demo mode (DEMO_MODE, or `--demo`, which `npm start` passes): a new database gets the demo
+   * account with its published password. Off, it gets none.
+   */
+  demoMode: boolean;
 }
 
 function trusted(value: string | undefined): boolean | string {
@@ -103,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedProjects: count(env.SEED_PROJECTS),
     limits: limitsFromEnv(env),
     trustProxy: trusted(env.TRUST_PROXY),
+    demoMode: flag(env.DEMO_MODE),
   };
 }
 
@@ -165,7 +174,7 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
   const settings = { ...readSettings({}), ...overrides };
   const db = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
-    await seedIfEmpty(db, { projects: settings.seedProjects });
+    await seedIfEmpty(db, { projects: settings.seedProjects, demoAccount: settings.demoMode });
   } catch (err) {
     await db.destroy();
     throw err;
@@ -221,8 +230,15 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
   }
 }
 
+/** A production start on a database seeded for the demo: does the published password still sign in? */
+async function demoPasswordWorks(running: Running): Promise<boolean> {
+  const found = await usersRepository(running.apps.ctx.db).signInUser(DEMO_USER.phone);
+  return found !== null && (await verifyPassword(DEMO_USER.password, found.passwordHash));
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
+  if (process.argv.includes('--demo')) settings.demoMode = true;
   let running: Running;
   try {
     running = await startAll(settings);
@@ -237,8 +253,18 @@ async function main(): Promise<void> {
   console.log(`  接口服务: ${urls.api}    登录服务: ${urls.login}    H5页面: ${urls.h5}`);
   const where = settings.databaseUrl ? describeUrl(settings.databaseUrl) : settings.dbFile;
   console.log(`  数据库:   ${where}${settings.testMode ? '    (测试模式)' : ''}`);
-  console.log(`  演示账号: 手机号 ${DEMO_USER.phone}  密码 ${DEMO_USER.password}`);
-  console.log('  演示短信: 没有短信网关时, 发送的验证码打印在此控制台');
+  if (settings.demoMode) console.log(`  演示账号: 手机号 ${DEMO_USER.phone}  密码 ${DEMO_USER.password}`);
+  else if (await demoPasswordWorks(running)) {
+    console.warn(
+      `  警告: 数据库里的演示账号 ${DEMO_USER.phone} 仍可用公开的演示密码登录; 请停用它或修改其密码。`,
+    );
+  }
+  const gateway = smsGatewayUrl();
+  console.log(
+    gateway
+      ? `  短信网关: ${describeUrl(gateway)} (验证码只发往该网关, 不打印)`
+      : '  演示短信: 未设置短信网关 (SMS_GATEWAY_URL), 验证码打印在此控制台, 不会发出短信',
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;

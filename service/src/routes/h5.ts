@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { mapPage } from '../h5/map.ts';
 import { mapRepository } from '../repositories/h5.ts';
+import { smsGatewayUrl } from '../sms/gateway.ts';
 
 // Path form: bundlers rewrite new URL(…, import.meta.url) into an asset address.
 const page = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../h5/index.html'), 'utf8');
@@ -27,7 +28,8 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
   const none = { schema: { querystring: { type: 'object' } } };
 
   app.get('/h5', none, async (_request, reply) => reply.redirect('/h5/'));
-  // The page is handed the links the service lists, so a link pasted into its address opens nothing.
+  // The page is handed the links the service lists, so that a link pasted into its address opens
+  // nothing, and whether SMS codes go to a gateway or to the console, for its privacy policy.
   const pageWithLinks = async () => {
     const listed: Record<string, string> = {};
     for (const { id, url } of await map.links()) {
@@ -36,10 +38,13 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
     }
     // "<" never reaches the page as markup: the JSON cannot close its script element.
     const json = JSON.stringify(listed).replace(/</g, '\\u003c');
-    return page.replace(
-      /(<script type="application\/json" id="listed-links">)[\s\S]*?(<\/script>)/,
-      (_all, open: string, close: string) => open + json + close,
-    );
+    const body = smsGatewayUrl() ? '<body>' : '<body data-demo-sms="1">';
+    return page
+      .replace('<body>', body)
+      .replace(
+        /(<script type="application\/json" id="listed-links">)[\s\S]*?(<\/script>)/,
+        (_all, open: string, close: string) => open + json + close,
+      );
   };
   app.get('/h5/', none, async (_request, reply) => html(reply, await pageWithLinks()));
   app.get('/h5/index.html', none, async (_request, reply) => html(reply, await pageWithLinks()));

@@ -77,7 +77,10 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
       const phone = (b.phone ?? '').trim();
       checkPhone(phone);
       await useSmsCode(limits.codesOf(request, codes), phone, (b.verifyCode ?? '').trim(), now);
-      userId = (await users.byPhone(phone))?.id ?? (await users.create(phone, null, now));
+      const user = await users.byPhone(phone);
+      // A number held by an account that was switched off gets no new account either.
+      if (!user && (await users.nameInUse(phone))) throw new ApiError(Code.forbidden, '该账号已停用');
+      userId = user?.id ?? (await users.create(phone, null, now));
     } else {
       throw new ApiError(Code.invalid, '不支持的登录方式');
     }

@@ -4,7 +4,7 @@ import { PROJECT_COUNT, seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
 import { seedLoan } from './loan.ts';
-import { seedPeople } from './people.ts';
+import { DEMO_USER, seedPeople } from './people.ts';
 import { seedPlaces } from './places.ts';
 import { Prng } from './prng.ts';
 import { seedScale } from './scale.ts';
@@ -22,6 +22,11 @@ export async function isEmpty(db: Db): Promise<boolean> {
 export interface SeedOptions {
   /** Published projects in all; more than the demo city's grows it for benchmarks. */
   projects?: number;
+  /**
+   * The demo account with its published password. Off (a production start), the account is kept
+   * for the records that name it but can sign in neither by password nor by code. @default true
+   */
+  demoAccount?: boolean;
 }
 
 /** Fills an empty database with the demo city, in one transaction, step by step. */
@@ -41,6 +46,12 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
     await seedPlaces(w);
     if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
     await followGivenIds(trx);
+    if (options.demoAccount === false)
+      await trx
+        .updateTable('users')
+        .set({ password_hash: null, status: 0 })
+        .where('phone', '=', DEMO_USER.phone)
+        .execute();
   });
 }
 

@@ -52,8 +52,12 @@ export function httpGateway(url: string, key = ''): SmsGateway {
   };
 }
 
+/** The SMS gateway's address (SMS_GATEWAY_URL), or "" when codes go to the demo outbox. */
+export const smsGatewayUrl = (env: NodeJS.ProcessEnv = process.env): string =>
+  env.SMS_GATEWAY_URL?.trim() ?? '';
+
 /** The gateway the settings name; the demo outbox when none is set. */
 export function gatewayFromSettings(env: NodeJS.ProcessEnv = process.env): SmsGateway {
-  const url = env.SMS_GATEWAY_URL?.trim();
+  const url = smsGatewayUrl(env);
   return url ? httpGateway(url, env.SMS_GATEWAY_KEY ?? '') : consoleGateway;
 }
