@@ -67,8 +67,8 @@ describe('the licence list', () => {
       service.apps.ctx.db,
       'SELECT company_name AS c FROM selling_licences ORDER BY licence_id LIMIT 1 OFFSET 7',
     )) as { c: string };
-    await w.find('.ll-top input').setValue(sample.c);
-    await w.find('.ll-top form').trigger('submit');
+    await w.find('.rf-top input').setValue(sample.c);
+    await w.find('.rf-top form').trigger('submit');
     await settle();
     expect(listCalls(t).at(-1)).toMatchObject({ pageNum: 1, key: sample.c });
     const names = [...document.querySelectorAll('.ll-row')].length;
@@ -88,7 +88,7 @@ describe('the licence list', () => {
       service.apps.ctx.db,
       'SELECT d.district_id AS id, d.name FROM districts d WHERE EXISTS (SELECT 1 FROM selling_licences l WHERE l.district_id = d.district_id) ORDER BY d.sort, d.district_id LIMIT 2',
     )) as { id: number; name: string }[];
-    await tap('.ll-filter', '区域');
+    await tap('.rf-filter', '区域');
     await tap('.ms-option', a.name);
     await tap('.ms-option', b.name);
     await tap('.ms-confirm');
@@ -104,7 +104,7 @@ describe('the licence list', () => {
     );
     expect([...regions].every((r) => r === a.name || r === b.name)).toBe(true);
 
-    await tap('.ll-filter', '排序');
+    await tap('.rf-filter', '排序');
     await tap('.ms-option', '默认排序');
     expect(listCalls(t).at(-1)).toMatchObject({ pageNum: 1, sortType: '', region: `${a.id},${b.id}` });
   });

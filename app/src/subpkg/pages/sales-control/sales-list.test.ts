@@ -59,8 +59,8 @@ describe('units for sale', () => {
     const name = (
       (await queryOne(db, 'SELECT project_name AS n FROM projects WHERE project_id = 3')) as { n: string }
     ).n;
-    await w.find('.sl-top input').setValue(name);
-    await w.find('.sl-top form').trigger('submit');
+    await w.find('.rf-top input').setValue(name);
+    await w.find('.rf-top form').trigger('submit');
     await settle();
     expect(calls(t).at(-1)).toMatchObject({ pageNum: 1, projectName: name });
     expect(tags()).toContain(name);
@@ -72,13 +72,13 @@ describe('units for sale', () => {
       id: number;
       name: string;
     }[];
-    await tap('.sl-filter', '区域');
+    await tap('.rf-filter', '区域');
     await tap('.ms-option', a.name);
     await tap('.ms-option', b.name);
     await tap('.ms-confirm');
     expect(calls(t).at(-1)).toMatchObject({ pageNum: 1, depart: `${a.id},${b.id}`, projectName: name });
 
-    await tap('.sl-filter', '排序');
+    await tap('.rf-filter', '排序');
     const sorts = [...document.querySelectorAll('.ms-option')].map((o) => o.textContent?.trim());
     expect(sorts.length).toBeGreaterThan(1);
     await tap('.ms-option', sorts[1]);
