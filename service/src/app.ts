@@ -1,5 +1,3 @@
-import zlib from 'node:zlib';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import { registerAuth } from './auth.ts';
@@ -8,6 +6,7 @@ import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
+import { registerCompression } from './compression.ts';
 import { DEFAULT_LIMITS, registerRequestLimits, type RequestLimits } from './security/limits.ts';
 import { registerOriginCheck } from './security/origin.ts';
 import { finiteNumbers } from './validation.ts';
@@ -141,12 +140,7 @@ async function instance(
   registerErrorHandling(app);
   registerBodyParsers(app);
   registerOriginCheck(app, corsOrigins);
-  // JSON and drawn SVG shrink to a fifth; a fast brotli setting costs less than the bytes it saves.
-  await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  registerCompression(app);
   await registerRequestLimits(app);
   await app.register(cors, {
     origin: corsOrigins,
