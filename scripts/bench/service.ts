@@ -49,7 +49,7 @@ function autocannon(load: Load): Promise<Result> {
     args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(load.body));
   }
   args.push(load.url);
-  return new Promise((ok, fail) => {
+  const checked = new Promise<Result>((ok, fail) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (d: Buffer) => (out += d));
@@ -61,7 +61,9 @@ function autocannon(load: Load): Promise<Result> {
         latency: { p99: number; mean: number };
         errors: number;
         non2xx: number;
+        '2xx': number;
       };
+      if (!r['2xx']) return fail(new Error(`no request answered on ${load.url}`));
       ok({
         reqPerSec: Math.round(r.requests.average),
         p99Ms: r.latency.p99,
@@ -69,6 +71,10 @@ function autocannon(load: Load): Promise<Result> {
         errors: r.errors + r.non2xx,
       });
     });
+  });
+  return checked.then((r) => {
+    if (r.errors) throw new Error(`${r.errors} requests failed on ${load.url}`);
+    return r;
   });
 }
 
@@ -113,7 +119,6 @@ export async function run({ apiUrl }: BenchContext): Promise<Record<string, numb
   const dict = await autocannon({ url: `${apiUrl}${DICT}`, connections: 50 });
   out['service.dictReqPerSec'] = dict.reqPerSec;
   const list = await autocannon({ url: `${apiUrl}${LIST}`, body: TWO_FILTERS, connections: 50 });
-  if (list.errors) throw new Error(`${list.errors} failed list requests`);
   out['service.listReqPerSec'] = list.reqPerSec;
   out['service.listToBareRatio'] = Math.round((list.reqPerSec / out['service.bareReqPerSec']) * 1000) / 1000;
   out['service.listP99Ms'] = list.p99Ms;
@@ -135,7 +140,8 @@ export async function run({ apiUrl }: BenchContext): Promise<Record<string, numb
         connections: 1,
         seconds,
       });
-      out[`scaled.page${pageNum}MeanMs`] = one.meanMs;
+      // One connection, one call at a time: the time of a call is the inverse of the rate.
+      out[`scaled.page${pageNum}CallMs`] = Math.round((1000 / one.reqPerSec) * 100) / 100;
       out[`scaled.page${pageNum}P99Ms`] = one.p99Ms;
     }
     const [, beside] = await Promise.all([
@@ -153,9 +159,9 @@ export async function run({ apiUrl }: BenchContext): Promise<Record<string, numb
 export const targets = {
   'service.listToBareRatio': '>= 0.2',
   'service.listP99Ms': '<= 10',
-  'scaled.page1MeanMs': '<= 20',
+  'scaled.page1CallMs': '<= 20',
   'scaled.page1P99Ms': '<= 20',
-  'scaled.page50MeanMs': '<= 20',
+  'scaled.page50CallMs': '<= 20',
   'scaled.page50P99Ms': '<= 20',
   'scaled.dictBesideDeepPagingP99Ms': '<= 20',
 } as const;

@@ -1,0 +1,73 @@
+import { expect, test } from '../fixtures.ts';
+
+/**
+ * What a cold open of a screen sends over the wire, as the servers compress it. The sizes
+ * are fixed by the build, so they are checked here; how long anything takes is the bench's.
+ */
+const BUDGETS: Array<[string, string, { js: number; css: number; picture: number }]> = [
+  ['the home tab', '/pages/home/home', { js: 90_000, css: 40_000, picture: 40_000 }],
+  ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 40_000, picture: 15_000 }],
+  [
+    'the calculator',
+    '/subpkg/pages/house_loan_calculator/house_loan_calculator',
+    { js: 100_000, css: 45_000, picture: 40_000 },
+  ],
+];
+
+for (const [name, route, budget] of BUDGETS) {
+  test(`${name} stays within its bytes, every asset compressed and cached for good`, async ({
+    page,
+    open,
+    system,
+  }) => {
+    const seen: Array<{ url: string; type: string; bytes: number; headers: Record<string, string> }> = [];
+    const pending: Array<Promise<void>> = [];
+    page.on('requestfinished', (req) =>
+      pending.push(
+        Promise.all([req.sizes(), req.response()]).then(([sizes, res]) => {
+          seen.push({
+            url: req.url(),
+            type: req.resourceType(),
+            bytes: sizes.responseBodySize,
+            headers: res?.headers() ?? {},
+          });
+        }),
+      ),
+    );
+    await open(route);
+    await page.waitForLoadState('networkidle');
+    await Promise.all(pending);
+
+    const assets = seen.filter((r) => r.url.startsWith(`${system.appUrl}/assets/`));
+    expect(assets.length).toBeGreaterThan(0);
+    for (const a of assets) {
+      expect(a.headers['cache-control'], a.url).toBe('public, max-age=31536000, immutable');
+      if (/\.(js|css)$/.test(a.url) && a.bytes > 1024)
+        expect(a.headers['content-encoding'], a.url).toMatch(/^(br|gzip)$/);
+    }
+    const sum = (type: string) => seen.filter((r) => r.type === type).reduce((s, r) => s + r.bytes, 0);
+    expect(sum('script'), 'JS').toBeLessThanOrEqual(budget.js);
+    expect(sum('stylesheet'), 'CSS').toBeLessThanOrEqual(budget.css);
+    const pictures = seen.filter((r) => r.type === 'image' && r.url.startsWith(`${system.apiUrl}/media/`));
+    for (const p of pictures) {
+      expect(p.bytes, p.url).toBeLessThanOrEqual(budget.picture);
+      expect(p.headers['content-type'], p.url).toMatch(/^image\/(jpeg|png|svg\+xml)/);
+    }
+  });
+}
+
+test('a project card asks for its thumbnail at the size shown, a JPEG of at most 15 KB', async ({
+  page,
+  open,
+  system,
+}) => {
+  await open('/pages/hot/hot');
+  const img = page.locator('.screen:not(.is-hidden) .project-card.is-row img').first();
+  await expect(img).toHaveAttribute('src', /\/media\/project\/p\d+\.jpg\?w=240$/);
+  await expect(img).toHaveAttribute('srcset', /\?w=120 1x, .*\?w=240 2x$/);
+  const res = await page.request.get(
+    `${system.apiUrl}${new URL((await img.getAttribute('src'))!).pathname}?w=240`,
+  );
+  expect(res.headers()['content-type']).toBe('image/jpeg');
+  expect((await res.body()).length).toBeLessThanOrEqual(15_000);
+});
