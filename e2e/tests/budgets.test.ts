@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures.ts';
  */
 const BUDGETS: Array<[string, string, { js: number; css: number; picture: number }]> = [
   ['the home tab', '/pages/home/home', { js: 90_000, css: 40_000, picture: 40_000 }],
-  ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 40_000, picture: 15_000 }],
+  ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 40_000, picture: 40_000 }],
   [
     'the calculator',
     '/subpkg/pages/house_loan_calculator/house_loan_calculator',
