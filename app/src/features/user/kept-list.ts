@@ -23,6 +23,11 @@ export interface KeptList<T> {
   loaded: Ref<boolean>;
   /** Page 1 again, after a favourite was added or removed. */
   reload(): Promise<void>;
+  /**
+   * A star's tap on the row `key`: `send` asks the service and says whether the list changed
+   * (then page 1 loads again). A second tap on the row while it is on its way does nothing.
+   */
+  change(key: string | number, send: () => Promise<boolean>): Promise<void>;
 }
 
 /**
@@ -71,7 +76,21 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     if (started) void more();
   });
 
-  return { houseData, loaded, reload: load };
+  const busy = new Set<string>();
+  async function change(key: string | number, send: () => Promise<boolean>) {
+    const k = String(key);
+    if (busy.has(k)) return;
+    busy.add(k);
+    try {
+      if ((await send()) && screen.isAlive()) await load();
+    } catch {
+      // the API client has shown why; the star stays
+    } finally {
+      busy.delete(k);
+    }
+  }
+
+  return { houseData, loaded, reload: load, change };
 }
 
 export { mergeBy };

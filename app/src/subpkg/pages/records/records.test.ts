@@ -100,8 +100,11 @@ describe('the kept lists', () => {
     }
     expect(rows()).toHaveLength(30);
     const first = rows()[0].textContent;
+    // A second tap while the first is on its way sends nothing.
+    stars()[25].click();
     stars()[25].click();
     await settle();
+    expect(paths(t).filter((p) => p.endsWith('/deleteUserCollect'))).toHaveLength(1);
     expect(rows()).toHaveLength(10);
     expect(rows()[0].textContent).toBe(first);
     expect(
