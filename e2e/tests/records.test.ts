@@ -205,7 +205,8 @@ test('a contract is found by its number and ID number, and a wrong pair is not',
   await open('/subpkg/pages/contract_search/contract_search?title=合同查询');
   const search = topScreen(page);
   await search.getByLabel('合同编号').fill('WQ2025000101');
-  await search.getByLabel('身份证号码').fill('371302199003154211');
+  // The other demo contract's buyer: a well-formed number, not this contract's.
+  await search.getByLabel('身份证号码').fill('37130219850721368X');
   await search.getByRole('button', { name: '查 询' }).click();
   await expect(page.locator('.van-toast')).toContainText('未查询到');
   await expect(topScreen(page)).toHaveAttribute(
@@ -213,7 +214,7 @@ test('a contract is found by its number and ID number, and a wrong pair is not',
     '/subpkg/pages/contract_search/contract_search',
   );
 
-  await search.getByLabel('身份证号码').fill('371302199003154218');
+  await search.getByLabel('身份证号码').fill('371302199003154211');
   await search.getByRole('button', { name: '查 询' }).click();
   const detail = topScreen(page);
   await expect(detail).toHaveAttribute('data-route', '/subpkg/pages/contractdetail/contractdetail');

@@ -110,7 +110,7 @@ describe('contract search', () => {
     for (const c of DEMO_CONTRACTS) expect(stored).not.toContain(c.cardId);
   });
 
-  it.each([[{ cardId: '371302199003154218' }], [{ contractNum: 'WQ2025000101' }]])(
+  it.each([[{ cardId: '371302199003154211' }], [{ contractNum: 'WQ2025000101' }]])(
     'needs both numbers: %o is refused',
     async (payload) => {
       const apps = await build();

@@ -4,7 +4,9 @@ import type { Db } from '../src/db/index.ts';
 import { seed } from '../src/seed/index.ts';
 import { WALL_TYPES } from '../src/seed/content.ts';
 import { DICTIONARIES } from '../src/seed/dictionaries.ts';
-import { DEMO_USER } from '../src/seed/people.ts';
+import { isIdCardNumber } from '@corvanta/contract';
+import { DEMO_CONTRACTS, DEMO_USER } from '../src/seed/people.ts';
+import { CITY } from '../src/seed/names.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { usersRepository } from '../src/repositories/users.ts';
 import { verifyPassword } from '../src/security/passwords.ts';
@@ -160,5 +162,32 @@ describe('the demo city', () => {
       }[]
     ).map((r) => r.s);
     expect(orders).toEqual(['0', '1', '2', '3']);
+  });
+
+  it('gives the demo buyers ID-card numbers the reservation form and the contract lookup accept', async () => {
+    const db = await seededDb();
+    const orderIds = (
+      (await queryAll(db, 'SELECT DISTINCT card_id AS id FROM pre_orders')) as { id: string }[]
+    ).map((r) => r.id);
+    expect(orderIds.length).toBeGreaterThan(0);
+    for (const id of [...orderIds, ...DEMO_CONTRACTS.map((c) => c.cardId)])
+      expect(isIdCardNumber(id), id).toBe(true);
+    // One demo buyer's number ends in X, so the lookup's upper- and lower-case handling has a case.
+    expect(DEMO_CONTRACTS.some((c) => c.cardId.endsWith('X'))).toBe(true);
+  });
+
+  it('names each developer company with the city once and no trade word twice', async () => {
+    const db = await seededDb();
+    const names = (
+      (await queryAll(
+        db,
+        'SELECT developers AS n FROM projects UNION SELECT company_name FROM selling_licences',
+      )) as { n: string }[]
+    ).map((r) => r.n);
+    expect(names).toContain('澜城城投房地产开发有限公司');
+    for (const name of names) {
+      expect(name.split(CITY).length - 1, name).toBe(1);
+      expect(name, name).not.toMatch(/(地产|置业|集团|发展|建设)房地产/);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { DistrictSeed } from './names.ts';
-import { BANKS, CITY } from './names.ts';
+import { BANKS, developerName } from './names.ts';
 import {
   BUILDING_TYPE,
   PROPERTY,
@@ -205,7 +205,7 @@ export function seedBuildings(
         district.id,
         district.name,
         projectName,
-        `${CITY}${brand}房地产开发有限公司`,
+        developerName(brand),
         address,
         purpose,
         Math.round(sold * 100) / 100,

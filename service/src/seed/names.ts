@@ -126,6 +126,16 @@ export const BRANDS = [
   '中恒建设',
 ];
 
+/**
+ * The registered name of a brand's local developer company: the city once (a brand that
+ * already starts with it keeps its own), and no trade word said twice ("…地产房地产…").
+ */
+export function developerName(brand: string): string {
+  const local = brand.startsWith(CITY) ? brand : CITY + brand;
+  if (local.endsWith('置业')) return `${local}有限公司`;
+  return `${local.replace(/(地产|集团|发展|建设)$/, '')}房地产开发有限公司`;
+}
+
 export const NAME_HEADS = [
   '云璟',
   '澜庭',

@@ -1,4 +1,5 @@
 import type { SeedWriter } from './writer.ts';
+import { idCheckCharacter } from '@corvanta/contract';
 import { hashPassword } from '../security/passwords.ts';
 import { hashSecret } from '../security/secrets.ts';
 import type { CityFacts } from './city.ts';
@@ -26,8 +27,8 @@ export const PRIZE_CODES: Record<string, string> = {
 
 /** Two contracts residents can look up: number and the buyer's ID-card number. */
 export const DEMO_CONTRACTS = [
-  { contractNum: 'WQ2025000101', cardId: '371302199003154218' },
-  { contractNum: 'WQ2025000102', cardId: '37130219850721362X' },
+  { contractNum: 'WQ2025000101', cardId: '371302199003154211' },
+  { contractNum: 'WQ2025000102', cardId: '37130219850721368X' },
 ];
 
 function pad(n: number, w = 2): string {
@@ -42,9 +43,7 @@ function localText(ms: number): string {
 /** An ID-card number of the right form, with its check character. */
 function idCardNumber(rng: Prng, birth: string): string {
   const body = `3713${pad(rng.int(1, 29))}${birth}${pad(rng.int(0, 999), 3)}`;
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-  const sum = [...body].reduce((s, c, i) => s + Number(c) * weights[i], 0);
-  return body + '10X98765432'[sum % 11];
+  return body + idCheckCharacter(body);
 }
 
 function personName(rng: Prng): string {
@@ -169,7 +168,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
       `${flat.project_name}${flat.bldg_num}号楼${flat.unit_num}单元${flat.house_num}`,
       '张三',
       DEMO_USER.phone,
-      '371302199003154218',
+      DEMO_CONTRACTS[0].cardId,
       status,
       localText(at),
       at,

@@ -1,6 +1,6 @@
 import type { Prng } from './prng.ts';
 import type { SeedWriter } from './writer.ts';
-import { BRANDS, CITY, DISTRICTS } from './names.ts';
+import { BRANDS, CITY, DISTRICTS, developerName } from './names.ts';
 import { PROJECT_COUNT } from './city.ts';
 
 /** Flats of each added project: 10,000 projects make a city of 3 million flats. */
@@ -43,7 +43,7 @@ export async function seedScale(w: SeedWriter, rng: Prng, projects: number): Pro
       address: `${CITY}市${district.name}${rng.pick(district.roads)}${rng.int(1, 399)}号`,
       pic: `/media/project/p${(id % PROJECT_COUNT) + 1}.jpg`,
       brand_id: brandIndex + 1,
-      developers: `${CITY}${BRANDS[brandIndex]}房地产开发有限公司`,
+      developers: developerName(BRANDS[brandIndex]),
       sale_status: 2,
       existing: 0,
       building_type: 1,

@@ -8,7 +8,7 @@ import type { Transport } from '@/platform/recording.ts';
 const SEARCH = '/subpkg/pages/contract_search/contract_search';
 const DETAIL = '/subpkg/pages/contractdetail/contractdetail';
 // The seed's first contract: its number and its buyer's ID-card number.
-const KNOWN = { contractNum: 'WQ2025000101', cardId: '371302199003154218' };
+const KNOWN = { contractNum: 'WQ2025000101', cardId: '371302199003154211' };
 const mounted: VueWrapper[] = [];
 
 afterEach(() => {

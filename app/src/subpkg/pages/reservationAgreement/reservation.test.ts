@@ -30,7 +30,7 @@ describe('the agreement', () => {
       '预定金额：20000元',
       '购房人姓名：张三',
       '手机号：13800138000',
-      '身份证号：371302199003154218',
+      '身份证号：371302199003154211',
     ])
       expect(order.replace(/\s/g, '')).toContain(part);
     button('确认')!.click();
@@ -84,7 +84,7 @@ describe('the order summary', () => {
       squareMeasure: 98.5,
       name: '张三',
       tel: '13800138000',
-      cardId: '371302199003154218',
+      cardId: '371302199003154211',
     };
     const { t } = await openWith(
       () => `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeJsonParam(order)}`,
@@ -98,7 +98,7 @@ describe('the order summary', () => {
       '建面：98.5㎡',
       '购房人姓名：张三',
       '手机号：13800138000',
-      '身份证号码：371302199003154218',
+      '身份证号码：371302199003154211',
       '已支付定金：20000元',
     ]);
     expect(t.platform.recorded.requests).toEqual([]);
