@@ -1,7 +1,7 @@
 // The sign-in attack beside a reader, on loopback: `npm run load:signin`.
 //
-// Twenty connections post wrong passwords to the login server while ten read a dictionary
-// from the API server; both run in autocannon processes of their own, the service in this one.
+// Twenty connections post wrong passwords to the login server while ten read the building
+// dictionary from the API server; both run in autocannon processes of their own, the service in this one.
 // Phases: the reader alone; the attack with the sign-in limits lifted (every try hashes a
 // password, which shows whether hashing blocks the event loop); the attack under the default
 // limits. Then the time a refused sign-in takes for an unknown name, an account without a
@@ -20,7 +20,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.LOAD_SECONDS) || 10));
 const HOST = '127.0.0.1';
-const READ = '/api/dict/queryDictItemByCode?dictCode=sale_status';
+// The building dictionary, asked for compressed as a phone does: compression shares libuv's
+// thread pool with password hashing.
+const READ = '/api/dict/queryBuildingDict';
 const SIGN_IN = '/api/index/login';
 const WRONG = { loginType: '1', terminalType: 2, username: DEMO_USER.phone, password: 'wrong-pass-1' };
 
@@ -34,6 +36,7 @@ interface Result {
 function autocannon(url: string, connections: number, body?: unknown): Promise<Result> {
   if (new URL(url).hostname !== HOST) throw new Error('loopback only');
   const args = [AUTOCANNON, '-j', '-n', '-c', String(connections), '-d', String(SECONDS)];
+  args.push('-H', 'accept-encoding=gzip, deflate, br');
   if (body !== undefined)
     args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(body));
   args.push(url);

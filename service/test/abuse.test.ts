@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_KEY, type ServiceApps } from '../src/app.ts';
 import { housekeeping } from '../src/housekeeping.ts';
 import { DEFAULT_LIMITS, limitsFromEnv, parseLimit } from '../src/security/limits.ts';
+import { HASH_QUEUE, HASH_SLOTS, hashPassword, verifyPassword } from '../src/security/passwords.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
 import { build, createUser, issueToken, queryAll, seededDb } from './helper.ts';
 
@@ -121,6 +122,23 @@ describe('limits of password sign-in', () => {
         data: null,
         retryAfter: undefined,
       });
+  });
+});
+
+describe('password hashing', () => {
+  it('takes part of the thread pool, queues the rest and refuses what would queue too long', async () => {
+    const hash = await hashPassword('abcd1234');
+    const tries = await Promise.allSettled(
+      Array.from({ length: HASH_SLOTS + HASH_QUEUE + 3 }, () => verifyPassword('abcd1234', hash)),
+    );
+    const refused = tries.filter((t) => t.status === 'rejected');
+    expect(refused.map((t) => (t as PromiseRejectedResult).reason.message)).toEqual(
+      Array(3).fill('服务器繁忙,请稍后再试'),
+    );
+    expect(tries.filter((t) => t.status === 'fulfilled' && t.value === true)).toHaveLength(
+      HASH_SLOTS + HASH_QUEUE,
+    );
+    expect(await verifyPassword('abcd1234', hash)).toBe(true);
   });
 });
 

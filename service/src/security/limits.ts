@@ -75,23 +75,47 @@ export function waitText(ms: number): string {
 
 type Callback = (err: Error | null, res?: { current: number; ttl: number }) => void;
 
+const OVER_KEPT = 10_000;
+
 /**
  * The store of @fastify/rate-limit kept in the database, so that every service process counts
  * on the same rows. Keys carry their rule's name, so one store serves every rule.
  */
 export function databaseStore(ctx: ServiceContext) {
   const repo = rateLimitsRepository(ctx.db);
+  // Keys past their limit, until their window ends: a flood of refused requests costs no writes.
+  // Windows only end by time, so what is kept here can never be wrong, only more than needed.
+  const over = new Map<string, { hits: number; resetAt: number }>();
+  const held = (key: string, now: number) => {
+    const h = over.get(key);
+    if (h && h.resetAt > now) return h;
+    if (h) over.delete(key);
+    return null;
+  };
   return class DatabaseStore {
-    incr(key: string, cb: Callback, timeWindow: number): void {
+    incr(key: string, cb: Callback, timeWindow: number, max: number): void {
       const now = ctx.now();
-      repo.hit(key, now, timeWindow).then(
-        (h) => cb(null, { current: h.hits, ttl: Math.max(0, h.resetAt - now) }),
-        (err: Error) => cb(err),
-      );
+      const h = held(key, now);
+      if (h) {
+        cb(null, { current: ++h.hits, ttl: h.resetAt - now });
+        return;
+      }
+      repo.hit(key, now, timeWindow).then((hit) => {
+        if (hit.hits > max) {
+          if (over.size >= OVER_KEPT) over.delete(over.keys().next().value as string);
+          over.set(key, { ...hit });
+        }
+        cb(null, { current: hit.hits, ttl: Math.max(0, hit.resetAt - now) });
+      }, cb);
     }
 
     read(key: string, cb: Callback): void {
       const now = ctx.now();
+      const h = held(key, now);
+      if (h) {
+        cb(null, { current: h.hits, ttl: h.resetAt - now });
+        return;
+      }
       repo.read(key, now).then(
         (h) => cb(null, h ? { current: h.hits, ttl: Math.max(0, h.resetAt - now) } : { current: 0, ttl: 0 }),
         (err: Error) => cb(err),

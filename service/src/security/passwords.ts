@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ApiError, Code } from '../envelope.ts';
 
 // scrypt parameters: N 2^14, r 8, p 1 (about 16 MiB, tens of milliseconds).
 const N = 16384;
@@ -6,10 +7,38 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+// libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise) also compresses the
+// replies and reads files: hashes may take half of it, and the rest wait their turn here, off the
+// event loop, so a flood of sign-ins slows sign-in only.
+const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_SLOTS = Math.max(1, Math.floor(POOL / 2));
+/** Hashes waiting beyond this are refused at once: a queue longer than seconds helps no one. */
+export const HASH_QUEUE = 200;
+
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASH_SLOTS) hashing++;
+  else if (waiting.length >= HASH_QUEUE) throw new ApiError(Code.failed, '服务器繁忙,请稍后再试', 503);
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 // The callback form runs on libuv's thread pool, so a sign-in never stalls other requests.
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return inSlot(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 
