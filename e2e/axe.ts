@@ -12,6 +12,7 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg: string; where: strin
   { fg: '#498dfe', bg: '#dfebff', where: 'sale-status tag of the project cards' },
   { fg: '#c6c7d2', bg: '#ffffff', where: 'tabs not chosen on the events and video catalogue screens' },
   { fg: '#5378ff', bg: '#ffffff', where: 'chosen tab of the project album' },
+  { fg: '#ffffff', bg: '#3fdc97', where: "the sales control's green reserve buttons and unsold flats" },
 ];
 
 export interface AxeOptions {

@@ -4,8 +4,41 @@ import { expect, test, topScreen } from '../fixtures.ts';
 
 const loan = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 
-/** The screens and their states a resident meets, each scanned once drawn. */
-const SCREENS: Array<{ name: string; route?: string; ready?: (page: Page) => Promise<void> }> = [
+const HAND_OVER = {
+  tel: '0531-88886666',
+  developers: '澜城置业有限公司',
+  deliveryTime: '2027-06-30',
+  address: '澜城市历下区澜庭路1号',
+  ownershipTerm: '70',
+};
+const LICENCE = {
+  licenceKey: '澜房许字(2026)第0148号',
+  region: '东湖区',
+  projectName: '金湾地产·锦里湾三期',
+  companyName: '澜城金湾地产房地产开发有限公司',
+  projectLocation: '澜城市东湖区富民路372号',
+  purpose: '住宅',
+  squareMeasure: 2301.92,
+  regulationBank: '招商银行澜城分行',
+  regulationAccount: '377123000826427280',
+};
+const CONTRACT = {
+  name: '张三',
+  purpose: '住宅',
+  contractId: 'WQ2025000101',
+  address: '澜城市和平区成都道341号1号楼1单元203',
+  transactionTime: '2025-06-23 10:00:00',
+  area: 61.47,
+  mortgageBank: '',
+};
+
+/** The screens and their states a resident meets, each scanned once drawn (a popup where it is). */
+const SCREENS: Array<{
+  name: string;
+  route?: string;
+  ready?: (page: Page) => Promise<void>;
+  include?: string;
+}> = [
   { name: 'home', ready: (page) => topScreen(page).locator('.project-card').first().waitFor() },
   {
     name: 'listing tab',
@@ -65,6 +98,80 @@ const SCREENS: Array<{ name: string; route?: string; ready?: (page: Page) => Pro
     },
   },
   {
+    name: 'sales control of the first building',
+    route: `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+    ready: (page) => topScreen(page).locator('.sc-cell').first().waitFor(),
+  },
+  {
+    name: 'sales control with its building picker open',
+    route: `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+    ready: async (page) => {
+      await topScreen(page).locator('.sc-cell').first().waitFor();
+      await topScreen(page).locator('.ss-half').first().click();
+      await page.getByRole('dialog', { name: '选择楼栋和单元' }).waitFor();
+    },
+    include: 'body',
+  },
+  {
+    name: 'flat popup',
+    route: `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+    ready: async (page) => {
+      await topScreen(page).locator('.sc-cell.is-open').first().click();
+      await page.getByRole('button', { name: '预定该房源' }).waitFor();
+    },
+    include: '.sc-pop',
+  },
+  {
+    name: 'reservation form with its messages',
+    route: `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+    ready: async (page) => {
+      await topScreen(page).locator('.sc-cell.is-open').first().click();
+      await page.getByRole('button', { name: '预定该房源' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByText('请输入姓名').waitFor();
+    },
+    include: '.sc-pop',
+  },
+  {
+    name: 'flats for sale',
+    route: '/subpkg/pages/sales-control/sales-list?title=待售房源',
+    ready: (page) => topScreen(page).locator('.sl-card').first().waitFor(),
+  },
+  {
+    name: 'project sales sample',
+    route: '/subpkg/pages/bulid_sales_list/bulid_sales_list',
+    ready: (page) => topScreen(page).getByText('项目名称：').first().waitFor(),
+  },
+  {
+    name: 'licence list',
+    route: '/subpkg/pages/licencelist/licencelist?title=销许查询',
+    ready: (page) => topScreen(page).locator('.ll-row').first().waitFor(),
+  },
+  {
+    name: 'licence detail',
+    route: `/subpkg/pages/licencedetail/licencedetail?detail=${loan(LICENCE)}`,
+    ready: (page) => topScreen(page).getByText('资金监管信息').waitFor(),
+  },
+  {
+    name: 'contract search with its messages',
+    route: '/subpkg/pages/contract_search/contract_search?title=合同查询',
+    ready: async (page) => {
+      await topScreen(page).getByRole('button', { name: '查 询' }).click();
+      await topScreen(page).getByText('请输入合同编号').waitFor();
+    },
+  },
+  {
+    name: 'contract detail',
+    route: `/subpkg/pages/contractdetail/contractdetail?detail=${loan(CONTRACT)}`,
+    ready: (page) => topScreen(page).getByText('抵押注销信息').waitFor(),
+  },
+  {
+    name: 'download screen',
+    route: `/subpkg/pages/dialog-download/dialog-download?url=${encodeURIComponent('https://127.0.0.1:1/a.apk')}`,
+    ready: (page) => page.locator('.download-line').waitFor(),
+    include: 'body',
+  },
+  {
     name: 'web page',
     route: '/pages/webpage/webpage?url=http%3A%2F%2F127.0.0.1%3A1%2F',
     ready: (page) => topScreen(page).locator('.web-view').waitFor(),
@@ -76,7 +183,7 @@ for (const screen of SCREENS) {
     await open(screen.route);
     await screen.ready?.(page);
     await page.waitForTimeout(300);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: screen.include })).toEqual([]);
   });
 }
 

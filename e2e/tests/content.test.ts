@@ -126,6 +126,30 @@ const CONTENT_SCREENS: Array<{ route: string; ready: string }> = [
   { route: '/subpkg/pages/video-house/video-house', ready: '.videos-cell' },
   { route: '/subpkg/pages/video-img/video-img', ready: '.showcase-item' },
   { route: '/subpkg/pages/brand-wall/brand-wall', ready: '.wall-cells' },
+  { route: '/pages/policy/policy', ready: '.article-row' },
+  { route: '/subpkg/pages/announcement/announcement', ready: '.article-row' },
+  { route: '/subpkg/pages/industry/industry', ready: '.article-row' },
+  { route: '/subpkg/pages/exhibition-detail/exhibition-detail', ready: '.exhibition-topic' },
+  { route: '/pages/my/my', ready: '.wall-grid-cell' },
+  { route: '/subpkg/pages/agency/agency', ready: '.wall-grid-cell' },
+  {
+    route: '/subpkg/pages/jinrong_brand/jinrong_brand?title=%E9%87%91%E8%9E%8D%E6%9C%8D%E5%8A%A1',
+    ready: '.wall-grid-cell',
+  },
+  { route: '/subpkg/pages/sed_house_brand/sed_house_brand', ready: '.wall-grid-cell' },
+  {
+    route: '/subpkg/pages/wuyou_list/wuyou_list?name=%E5%AE%B6%E5%B1%85%E5%93%81%E7%89%8C%E9%A6%86&type=7',
+    ready: 'img',
+  },
+  { route: '/subpkg/pages/new_house_brand/new_house_brand', ready: 'img' },
+  {
+    route: '/subpkg/pages/video-list/video-list?title=%E6%A0%B7%E6%9D%BF%E9%97%B4&content=x.mp4',
+    ready: '.player-bullets',
+  },
+  {
+    route: '/subpkg/pages/video-img/video-detail?title=x&content=%3Cp%3E%E7%89%87%E5%8C%BA%3C%2Fp%3E',
+    ready: '.rich-text p',
+  },
 ];
 
 for (const screen of CONTENT_SCREENS) {

@@ -119,7 +119,9 @@ test('from a project’s building list into the sales control: switch unit, rese
   await page.getByLabel('购房人联系方式').fill('19212345678');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText(SUBMITTED);
-  await expect(page.locator(`.sc-cell[aria-label^="${room} "]`)).toContainText('已预定');
+  await expect(
+    page.locator('.sc-cell').filter({ has: page.locator('.sc-num', { hasText: new RegExp(`^${room}$`) }) }),
+  ).toContainText('已预定');
 
   await page.goto(`${system.appUrl}/#/pages/mine/mine`);
   const mine = topScreen(page);
@@ -159,7 +161,10 @@ test('two residents reserve the same flat at once: one is given it, the other is
     [a.page, '李雷', '11010519491231002X', '13912345678'],
     [b.page, '韩梅梅', '371302198507213620', '16512345678'],
   ] as const) {
-    await p.locator(`.sc-cell[aria-label^="${room} "]`).click();
+    await p
+      .locator('.sc-cell')
+      .filter({ has: p.locator('.sc-num', { hasText: new RegExp(`^${room}$`) }) })
+      .click();
     await fillReservation(p, n, id, tel);
   }
   await Promise.all([

@@ -9,6 +9,9 @@ const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'lo
 // must still show above it, so toasts have a layer of their own above them all.
 const ABOVE_POPUPS = 100_000;
 
+// A toast is a message, not a dialog: Vant draws it on a popup, whose role the attributes replace.
+const MESSAGE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
+
 // One toast shows at a time; hiding the loading indicator must not close a message shown after it.
 let loadingShown = false;
 
@@ -21,6 +24,7 @@ export function toast(o: ToastOptions): void {
     duration: o.duration ?? 1500,
     forbidClick: o.mask ?? false,
     position: o.position ?? 'middle',
+    ...MESSAGE,
   });
 }
 
@@ -41,5 +45,6 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
     message: o.title ?? '加载中',
     forbidClick: o.mask ?? false,
     duration: 0,
+    ...MESSAGE,
   });
 }

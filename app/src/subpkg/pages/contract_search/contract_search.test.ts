@@ -74,20 +74,35 @@ describe('contract search', () => {
     expect((w.find('input[aria-label="身份证号码"]').element as HTMLInputElement).value).toBe(KNOWN.cardId);
   });
 
-  it('says 未查询到 for a wrong pair, keeping the typed values', async () => {
-    const { t, w } = await open((await realService()).transport);
-    await fill(w, KNOWN.contractNum, '110105194912310021');
+  // The real service for a wrong pair; what it would not do on request, a 500 page or a time-out, scripted.
+  it.each([
+    { how: 'a wrong pair', reply: undefined, toast: { title: '未查询到', icon: 'error', duration: 2000 } },
+    {
+      how: 'a 500 page',
+      reply: () => Promise.resolve({ status: 500, data: '<html>error</html>' }),
+      toast: { title: '服务异常,请稍后再试', icon: 'none' },
+    },
+    {
+      how: 'a time-out',
+      reply: () => Promise.reject({ errMsg: 'request:fail timeout', kind: 'timeout' }),
+      toast: { title: '网络连接失败,请检查网络后重试', icon: 'none' },
+    },
+  ])('says why for $how, keeping the typed values', async ({ reply, toast }) => {
+    const service = await realService();
+    const { t, w } = await open((req) =>
+      reply && req.url === DIRECT.getContract ? reply() : service.transport(req),
+    );
+    const card = reply ? KNOWN.cardId : '110105194912310021';
+    await fill(w, KNOWN.contractNum, card);
     await w.find('form.cs').trigger('submit');
     await settle(10);
     expect(t.nav.top()?.route.path).toBe(SEARCH);
-    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({
-      title: '未查询到',
-      icon: 'error',
-      duration: 2000,
-    });
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject(toast);
+    expect(t.platform.recorded.loading).toBe(0);
     expect((w.find('input[aria-label="合同编号"]').element as HTMLInputElement).value).toBe(
       KNOWN.contractNum,
     );
+    expect((w.find('input[aria-label="身份证号码"]').element as HTMLInputElement).value).toBe(card);
   });
 
   it('sends nothing for a second tap while a query runs, and may query again once it fails', async () => {

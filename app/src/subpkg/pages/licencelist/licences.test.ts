@@ -53,7 +53,7 @@ describe('the licence list', () => {
     for (let page = 2; page <= Math.ceil(total / 20) + 1; page++) await run(t, 'reachBottom');
     expect(rows()).toHaveLength(total);
     expect(new Set(rows()).size).toBe(total);
-    expect(document.querySelector('.ll-end')?.textContent).toBe('没有更多了');
+    expect(document.querySelector('.rl-end')?.textContent).toBe('没有更多了');
     // A pull-down starts again from page 1.
     await run(t, 'pullDown');
     expect(listCalls(t).at(-1)).toMatchObject({ pageNum: 1 });
