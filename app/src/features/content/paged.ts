@@ -33,6 +33,8 @@ export interface PagedList<T> {
   ended: Ref<boolean>;
   /** Page 1 has answered (or failed) at least once: an empty list now means an empty list. */
   loaded: Ref<boolean>;
+  /** Page 1 failed and nothing is shown: the screen says so rather than that the list is empty. */
+  failed: Ref<boolean>;
   /** Page 1 again (opening, pull-down, another tab); older replies are dropped. */
   restart(): Promise<void>;
   /** The next page, unless the last one is in or a page is on its way. */
@@ -51,6 +53,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
   const loading = ref(false);
   const ended = ref(false);
   const loaded = ref(false);
+  const failed = ref(false);
   let inFlight = false;
 
   async function fetchPage(ticket: PageTicket): Promise<void> {
@@ -61,9 +64,12 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
       if (!pages.isCurrent(ticket) || !screen.isAlive()) return;
       if (pages.settle(ticket, reply.list)) items.value = [...pages.items];
       ended.value = isLastPage(ticket.page, options.pageSize, reply);
+      if (ticket.page === 1) failed.value = false;
     } catch {
       // the API client has shown why; the list stays as it was
       pages.fail(ticket);
+      if (ticket.page === 1 && pages.isCurrent(ticket) && screen.isAlive())
+        failed.value = !items.value.length;
     } finally {
       if (pages.isCurrent(ticket)) {
         inFlight = false;
@@ -78,6 +84,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
     loading,
     ended,
     loaded,
+    failed,
     restart() {
       ended.value = false;
       if (options.clearOnRestart) items.value = [];
