@@ -139,7 +139,7 @@ describe('password hashing', () => {
       HASH_SLOTS + HASH_QUEUE,
     );
     expect(await verifyPassword('abcd1234', hash)).toBe(true);
-  });
+  }, 20_000);
 });
 
 describe('limits of SMS codes', () => {

@@ -13,7 +13,7 @@ const KEY_LENGTH = 32;
 const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const HASH_SLOTS = Math.max(1, Math.floor(POOL / 2));
 /** Hashes waiting beyond this are refused at once: a queue longer than seconds helps no one. */
-export const HASH_QUEUE = 200;
+export const HASH_QUEUE = 64;
 
 let hashing = 0;
 const waiting: (() => void)[] = [];
