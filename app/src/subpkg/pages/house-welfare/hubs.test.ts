@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '@test/harness.ts';
+import { envelope, settle } from '@test/harness.ts';
 import {
   CMS_PATH,
   callsTo,
@@ -32,6 +32,26 @@ describe('finance services', () => {
     await pullDown(o.t);
     expect(grid(o).length).toBe(20);
     expect(wallCalls(o.t, 29).length).toBe(2);
+  });
+
+  it('keeps the banner of the newest pull-down when an older one answers last', async () => {
+    let banners = 0;
+    let release = () => {};
+    const o = await openScreen('/pages/my/my', {
+      wrap: (real) => async (req) => {
+        if ((req.data as { type?: unknown } | undefined)?.type !== '29' || ++banners !== 2) return real(req);
+        await new Promise<void>((go) => (release = go));
+        return envelope('0000', { list: [{ brandingName: '旧广告', brandingPic: '/old.png' }], total: 1 });
+      },
+    });
+    const shown = () => o.page().querySelector('.wall-banner')?.getAttribute('aria-label');
+    const newest = shown();
+    await pullDown(o.t);
+    await pullDown(o.t);
+    release();
+    await settle();
+    expect(banners).toBe(3);
+    expect(shown()).toBe(newest);
   });
 
   it('hides the banner when the ad wall is empty while the grid still shows', async () => {
