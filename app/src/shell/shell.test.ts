@@ -51,6 +51,24 @@ describe('shell', () => {
     expect(t.nav.state.stack).toHaveLength(0);
   });
 
+  it('opens a deep link without the home tab beneath it, which loads when the resident goes back', async () => {
+    const t = setupApp();
+    // Opened at the address, as the browser or a native link hands it over at launch.
+    t.platform.history.initialPath = () => '/subpkg/pages/newHouse/newHouse';
+    const w = await mountApp(t);
+    const home = () => w.find('[data-route="/pages/home/home"]');
+    const wallCalls = () =>
+      t.platform.recorded.requests.filter((r) => r.url.includes('/api/house/brand/queryBrandingWall')).length;
+    expect(home().exists()).toBe(true);
+    expect(home().find('.home').exists()).toBe(false);
+    const before = wallCalls();
+    await w.find('[data-route="/subpkg/pages/newHouse/newHouse"] .nav-back').trigger('click');
+    await settle();
+    expect(home().find('.home').exists()).toBe(true);
+    // The home tab's banner and the walls below it are asked for only now.
+    expect(wallCalls()).toBeGreaterThan(before);
+  });
+
   it('gives pull-down only to routes that have it on', async () => {
     const t = setupApp();
     const w = await mountApp(t, '/subpkg/pages/detail/detail');
