@@ -7,18 +7,18 @@ describe('directReply', () => {
   it('gives the real service verdict and data of a floor grid', async () => {
     setupApp({ transport: (await realService()).transport });
     const reply = await directReply('AllSourceList', { method: 'POST', data: { bldgId: '1', unitId: '1' } });
-    expect(reply.ok).toBe(true);
+    expect(reply).toMatchObject({ envelope: true, ok: true });
     expect(Array.isArray(reply.data)).toBe(true);
   });
 
   // Bodies the real service sends only when something in front of it breaks.
   it.each([
-    ['a refusal', { code: '9999', msg: '服务异常', data: null }, false, null],
+    ['a refusal', { code: '9999', msg: '服务异常', data: null }, true, null],
     ['an HTML error page', '<html>502 Bad Gateway</html>', false, undefined],
     ['a record without a code', { data: [] }, false, []],
     ['no body', null, false, undefined],
-  ])('reads %s as not ok', async (_, body, ok, data) => {
+  ])('reads %s as not ok', async (_, body, envelope, data) => {
     setupApp({ transport: scripted(() => ({ status: 200, data: body })) });
-    expect(await directReply('AllSourceList')).toEqual({ ok, data });
+    expect(await directReply('AllSourceList')).toEqual({ envelope, ok: false, data });
   });
 });

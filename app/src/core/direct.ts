@@ -79,6 +79,8 @@ export type DirectData<K extends DirectKey> = Partial<DirectReplies[K]> | undefi
 
 /** A direct reply by its key: whether the service said yes, and what `data` holds. */
 export interface DirectReply<K extends DirectKey> {
+  /** The body is the service's envelope, not an error page in front of it. */
+  envelope: boolean;
   ok: boolean;
   data: DirectData<K>;
 }
@@ -92,7 +94,8 @@ export async function directReply<K extends DirectKey>(
   options: DirectOptions = {},
 ): Promise<DirectReply<K>> {
   const body = await direct(DIRECT[key], options);
-  return { ok: isEnvelope(body) && isOk(body), data: dataOf<DirectReplies[K]>(body) };
+  const envelope = isEnvelope(body);
+  return { envelope, ok: envelope && isOk(body), data: dataOf<DirectReplies[K]>(body) };
 }
 
 /**

@@ -21,21 +21,22 @@ const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** What an account request ended with: the envelope's verdict, its message and its payload. */
-export interface Reply<T = unknown> {
+export interface Reply {
   ok: boolean;
   msg: string;
-  data: T | undefined;
+  /** As the service sent it: each step reads what it needs as text. */
+  data: unknown;
 }
 
 /** Reads a reply body the way the account screens do; a body that is no envelope is a failure. */
-export function readReply<T = unknown>(body: unknown): Reply<T> {
+export function readReply(body: unknown): Reply {
   if (typeof body !== 'object' || body === null || !('code' in body)) {
     return { ok: false, msg: SERVER_FAILED, data: undefined };
   }
-  const b = body as { code?: unknown; msg?: unknown; data?: T };
-  const msg = typeof b.msg === 'string' ? b.msg : b.msg == null ? '' : String(b.msg);
-  const ok = isOk(b);
-  return { ok, msg: ok ? msg : msg || SERVER_FAILED, data: b.data };
+  const raw = 'msg' in body ? body.msg : undefined;
+  const msg = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
+  const ok = isOk(body);
+  return { ok, msg: ok ? msg : msg || SERVER_FAILED, data: 'data' in body ? body.data : undefined };
 }
 
 async function postForm(url: string, data: Record<string, unknown>, token?: string): Promise<Reply> {
@@ -44,10 +45,10 @@ async function postForm(url: string, data: Record<string, unknown>, token?: stri
   return readReply(await direct(url, { method: 'POST', headers, data, form: true }));
 }
 
-async function postJson<T>(url: string, data: Record<string, unknown>, token?: string): Promise<Reply<T>> {
+async function postJson(url: string, data: Record<string, unknown>, token?: string): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': JSON_TYPE };
   if (token !== undefined) headers.Authorization = token;
-  return readReply<T>(await direct(url, { method: 'POST', headers, data }));
+  return readReply(await direct(url, { method: 'POST', headers, data }));
 }
 
 export type LoginMode = 1 | 2;
@@ -71,17 +72,17 @@ export function mainTokenFields(mode: LoginMode, form: LoginForm): Record<string
  * code for it, then the app token from the API server. Ends at the first refused
  * step with that step's message; rejects only when a request got no reply.
  */
-export async function exchangeToken(step1: Record<string, unknown>): Promise<Reply<string>> {
-  const main = await postJson<string>(getMainTokenurl, step1);
+export async function exchangeToken(step1: Record<string, unknown>): Promise<Reply> {
+  const main = await postJson(getMainTokenurl, step1);
   if (!main.ok) return main;
   const mainToken = String(main.data ?? '');
-  const code = await postJson<string>(
+  const code = await postJson(
     getRandomCodeUrl,
     { appKey: APP_KEY, terminalType: '2', redirectUri: 'name' },
     mainToken,
   );
   if (!code.ok) return code;
-  return postJson<string>(thirdLoginUrl, { code: String(code.data ?? ''), terminalType: '2' }, mainToken);
+  return postJson(thirdLoginUrl, { code: String(code.data ?? ''), terminalType: '2' }, mainToken);
 }
 
 /**

@@ -13,12 +13,12 @@ export interface RecordFilters {
 }
 
 /** One page of the list; a reply without a list counts as failed. */
-export type RecordPage = (
+export type RecordPage<T> = (
   filters: RecordFilters,
   pageNum: number,
-) => Promise<{ list?: unknown } | null | undefined>;
+) => Promise<{ list?: T[] } | null | undefined>;
 
-export function useRecordList<T>(fetchPage: RecordPage, pageSize: number) {
+export function useRecordList<T>(fetchPage: RecordPage<T>, pageSize: number) {
   const screen = useScreen();
   const filters = shallowReactive<RecordFilters>({ searchVal: '', districtIndex: '', brandIndex: '' });
   const searchText = shallowRef('');
@@ -42,7 +42,7 @@ export function useRecordList<T>(fetchPage: RecordPage, pageSize: number) {
       if (!screen.isAlive()) return;
       const list = reply?.list;
       if (!Array.isArray(list)) return fail();
-      if (pages.settle(ticket, list as T[])) {
+      if (pages.settle(ticket, list)) {
         rows.value = pages.items;
         loaded.value = true;
         lastShort.value = list.length < pageSize;
