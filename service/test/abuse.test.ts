@@ -4,7 +4,7 @@ import { DEFAULT_APP_KEY, type ServiceApps } from '../src/app.ts';
 import { housekeeping } from '../src/housekeeping.ts';
 import { DEFAULT_LIMITS, limitsFromEnv, parseLimit } from '../src/security/limits.ts';
 import { HASH_QUEUE, HASH_SLOTS, hashPassword, verifyPassword } from '../src/security/passwords.ts';
-import { DEMO_USER } from '../src/seed/people.ts';
+import { DEMO_CONTRACTS, DEMO_USER } from '../src/seed/people.ts';
 import { build, createUser, issueToken, queryAll, seededDb } from './helper.ts';
 
 const START = Date.UTC(2026, 2, 15, 2, 0, 0);
@@ -226,6 +226,26 @@ describe('limits of SMS codes', () => {
     });
     for (const bad of ['5', '0/1m', '5/30', 'x/1h', '5/1w'])
       expect(() => parseLimit(bad)).toThrow(/限制设置无效/);
+  });
+});
+
+describe('limits of contract search', () => {
+  it('one address gets 20 searches that find nothing an hour; then even a right pair waits', async () => {
+    const { apps, clock } = await clocked();
+    const [known] = DEMO_CONTRACTS;
+    const search = (cardId: string, from = '10.0.0.7') =>
+      post(
+        apps.api,
+        '/api/contract/contract/queryContract',
+        { contractNum: known.contractNum, cardId },
+        from,
+      );
+    for (let i = 0; i < 20; i++) expect((await search(`37130219900315${1000 + i}`)).code).toBe('0004');
+    const held = await search(known.cardId);
+    expect(held).toMatchObject({ status: 429, code: '0005', msg: '查询次数过多,请1小时后再试' });
+    expect((await search(known.cardId, '10.0.0.8')).code).toBe('0000');
+    clock.t += 61 * MINUTE;
+    expect((await search(known.cardId)).code).toBe('0000');
   });
 });
 

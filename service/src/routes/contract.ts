@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { contractRepository } from '../repositories/contracts.ts';
+import { requestLimits } from '../security/limits.ts';
 import { text } from './schemas.ts';
 
 export const MSG_NO_CONTRACT = '未查询到合同信息';
@@ -8,6 +9,7 @@ export const MSG_NO_CONTRACT = '未查询到合同信息';
 /** Contract search: a contract is found only by its number and its buyer's ID-card number together. */
 export const contractRoutes: FastifyPluginAsync = async (app) => {
   const repo = contractRepository(app.ctx.db);
+  const limits = requestLimits(app);
 
   app.post<{ Body: { contractNum: string; cardId: string } }>(
     '/api/contract/contract/queryContract',
@@ -22,9 +24,13 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { contractNum, cardId } = request.body;
+      await limits.contractMisses.open(request);
       const record = contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : null;
       // A wrong ID number answers as an unknown contract does, so that no number can be probed.
-      if (!record) throw notFound(MSG_NO_CONTRACT);
+      if (!record) {
+        await limits.contractMisses.count(request);
+        throw notFound(MSG_NO_CONTRACT);
+      }
       return ok(record);
     },
   );

@@ -23,6 +23,8 @@ export interface RequestLimits {
   smsPerPhone: LimitRule;
   /** Wrong SMS codes typed for one number, across all its codes. */
   wrongCodesPerPhone: LimitRule;
+  /** Contract searches from one client address that found nothing. */
+  contractMissesPerClient: LimitRule;
 }
 
 const MINUTE = 60_000;
@@ -35,6 +37,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   smsPerClient: { max: 20, windowMs: HOUR },
   smsPerPhone: { max: 10, windowMs: DAY },
   wrongCodesPerPhone: { max: 10, windowMs: DAY },
+  contractMissesPerClient: { max: 20, windowMs: HOUR },
 };
 
 /** The environment variable of each limit, "count/window" such as "5/30m" (s, m, h or d). */
@@ -44,6 +47,7 @@ export const LIMIT_SETTINGS: Record<keyof RequestLimits, string> = {
   smsPerClient: 'LIMIT_SMS_CLIENT',
   smsPerPhone: 'LIMIT_SMS_PHONE',
   wrongCodesPerPhone: 'LIMIT_CODE_PHONE',
+  contractMissesPerClient: 'LIMIT_CONTRACT_CLIENT',
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
@@ -207,6 +211,15 @@ export function requestLimits(app: FastifyInstance) {
       rules.smsPerClient,
       client,
       (w) => `验证码发送过于频繁,请${w}后再试`,
+    ),
+    // An ID number is 18 characters: misses are held so that a known contract number cannot be
+    // paired with guessed ID numbers.
+    contractMisses: limiter(
+      app,
+      'contract-client',
+      rules.contractMissesPerClient,
+      client,
+      (w) => `查询次数过多,请${w}后再试`,
     ),
     smsPerPhone: limiter(
       app,
