@@ -3,11 +3,13 @@ import type { ServiceApps } from '../src/app.ts';
 import { MSG_TAKEN } from '../src/domain/reservation.ts';
 import { lottery } from '../src/domain/lottery.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
+import { seedIfEmpty } from '../src/seed/index.ts';
 import { BACKEND } from './backend.ts';
 import {
   build,
   buildBeside,
   createUser,
+  emptyDb,
   exec,
   issueToken,
   queryAll,
@@ -50,6 +52,13 @@ async function openFlat(apps: ServiceApps): Promise<number> {
 }
 
 describe(`two service instances on one database (${BACKEND})`, () => {
+  it('seed a new database once when both start on it together', async () => {
+    const db = await emptyDb();
+    const other = await sameDatabase(db);
+    await Promise.all([seedIfEmpty(db), seedIfEmpty(other)]);
+    expect(await queryOne(db, 'SELECT count(*) AS n FROM projects')).toEqual({ n: 64 });
+  });
+
   it('give a flat asked for through both at once to exactly one resident', async () => {
     const a = await build();
     const b = await buildBeside(a);

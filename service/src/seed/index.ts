@@ -1,5 +1,6 @@
-import { followGivenIds } from '../db/dialect.ts';
-import type { Db } from '../db/index.ts';
+import type { Kysely } from 'kysely';
+import { followGivenIds, lockKey } from '../db/dialect.ts';
+import type { Db, Tables } from '../db/index.ts';
 import { PROJECT_COUNT, seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
@@ -14,7 +15,7 @@ import { SeedWriter } from './writer.ts';
 export const SEED = 20260315;
 
 /** True until the seed has run once. */
-export async function isEmpty(db: Db): Promise<boolean> {
+export async function isEmpty(db: Kysely<Tables>): Promise<boolean> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
   return !row;
 }
@@ -31,38 +32,45 @@ export interface SeedOptions {
 
 /** Fills an empty database with the demo city, in one transaction, step by step. */
 export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const rng = new Prng(SEED);
-    const w = new SeedWriter(trx);
-    seedDictionaries(w);
-    // Districts and streets; projects; their buildings, units and flats.
-    const city = await seedCity(w, rng);
-    seedContent(w, rng, city);
-    await seedVideoComments(w);
-    await seedPeople(w, rng, city);
-    seedLoan(w, '2026-03-15 10:00:00');
-    w.add('meta', { key: 'seeded', value: String(SEED) });
-    await w.flush();
-    await seedPlaces(w);
-    if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
-    await followGivenIds(trx);
-    if (options.demoAccount === false)
-      await trx
-        .updateTable('users')
-        .set({ password_hash: null, status: 0 })
-        .where('phone', '=', DEMO_USER.phone)
-        .execute();
-  });
+  await db.transaction().execute((trx) => seedInto(trx, options));
 }
 
-/** Seeds a database that has never been seeded; leaves any other as it is. */
+async function seedInto(trx: Kysely<Tables>, options: SeedOptions): Promise<void> {
+  const rng = new Prng(SEED);
+  const w = new SeedWriter(trx);
+  seedDictionaries(w);
+  // Districts and streets; projects; their buildings, units and flats.
+  const city = await seedCity(w, rng);
+  seedContent(w, rng, city);
+  await seedVideoComments(w);
+  await seedPeople(w, rng, city);
+  seedLoan(w, '2026-03-15 10:00:00');
+  w.add('meta', { key: 'seeded', value: String(SEED) });
+  await w.flush();
+  await seedPlaces(w);
+  if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
+  await followGivenIds(trx);
+  if (options.demoAccount === false)
+    await trx
+      .updateTable('users')
+      .set({ password_hash: null, status: 0 })
+      .where('phone', '=', DEMO_USER.phone)
+      .execute();
+}
+
+/**
+ * Seeds a database that has never been seeded; leaves any other as it is. Processes starting
+ * together on one database take turns, so only the first seeds it.
+ */
 export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<void> {
-  if (await isEmpty(db)) {
-    await seed(db, options);
-    return;
-  }
-  // Places came after release 1.0.50: a demo city of that release gets them on its first start.
-  if (!(await db.selectFrom('places').select('place_id').limit(1).executeTakeFirst())) {
-    await db.transaction().execute((trx) => seedPlaces(new SeedWriter(trx)));
-  }
+  await db.transaction().execute(async (trx) => {
+    await lockKey(trx, 'corvanta:seed');
+    if (await isEmpty(trx)) {
+      await seedInto(trx, options);
+      return;
+    }
+    // Places came after release 1.0.50: a demo city of that release gets them on its first start.
+    if (!(await trx.selectFrom('places').select('place_id').limit(1).executeTakeFirst()))
+      await seedPlaces(new SeedWriter(trx));
+  });
 }
