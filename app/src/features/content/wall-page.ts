@@ -1,8 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { BrandWallItem } from '@corvanta/contract';
 import { sequence } from '@/core/replies.ts';
-import { useScreen } from '@/core/screen.ts';
+import { onPullDownRefresh, onReachBottom, useScreen } from '@/core/screen.ts';
 import { wallPage } from './api.ts';
+import { usePagedList, type PagedList } from './paged.ts';
 
 export interface WallItems {
   items: ShallowRef<BrandWallItem[]>;
@@ -25,4 +26,25 @@ export function useWallItems(type: number | string, pageSize: number): WallItems
     }
   }
   return { items, load };
+}
+
+/**
+ * A brand wall page by page: page 1 at once and on pull-down (beside the screen's other loads,
+ * `alsoOnPullDown`), the next page at the bottom.
+ */
+export function usePagedWall(
+  type: number | string,
+  pageSize: number,
+  alsoOnPullDown?: () => void,
+): PagedList<BrandWallItem> {
+  const screen = useScreen();
+  const wall = usePagedList<BrandWallItem>((n, size) => wallPage(type, n, size), { pageSize });
+  void wall.restart();
+  onPullDownRefresh(() => {
+    void wall.restart();
+    alsoOnPullDown?.();
+    screen.stopPullDownRefresh();
+  });
+  onReachBottom(() => void wall.more());
+  return wall;
 }
