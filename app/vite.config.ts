@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress } from './src/core/precompress.ts';
+import { precompress, preconnect } from './src/core/precompress.ts';
 import { releaseGuard } from './src/core/release.ts';
 
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
@@ -42,6 +42,7 @@ export default defineConfig(({ mode }) => {
       releaseGuard(mode, () => loadEnv(mode, process.cwd(), 'VITE_')),
       // Served as they are by the app server, so no request pays for compressing.
       precompress(),
+      preconnect(() => loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || process.env.VITE_BASE_URL),
     ],
     resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
     build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },

@@ -1,75 +1,54 @@
 import type { BenchContext } from '../bench.ts';
+import { countWireBytes, median, throttledPage, waitSeen, watchFor } from '../bench-kit.ts';
 
 const HOME = '[data-route="/pages/home/home"]';
 const DETAIL = '[data-route="/subpkg/pages/building-detail/building-detail"]';
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-
-/** Notes in `__detailAt` the frame after the detail page's heading is in the DOM. */
-const WATCH_DETAIL = `
-  window.__detailAt = null;
-  new MutationObserver(() => {
-    if (window.__detailAt !== null) return;
-    if (document.querySelector('${DETAIL} .detail-heading')) {
-      window.__detailAt = -1;
-      requestAnimationFrame(() => (window.__detailAt = performance.now()));
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+const ROUNDS = 3;
 
 /**
- * detail.firstDrawMs: from the tap on the home tab's first project card to the drawn
- * detail page on the real service, under 4× CPU throttle (best of three).
- * detail.jsGzipBytes: the JS fetched for the first time by that tap, gzip-compressed.
- * detail.mapJsGzipBytes: what scrolling the small map into view fetches then (the map
- * library, loaded only when a map is on screen).
+ * Under 4× CPU throttle, medians: detail.fromHomeMs, from the tap on the home tab's first
+ * project card (home drawn and quiet) to the drawn detail page; detail.deepLinkMs, from
+ * navigation start of the detail page's own address (a cold load, the home tab beneath it) to
+ * the drawn detail page; detail.deepLinkRatio, the second over the first.
+ * detail.jsWireBytes: the JS the tap fetches, as sent; detail.mapJsWireBytes: what scrolling
+ * the small map into view fetches then (the map library, loaded only when a map is on screen).
  */
 export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
-  const { gzipSync } = await import('node:zlib');
   const out: Record<string, number> = {};
-  const times: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    const ctx = await browser.newContext(PHONE);
-    const page = await ctx.newPage();
-    let js = 0;
-    let counting = false;
-    const pending: Array<Promise<void>> = [];
-    page.on('response', (res) => {
-      if (!counting || res.request().resourceType() !== 'script' || !res.url().startsWith(appUrl)) return;
-      pending.push(
-        res.body().then(
-          (b) => void (js += gzipSync(b, { level: 9 }).length),
-          () => undefined,
-        ),
-      );
-    });
-    await page.addInitScript({ content: WATCH_DETAIL });
+  const fromHome: number[] = [];
+  const deep: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { ctx, page } = await throttledPage(browser);
+    await page.addInitScript({ content: watchFor('__detailAt', `${DETAIL} .detail-heading`) });
     await page.goto(`${appUrl}/#/pages/home/home`);
     const card = page.locator(`${HOME} .project-card`).first();
-    await card.waitFor({ timeout: 15000 });
+    await card.waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    counting = true;
-    const tappedAt = await page.evaluate(() => performance.now());
+    const wire = countWireBytes(page);
+    const tappedAt = (await page.evaluate('performance.now()')) as number;
     await card.tap();
-    await page.waitForFunction(() => ((window as { __detailAt?: number }).__detailAt ?? -1) > 0, undefined, {
-      timeout: 15000,
-    });
-    times.push((await page.evaluate(() => (window as { __detailAt?: number }).__detailAt ?? 0)) - tappedAt);
+    fromHome.push((await waitSeen(page, '__detailAt')) - tappedAt);
     await page.waitForLoadState('networkidle');
-    await Promise.all(pending.splice(0));
     if (round === 0) {
-      out['detail.jsGzipBytes'] = js;
-      js = 0;
+      out['detail.jsWireBytes'] = (await wire.settled()).js;
+      const map = countWireBytes(page);
       await page.locator(`${DETAIL} .maps`).scrollIntoViewIfNeeded();
-      await page.locator(`${DETAIL} .leaflet-container`).waitFor({ timeout: 15000 });
+      await page.locator(`${DETAIL} .leaflet-container`).waitFor({ timeout: 30000 });
       await page.waitForLoadState('networkidle');
-      await Promise.all(pending.splice(0));
-      out['detail.mapJsGzipBytes'] = js;
+      out['detail.mapJsWireBytes'] = (await map.settled()).js;
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await ctx.close();
+
+    const cold = await throttledPage(browser);
+    await cold.page.addInitScript({ content: watchFor('__detailAt', `${DETAIL} .detail-heading`) });
+    await cold.page.goto(`${appUrl}/#/subpkg/pages/building-detail/building-detail?projectId=1`);
+    deep.push(await waitSeen(cold.page, '__detailAt'));
+    await cold.ctx.close();
   }
-  out['detail.firstDrawMs'] = Math.round(Math.min(...times));
+  out['detail.fromHomeMs'] = Math.round(median(fromHome));
+  out['detail.deepLinkMs'] = Math.round(median(deep));
+  out['detail.deepLinkRatio'] = Math.round((out['detail.deepLinkMs'] / out['detail.fromHomeMs']) * 100) / 100;
   return out;
 }
+
+export const targets = { 'detail.deepLinkRatio': '<= 1.3' } as const;

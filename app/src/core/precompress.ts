@@ -43,3 +43,24 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/**
+ * Opens the connection to the service while the app's code is still on its way: the first
+ * replies then wait for no handshake. `baseUrl` is read when the page is written.
+ */
+export function preconnect(baseUrl: () => string | undefined): Plugin {
+  return {
+    name: 'corvanta-preconnect',
+    apply: 'build',
+    transformIndexHtml() {
+      let origin: string;
+      try {
+        origin = new URL(baseUrl() ?? '').origin;
+      } catch {
+        return [];
+      }
+      // crossorigin: the app's calls are CORS requests, which use connections of their own.
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }];
+    },
+  };
+}
