@@ -1,4 +1,4 @@
-import type { Ref, ShallowRef } from 'vue';
+import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { Envelope, Paged } from '@corvanta/contract';
 import { mergeBy, usePages, type MergePage } from '@/core/paging.ts';
 import { listOf } from '@/core/replies.ts';
@@ -21,6 +21,11 @@ export interface KeptList<T> {
   houseData: ShallowRef<readonly T[]>;
   /** True once page 1 has answered, so the empty text does not flash before it. */
   loaded: Ref<boolean>;
+  /**
+   * What stands in for the list until page 1 has come: the loading page while it is on its
+   * way, the failed page (with its retry) when it failed; null once there is a list to show.
+   */
+  state: ComputedRef<'loading' | 'failed' | null>;
   /** Page 1 again, after a favourite was added or removed. */
   reload(): Promise<void>;
   /**
@@ -41,6 +46,8 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   const {
     items: houseData,
     loaded,
+    answered,
+    firstFailed,
     first: load,
     more,
   } = usePages<T>(
@@ -50,11 +57,14 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     },
     { merge: options.merge },
   );
-  let started = false;
+  const started = ref(false);
+  const state = computed(() =>
+    firstFailed.value ? 'failed' : started.value && !answered.value ? 'loading' : null,
+  );
 
   function start() {
-    if (started || storedToken() === '') return;
-    started = true;
+    if (started.value || storedToken() === '') return;
+    started.value = true;
     options.onStart?.();
     void load();
   }
@@ -68,12 +78,12 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
 
   onPullDownRefresh(() => {
     screen.stopPullDownRefresh();
-    if (!started) return start();
+    if (!started.value) return start();
     void load();
   });
 
   onReachBottom(() => {
-    if (started) void more();
+    if (started.value) void more();
   });
 
   const busy = new Set<string>();
@@ -90,7 +100,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     }
   }
 
-  return { houseData, loaded, reload: load, change };
+  return { houseData, loaded, state, reload: load, change };
 }
 
 export { mergeBy };
