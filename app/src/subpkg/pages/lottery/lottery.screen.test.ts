@@ -69,6 +69,33 @@ describe('the lottery', () => {
     expect(sent(t, '/api/lottery/lottery')).toHaveLength(0);
   });
 
+  it('never draws on a wheel whose prizes did not load, and loads them again on the next tap', async () => {
+    const service = await realService();
+    let prizesDown = true;
+    const t = setupApp({
+      transport: async (req) => {
+        if (prizesDown && new URL(req.url).pathname === '/api/lottery/queryLotteryPage')
+          throw { errMsg: 'request:fail timeout', kind: 'network' };
+        return service.transport(req);
+      },
+      storage: { token: await demoToken(service.apps) },
+    });
+    mounted.push(await mountApp(t, LOTTERY));
+    await settle();
+    expect(document.querySelectorAll('.wheel-label')).toHaveLength(0);
+    $('.wheel-go')!.click();
+    await settle();
+    expect(sent(t, '/api/lottery/checkLottery')).toHaveLength(0);
+    expect(shownDialog('details-title')).toBeNull();
+    expect(toasts(t)).toContain('奖品加载失败，请稍后重试');
+
+    prizesDown = false;
+    $('.wheel-go')!.click();
+    await settle();
+    expect(document.querySelectorAll('.wheel-label')).toHaveLength(8);
+    expect(shownDialog('details-title')).not.toBeNull();
+  });
+
   it('keeps what was typed when the service refuses the details, and lets the resident try again', async () => {
     const { t, service } = await openLottery();
     $('.wheel-go')!.click();
