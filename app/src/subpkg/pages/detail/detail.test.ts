@@ -29,6 +29,28 @@ describe('the article screen', () => {
     expect(page().querySelector<HTMLImageElement>('.rich-text img')?.getAttribute('loading')).toBe('lazy');
   });
 
+  it('says an article that is not there, and one that failed with 重新加载', async () => {
+    const missing = await openScreen('/subpkg/pages/detail/detail?cmsContentId=99999999&cmsColumnId=1');
+    expect(missing.page().querySelector('.detail-missing')?.textContent).toBe('未找到该文章');
+    expect(missing.page().querySelector('.detail-title')!.textContent).toBe('');
+    closeScreens();
+
+    // A 500 page is what the service would not send on request: scripted.
+    let failing = true;
+    const o = await openScreen('/subpkg/pages/detail/detail?cmsContentId=10001&cmsColumnId=1', {
+      wrap: (real) => (req) =>
+        failing && new URL(req.url).pathname === CMS_PATH
+          ? Promise.resolve({ status: 500, data: '<html>error</html>' })
+          : real(req),
+    });
+    expect(o.page().querySelector('.load-failed')?.textContent).toContain('加载失败');
+    failing = false;
+    o.page().querySelector<HTMLButtonElement>('.load-failed button')!.click();
+    await settle(5);
+    expect(o.page().querySelector('.load-failed')).toBeNull();
+    expect(o.page().querySelector('.detail-title')!.textContent).not.toBe('');
+  });
+
   it('draws a hostile body without its script, handler, covering block or script link', async () => {
     const { page } = await openScreen('/subpkg/pages/detail/detail?cmsContentId=1&cmsColumnId=1', {
       wrap: (real) => async (req) =>

@@ -230,34 +230,37 @@ describe('the sales control on the real service', () => {
     expect(first).toMatch(/^\d+01$/);
   });
 
-  it('says a failed building list instead of "no flats", and 重新加载 draws the grid', async () => {
-    const service = await realService();
-    let failing = true;
-    const t = setupApp({
-      transport: (req) =>
-        failing && req.url === DIRECT.selectBldgList
-          ? Promise.reject({ errMsg: 'request:fail timeout', kind: 'timeout' })
-          : service.transport(req),
-      storage: {},
-    });
-    const w = await mountApp(
-      t,
-      address(DETAIL, {
-        projectId: String(DEMO_PROJECT_ID),
-        projectName: '澜庭',
-        detailData: encodeJsonParam(handOver),
-      }),
-    );
-    mounted.push(w);
-    await until(w, '.load-failed');
-    expect(document.querySelector('.load-failed')?.textContent).toContain('加载失败,请检查网络后重试');
-    expect(document.body.textContent).not.toContain('暂无房源信息');
-    failing = false;
-    await click(byText('.load-failed button', '重新加载'));
-    await until(w, '.sc-cell');
-    expect(cells().length).toBeGreaterThan(0);
-    expect(document.querySelector('.load-failed')).toBeNull();
-  });
+  it.each([
+    { how: 'times out', fail: () => Promise.reject({ errMsg: 'request:fail timeout', kind: 'timeout' }) },
+    { how: 'answers a 500 page', fail: () => Promise.resolve({ status: 500, data: '<html>error</html>' }) },
+  ])(
+    'says a building list that $how instead of "no flats", and 重新加载 draws the grid',
+    async ({ fail }) => {
+      const service = await realService();
+      let failing = true;
+      const t = setupApp({
+        transport: (req) => (failing && req.url === DIRECT.selectBldgList ? fail() : service.transport(req)),
+        storage: {},
+      });
+      const w = await mountApp(
+        t,
+        address(DETAIL, {
+          projectId: String(DEMO_PROJECT_ID),
+          projectName: '澜庭',
+          detailData: encodeJsonParam(handOver),
+        }),
+      );
+      mounted.push(w);
+      await until(w, '.load-failed');
+      expect(document.querySelector('.load-failed')?.textContent).toContain('加载失败,请检查网络后重试');
+      expect(document.body.textContent).not.toContain('暂无房源信息');
+      failing = false;
+      await click(byText('.load-failed button', '重新加载'));
+      await until(w, '.sc-cell');
+      expect(cells().length).toBeGreaterThan(0);
+      expect(document.querySelector('.load-failed')).toBeNull();
+    },
+  );
 
   it('sales-detail without a building opens the first building of the project', async () => {
     await openOnService(DETAIL, false);
