@@ -1,4 +1,5 @@
 import { androidShell, shellCalls } from '../android-shell.ts';
+import { seriousViolations } from '../axe.ts';
 import { expect, test, topScreen } from '../fixtures.ts';
 
 const DOWNLOAD = '/subpkg/pages/dialog-download/dialog-download';
@@ -18,6 +19,7 @@ test('on an Android phone the home tab offers the update, and the package is dow
   );
   await page.waitForTimeout(500);
   await page.screenshot({ path: info.outputPath('update-dialog.png') });
+  expect(await seriousViolations(page, { include: '.van-dialog' })).toEqual([]);
 
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-route', DOWNLOAD);
@@ -27,6 +29,7 @@ test('on an Android phone the home tab offers the update, and the package is dow
   await expect(page.locator('[data-route="/pages/home/home"]')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('update-download.png') });
+  expect(await seriousViolations(page, { include: `[data-route="${DOWNLOAD}"]` })).toEqual([]);
 
   // The back key does nothing while it downloads.
   await page.evaluate(() =>

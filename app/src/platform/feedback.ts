@@ -15,6 +15,8 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: '#0171EC',
+    // Vant names the dialog by an id that is its title's text; the name itself is what a reader needs.
+    ...({ 'aria-label': o.title || o.content } as object),
   };
   try {
     if (o.showCancel === false) await showDialog(options);
