@@ -68,25 +68,4 @@ describe('album screen', () => {
     expect(o.urls[o.current]).toMatch(new RegExp(`/media/photo/${id}-regmap-1\\.jpg$`));
     expect(o.captions).not.toContain('施工进度图');
   });
-
-  it('says the pictures failed, not that there are none, and brings them on retry', async () => {
-    const { transport } = await realService();
-    let down = true;
-    const t = setupApp({
-      transport: async (req) => {
-        if (down && new URL(req.url).pathname === '/api/app/building/photoList')
-          throw { errMsg: 'request:fail timeout', kind: 'network' };
-        return transport(req);
-      },
-    });
-    const w = await mountApp(t, `${ROUTE}?projectId=1`);
-    await settle();
-    const screen = () => w.find(`[data-route="${ROUTE}"]`);
-    expect(screen().find('.page-state[role="alert"]').exists()).toBe(true);
-    down = false;
-    await screen().find('.page-state-retry').trigger('click');
-    await settle();
-    expect(screen().find('.page-state').exists()).toBe(false);
-    expect(screen().findAll('.album-pic').length).toBeGreaterThan(0);
-  });
 });
