@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { Ref, ShallowRef } from 'vue';
 import type { Envelope, Paged } from '@corvanta/contract';
 import { mergeBy, usePages, type MergePage } from '@/core/paging.ts';
 import { listOf } from '@/core/replies.ts';
@@ -21,11 +21,6 @@ export interface KeptList<T> {
   houseData: ShallowRef<readonly T[]>;
   /** True once page 1 has answered, so the empty text does not flash before it. */
   loaded: Ref<boolean>;
-  /**
-   * What stands in for the list until page 1 has come: the loading page while it is on its
-   * way, the failed page (with its retry) when it failed; null once there is a list to show.
-   */
-  state: ComputedRef<'loading' | 'failed' | null>;
   /** Page 1 again, after a favourite was added or removed. */
   reload(): Promise<void>;
   /**
@@ -46,8 +41,6 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   const {
     items: houseData,
     loaded,
-    answered,
-    firstFailed,
     first: load,
     more,
   } = usePages<T>(
@@ -57,14 +50,11 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     },
     { merge: options.merge },
   );
-  const started = ref(false);
-  const state = computed(() =>
-    firstFailed.value ? 'failed' : started.value && !answered.value ? 'loading' : null,
-  );
+  let started = false;
 
   function start() {
-    if (started.value || storedToken() === '') return;
-    started.value = true;
+    if (started || storedToken() === '') return;
+    started = true;
     options.onStart?.();
     void load();
   }
@@ -78,12 +68,12 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
 
   onPullDownRefresh(() => {
     screen.stopPullDownRefresh();
-    if (!started.value) return start();
+    if (!started) return start();
     void load();
   });
 
   onReachBottom(() => {
-    if (started.value) void more();
+    if (started) void more();
   });
 
   const busy = new Set<string>();
@@ -100,7 +90,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     }
   }
 
-  return { houseData, loaded, state, reload: load, change };
+  return { houseData, loaded, reload: load, change };
 }
 
 export { mergeBy };

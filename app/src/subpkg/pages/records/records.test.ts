@@ -190,39 +190,4 @@ describe('the kept lists', () => {
     await settle();
     expect(t.nav.top()?.url).toMatch(/^\/subpkg\/pages\/house-type\/house-type\?id=\d+$/);
   });
-
-  it.each([
-    ['/subpkg/pages/my-build/my-build', '/selectUserCollect'],
-    ['/subpkg/pages/my-house/my-house', '/queryCollectBuildingDetailList'],
-    ['/subpkg/pages/records/records', '/queryUserTimeRecordInfo'],
-  ])('%s shows loading, then a failed first page with a retry that brings the list', async (url, path) => {
-    const service = await realService();
-    let down = true;
-    let hold: (() => void) | null = null;
-    const t = setupApp({
-      transport: async (req) => {
-        if (!new URL(req.url).pathname.endsWith(path)) return service.transport(req);
-        await new Promise<void>((go) => (hold = go));
-        if (down) throw { errMsg: 'request:fail timeout', kind: 'network' };
-        return service.transport(req);
-      },
-      storage: { token: await demoToken(service.apps) },
-    });
-    mounted.push(await mountApp(t, url));
-    await settle();
-    expect(document.querySelector('.kept-state')?.textContent).toContain('正在载入中');
-    hold!();
-    await settle();
-    expect(rows()).toHaveLength(0);
-    const state = document.querySelector('.kept-state')!;
-    expect(state.getAttribute('role')).toBe('alert');
-    expect(state.textContent).not.toContain('暂无');
-    down = false;
-    state.querySelector('button')!.click();
-    await settle();
-    hold!();
-    await settle();
-    expect(document.querySelector('.kept-state')).toBeNull();
-    expect(rows().length).toBeGreaterThan(0);
-  });
 });
