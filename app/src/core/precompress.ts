@@ -64,3 +64,45 @@ export function preconnect(baseUrl: () => string | undefined): Plugin {
     },
   };
 }
+
+/**
+ * Asks for the entry tab's code with the page itself, instead of after the app's own code has
+ * run and asked for it: `entry` names the screen's source file ("src/pages/home/home.vue").
+ */
+export function preloadEntryScreen(entry: string): Plugin {
+  return {
+    name: 'corvanta-preload-entry',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+      if (!screen) return [];
+      const files = new Set<string>();
+      const css = new Set<string>();
+      const walk = (file: string) => {
+        const chunk = chunks.find((c) => c.fileName === file);
+        if (!chunk || files.has(file) || chunk.isEntry) return;
+        files.add(file);
+        for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+        chunk.imports.forEach(walk);
+      };
+      walk(screen.fileName);
+      const base = './';
+      return [
+        ...[...css].map((f) => ({
+          tag: 'link',
+          // Fetched early but not waited for: the screen's loader applies it when it runs.
+          attrs: { rel: 'preload', as: 'style', href: `${base}${f}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+        ...[...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${f}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  };
+}
