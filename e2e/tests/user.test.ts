@@ -209,6 +209,64 @@ test('spins to the slice the service chose, and refuses a second draw', async ({
   expect(draws.data).toBe(false);
 });
 
+test('with the keyboard only: the order and lottery popups take focus, Escape closes them, typing is kept', async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900014005');
+  // The demo account's pre-orders belong to another resident; this one books its own.
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string;
+  const order = await api<{ preOrderId: number }>(system, '/api/preOrder/savePreOrder', token, {
+    projectId: 1,
+    sourceId: await reservableFlat(system),
+    name: '钱七',
+    tel: '19212345679',
+    cardId: '371302199003154211',
+  });
+  await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ preOrderId: order.data.preOrderId }),
+  });
+  await goTo(page, system, '/pages/mine/mine');
+  await topScreen(page)
+    .locator('.mine-order[data-status="1"]')
+    .getByRole('button', { name: '查看详情' })
+    .focus();
+  await page.keyboard.press('Enter');
+  const pay = topScreen(page).getByRole('button', { name: '支付认购金额' });
+  await pay.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.order')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '确认', exact: true })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.order')).toBeHidden();
+  await pay.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.order')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.notice')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.notice')).toBeHidden();
+
+  await goTo(page, system, '/subpkg/pages/lottery/lottery');
+  const lottery = topScreen(page);
+  await expect(lottery.locator('.wheel-label')).toHaveCount(8);
+  await lottery.getByRole('button', { name: '开始抽奖' }).focus();
+  await page.keyboard.press('Enter');
+  const form = page.locator('form.card').first();
+  await expect(form).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('钱七');
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await lottery.getByRole('button', { name: '开始抽奖' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('请输入您的姓名...')).toHaveValue('钱七');
+});
+
 test("axe finds nothing serious on the resident's own screens", async ({ page, system }) => {
   await signIn(page, system, '13900014004');
   const routes = [
