@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress, preconnect, preloadEntryScreen } from './src/core/precompress.ts';
+import { precompress, preconnect } from './src/core/precompress.ts';
 import { releaseGuard } from './src/core/release.ts';
 
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
@@ -41,7 +41,6 @@ export default defineConfig(({ mode }) => {
       // A store build talks to the real service over https only, with its key; every build gets the policy.
       releaseGuard(mode, () => loadEnv(mode, process.cwd(), 'VITE_')),
       // Served as they are by the app server, so no request pays for compressing.
-      preloadEntryScreen('src/pages/home/home.vue'),
       precompress(),
       preconnect(() => loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || process.env.VITE_BASE_URL),
     ],
