@@ -18,17 +18,25 @@ test('every screen opens with bad parameters without breaking, and back still wo
   page,
   open,
 }) => {
-  test.setTimeout(120000);
+  test.setTimeout(300000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await open();
   for (const route of ROUTES.values()) {
+    // A fresh app for each screen: a sign-in redirect the last one left on its way would
+    // otherwise cover this one before it is drawn.
+    await page.goto('about:blank');
+    await open();
     const address = route.tab ? route.path : `${route.path}?${BAD}`;
     await page.evaluate((a) => (location.hash = `#${a}`), address);
     const screen = page.locator(`.screen[data-route="${route.path}"]`);
     // Drawn, or already left for the Mine tab by a screen that needs a sign-in.
     await expect
-      .poll(async () => (await screen.count()) === 0 || (await screen.getAttribute('data-drawn')) === 'true')
+      .poll(
+        async () => (await screen.count()) === 0 || (await screen.getAttribute('data-drawn')) === 'true',
+        {
+          message: route.path,
+        },
+      )
       .toBe(true);
     await page.waitForTimeout(150);
     await expect(page.getByText('页面出错了')).toHaveCount(0);
