@@ -51,6 +51,17 @@ describe('the agreement', () => {
     expect(document.querySelector('.agreement-bar')).toBeNull();
   });
 
+  it.each(['not-json', '%7B%22name%22%3A%22x%22%7D'])(
+    'says the order cannot be read, with no pay bar, when handed %s',
+    async (buildDetail) => {
+      await openWith(() => `${AGREEMENT}?buildDetail=${buildDetail}`);
+      expect(document.querySelector('.agreement-missing')?.textContent).toBe(
+        '未能读取预约信息,请返回重新进入',
+      );
+      expect(document.querySelector('.agreement-bar')).toBeNull();
+    },
+  );
+
   it("writes a buyer's name as text, never as markup", async () => {
     await openWith(async (s, tk) => {
       await exec(
