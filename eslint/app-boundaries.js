@@ -23,10 +23,10 @@ function unitOf(file) {
   return { kind: 'layer', name: parts.length > 1 ? parts[0] : '' };
 }
 
-function target(file, spec) {
-  if (spec.startsWith('@/')) return join(SRC, spec.slice(2));
-  if (spec.startsWith('@test/')) return join(TEST, spec.slice(6));
-  if (spec.startsWith('./') || spec.startsWith('../')) return resolve(dirname(file), spec);
+function target(file, source) {
+  if (source.startsWith('@/')) return join(SRC, source.slice(2));
+  if (source.startsWith('@test/')) return join(TEST, source.slice(6));
+  if (source.startsWith('./') || source.startsWith('../')) return resolve(dirname(file), source);
   return null;
 }
 
@@ -43,7 +43,7 @@ export default {
       },
     ],
     messages: {
-      alias: 'Import "{{spec}}" through the @/ alias; relative paths stay inside their own folder.',
+      alias: 'Import "{{source}}" through the @/ alias; relative paths stay inside their own folder.',
       service: 'Reach the service through @test/service.ts.',
       widget: 'A widget never imports a screen ({{to}}); move the shared code to features/.',
       route: 'A route folder never imports another one ({{to}}); move the shared code to features/.',
@@ -59,17 +59,18 @@ export default {
     if (!inSrc && !inTest) return {};
     const from = inSrc ? unitOf(file) : null;
 
-    function check(node, spec) {
-      if (typeof spec !== 'string') return;
-      const to = target(file, spec);
+    function check(node, source) {
+      if (typeof source !== 'string') return;
+      const to = target(file, source);
       if (!to) return;
-      const relativeSpec = spec.startsWith('.');
+      const relativeImport = source.startsWith('.');
       if (!within(to, APP)) {
         if (inSrc) context.report({ node, messageId: 'service' });
         return;
       }
       if (inTest) {
-        if (relativeSpec && !within(to, TEST)) context.report({ node, messageId: 'alias', data: { spec } });
+        if (relativeImport && !within(to, TEST))
+          context.report({ node, messageId: 'alias', data: { source } });
         const unit = unitOf(to);
         if (unit?.kind === 'route') context.report({ node, messageId: 'layer', data: { to: unit.name } });
         return;
@@ -77,11 +78,11 @@ export default {
       if (within(to, TEST) && !/\.test\.ts$/.test(file)) context.report({ node, messageId: 'testOnly' });
       const unit = unitOf(to);
       if (!unit) {
-        if (relativeSpec) context.report({ node, messageId: 'alias', data: { spec } });
+        if (relativeImport) context.report({ node, messageId: 'alias', data: { source } });
         return;
       }
       const sameUnit = unit.kind === from.kind && unit.name === from.name;
-      if (relativeSpec && !sameUnit) context.report({ node, messageId: 'alias', data: { spec } });
+      if (relativeImport && !sameUnit) context.report({ node, messageId: 'alias', data: { source } });
       if (unit.kind !== 'route' || sameUnit) return;
       if (from.kind === 'widget') context.report({ node, messageId: 'widget', data: { to: unit.name } });
       else if (from.kind === 'route') {
