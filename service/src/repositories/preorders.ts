@@ -53,6 +53,24 @@ export type PreOrderOutcome = { preOrderId: number; fullName: string } | 'no-fla
 /** Pre-orders: a user's list, and reserving a flat. */
 export function preOrdersRepository(ctx: ServiceContext) {
   const { db } = ctx;
+  // What the Mine tab's list shows; the detail reads these and the project's and licence's facts.
+  const ORDER_COLUMNS = [
+    'o.pre_order_id',
+    'o.project_id',
+    'o.source_id',
+    'o.full_name',
+    'o.name',
+    'o.tel',
+    'o.card_id',
+    'o.order_amount',
+    'o.order_status',
+    'o.create_time',
+    'p.pic',
+    'p.address',
+    'p.square_measure as square_measure_range',
+    'h.detail_name as house_type',
+    'f.square_measure',
+  ] as const;
   const orders = db
     .selectFrom('pre_orders as o')
     .innerJoin('projects as p', 'p.project_id', 'o.project_id')
@@ -60,23 +78,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
     .leftJoin('house_types as h', 'h.detail_id', 'f.detail_id');
   const list = prepare(db, (p: { userId: number; limit: number; offset: number }) =>
     orders
-      .select([
-        'o.pre_order_id',
-        'o.project_id',
-        'o.source_id',
-        'o.full_name',
-        'o.name',
-        'o.tel',
-        'o.card_id',
-        'o.order_amount',
-        'o.order_status',
-        'o.create_time',
-        'p.pic',
-        'p.address',
-        'p.square_measure as square_measure_range',
-        'h.detail_name as house_type',
-        'f.square_measure',
-      ])
+      .select(ORDER_COLUMNS)
       .where('o.user_id', '=', p.userId)
       .orderBy('o.created_at', 'desc')
       .orderBy('o.pre_order_id', 'desc')
@@ -88,21 +90,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
       .innerJoin('buildings as b', 'b.bldg_id', 'f.bldg_id')
       .leftJoin('selling_licences as l', 'l.licence_id', 'b.licence_id')
       .select([
-        'o.pre_order_id',
-        'o.project_id',
-        'o.source_id',
-        'o.full_name',
-        'o.name',
-        'o.tel',
-        'o.card_id',
-        'o.order_amount',
-        'o.order_status',
-        'o.create_time',
-        'p.pic',
-        'p.address',
-        'p.square_measure as square_measure_range',
-        'h.detail_name as house_type',
-        'f.square_measure',
+        ...ORDER_COLUMNS,
         'p.developers',
         'p.tel as developer_tel',
         'l.licence_key',
