@@ -8,6 +8,7 @@ import {
   houseTypeTabs,
   houseTypesOf,
   optionLabel,
+  optionsOf,
   projectFigures,
   tokenEntry,
 } from './project.ts';
@@ -85,6 +86,15 @@ describe('dictionary look-ups', () => {
     [items, undefined, ''],
     [null, 1, ''],
   ])('the information screens show %#', (i, code, text) => expect(dictText(i, code)).toBe(text));
+  it('keeps only the items of an odd dictionary reply that have a code and a text', () => {
+    expect(
+      optionsOf([null, 3, { itemValue: 2 }, { itemText: '无' }, ...items, { itemValue: {}, itemText: 'x' }]),
+    ).toEqual([
+      { value: '1', label: '高层' },
+      { value: '2', label: '' },
+    ]);
+    expect(optionsOf({ rows: items })).toEqual([]);
+  });
 });
 
 describe('house-type tabs', () => {

@@ -7,8 +7,19 @@ export interface Option {
   label: string;
 }
 
+const isItem = (i: unknown): i is DictItem => {
+  const o = i as Partial<DictItem> | null;
+  return (
+    !!o &&
+    typeof o === 'object' &&
+    (typeof o.itemValue === 'string' || typeof o.itemValue === 'number') &&
+    typeof o.itemText === 'string'
+  );
+};
+
+/** The items of a dictionary reply; an entry without a code and a text is left out, not shown as "undefined". */
 export const optionsOf = (items: unknown): Option[] =>
-  (Array.isArray(items) ? (items as DictItem[]) : []).map((i) => ({ value: i.itemValue, label: i.itemText }));
+  (Array.isArray(items) ? items.filter(isItem) : []).map((i) => ({ value: i.itemValue, label: i.itemText }));
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
 import { queryOne, realService } from '@test/service.ts';
-import { placeQuery } from '@/features/maps/placeSearch.ts';
+import { placeQuery, placesOf } from '@/features/maps/placeSearch.ts';
 import { MARKER_ICON, START_ICON } from '@/features/maps/categories.ts';
 import { markersOf } from './maps.ts';
 
@@ -29,6 +29,22 @@ describe('surroundings rules', () => {
       ['楼盘位置', START_ICON],
     ]);
     expect(markersOf([], '公交', { lng: 5, lat: 6 })).toHaveLength(1);
+  });
+
+  it('keeps the named places of an odd reply with only the fields that read right', () => {
+    const odd = [
+      null,
+      7,
+      { area: '无名' },
+      { name: '东站', area: null, location: null, detail_info: { distance: 'far' } },
+      { name: 12, location: { lng: '117.2', lat: 39.1 }, detail_info: { distance: '320' } },
+      { name: '西站', area: { x: 1 }, location: { lng: 'x', lat: 1 }, detail_info: null },
+    ];
+    expect(placesOf(odd)).toEqual([
+      { name: '东站' },
+      { name: '12', location: { lng: 117.2, lat: 39.1 }, detail_info: { distance: 320 } },
+      { name: '西站' },
+    ]);
   });
 });
 
