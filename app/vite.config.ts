@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress, preconnect } from './src/core/precompress.ts';
+import { iconFont } from './src/core/iconFont.ts';
 import { releaseGuard } from './src/core/release.ts';
 
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      iconFont(),
       // A store build talks to the real service over https only, with its key; every build gets the policy.
       releaseGuard(mode, () => loadEnv(mode, process.cwd(), 'VITE_')),
       // Served as they are by the app server, so no request pays for compressing.
