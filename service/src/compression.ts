@@ -17,12 +17,65 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null
   return allowed('br') ? 'br' : allowed('gzip') ? 'gzip' : null;
 }
 
+type Encoding = 'br' | 'gzip';
+
+function compress(payload: string | Buffer, encoding: Encoding): Buffer {
+  const size = Buffer.byteLength(payload);
+  return encoding === 'br'
+    ? brotliCompressSync(payload, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+      })
+    : gzipSync(payload, { level: 6 });
+}
+
+/** Texts longer than this are compressed each time: hashing them as keys costs too much. */
+const KEY_CHARS = 32 * 1024;
+
+/**
+ * Compressed bodies by the exact text they were made from. The key is the whole reply, so an
+ * entry can only ever answer a reply identical to the one it was made for: a change of data
+ * makes a new text and misses, and nothing here can be stale, in this process or any other.
+ */
+export class CompressedBodies {
+  private readonly kept = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly budget = 8 * 1024 * 1024) {}
+
+  get(text: string, encoding: Encoding): Buffer {
+    if (text.length > KEY_CHARS) return compress(text, encoding);
+    const key = encoding + text;
+    let body = this.kept.get(key);
+    if (body) {
+      // Most recently used last, so that the oldest entries go first.
+      this.kept.delete(key);
+      this.kept.set(key, body);
+      return body;
+    }
+    body = compress(text, encoding);
+    this.kept.set(key, body);
+    this.bytes += key.length * 2 + body.length;
+    for (const [old, oldBody] of this.kept) {
+      if (this.bytes <= this.budget) break;
+      this.kept.delete(old);
+      this.bytes -= old.length * 2 + oldBody.length;
+    }
+    return body;
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+}
+
 /**
  * Compresses JSON, SVG and text replies that were made whole in memory (every reply of the
  * API but the shipped files), in one synchronous step: replies are a few kilobytes, for which
  * a stream costs more than the compressing. A fast brotli setting costs less than it saves.
+ * Public replies repeat (the same page of projects for every resident), so their compressed
+ * bodies are kept; a reply to a signed-in request is compressed each time and never kept.
  */
-export function registerCompression(app: FastifyInstance): void {
+export function registerCompression(app: FastifyInstance, bodies = new CompressedBodies()): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
@@ -33,11 +86,7 @@ export function registerCompression(app: FastifyInstance): void {
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    const size = Buffer.byteLength(payload);
-    return encoding === 'br'
-      ? brotliCompressSync(payload, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size },
-        })
-      : gzipSync(payload, { level: 6 });
+    const shared = typeof payload === 'string' && request.headers.authorization === undefined;
+    return shared ? bodies.get(payload, encoding) : compress(payload, encoding);
   });
 }
