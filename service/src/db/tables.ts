@@ -130,6 +130,11 @@ export interface ContractsTable {
   detail: Generated<string>;
 }
 
+export interface DataVersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface DictItemsTable {
   dict_code: string;
   item_value: string;
@@ -417,6 +422,7 @@ export interface Tables {
   collect_details: CollectDetailsTable;
   computer_params: ComputerParamsTable;
   contracts: ContractsTable;
+  data_versions: DataVersionsTable;
   dict_items: DictItemsTable;
   districts: DistrictsTable;
   flats: FlatsTable;

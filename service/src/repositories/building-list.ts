@@ -243,27 +243,70 @@ export function buildingListRepository(ctx: ServiceContext) {
     ),
   );
 
+  async function read(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
+    const filter = await filterOf(q);
+    const order = orderBy(q.sortType);
+    const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
+    const count = await counts(filter.shape, filter).first(params);
+    const total = Number(count?.n ?? 0);
+    const ids = (
+      await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
+        ...params,
+        ...pageWindow(q.pageNum, q.pageSize),
+      })
+    ).map((r) => r.project_id);
+    if (!ids.length) return paged([], total);
+    const found = (await rowsOf(ids.length).all(
+      Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
+    )) as Row[];
+    const byId = new Map(found.map((r) => [r.project_id, r]));
+    const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
+    return paged(rows.map(summary), total);
+  }
+
+  const catalogue = prepare(db, () =>
+    db.selectFrom('data_versions').select('version').where('name', '=', 'catalogue'),
+  );
+  const kept = new Map<string, { version: number; page: Paged<ProjectSummary> }>();
+
   return {
-    /** One page of the published projects that pass every filter, in the chosen order. */
+    /**
+     * One page of the published projects that pass every filter, in the chosen order. Every
+     * resident asks for the same few pages: a page is kept while the catalogue's version in the
+     * database stays where it was when the page was read, so a write by any process (or by
+     * anything else writing the database) shows in the next call.
+     */
     async list(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
-      const filter = await filterOf(q);
-      const order = orderBy(q.sortType);
-      const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
-      const count = await counts(filter.shape, filter).first(params);
-      const total = Number(count?.n ?? 0);
-      const ids = (
-        await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
-          ...params,
-          ...pageWindow(q.pageNum, q.pageSize),
-        })
-      ).map((r) => r.project_id);
-      if (!ids.length) return paged([], total);
-      const found = (await rowsOf(ids.length).all(
-        Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
-      )) as Row[];
-      const byId = new Map(found.map((r) => [r.project_id, r]));
-      const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
-      return paged(rows.map(summary), total);
+      // The version is read before the page: a page read later can only be newer than it says.
+      const version = Number((await catalogue.first({}))?.version);
+      const key = keyOf(q, ctx.mediaBase);
+      const hit = kept.get(key);
+      if (hit && hit.version === version) return hit.page;
+      const page = await read(q);
+      if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(key, { version, page });
+      return page;
     },
   };
+}
+
+/** Pages kept by one process; past that the oldest goes. */
+const KEPT = 1000;
+
+/** Every field that changes a page, in a fixed order. */
+function keyOf(q: ProjectListQuery, mediaBase: string): string {
+  return JSON.stringify([
+    mediaBase,
+    q.pageNum,
+    q.pageSize,
+    q.sortType,
+    q.priceType,
+    q.totalPriceType,
+    q.squareMeasure,
+    q.roomType,
+    q.depart,
+    q.existing,
+    q.brand,
+    q.projectName,
+  ]);
 }
