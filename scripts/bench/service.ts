@@ -11,16 +11,34 @@ import { startAll } from '../../service/src/main.ts';
 import { SEED, seedIfEmpty } from '../../service/src/seed/index.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
+const AUTOCANNON = join(root, 'node_modules/autocannon');
+
+// The client process: autocannon's own runner, which can make each call's body anew.
+const RUNNER = `
+const [lib, json] = process.argv.slice(1);
+const { fresh, body, ...options } = JSON.parse(json);
+let n = 0;
+const next = (req) => ({ ...req, body: JSON.stringify({ ...JSON.parse(body), sortType: 'x' + ++n }) });
+require(lib)({ ...options, body, requests: fresh ? [{ setupRequest: next }] : undefined }, (err, r) => {
+  if (err) throw err;
+  process.stdout.write(JSON.stringify(r));
+});
+`;
 /** Seconds of each load; BENCH_SECONDS shortens a trial run. */
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
 const SCALED_PROJECTS = 10_000;
 
 interface Load {
   url: string;
-  body?: unknown;
+  body?: object;
   connections: number;
   seconds?: number;
+  /**
+   * Every call a new one: the list keeps the pages it has read until the catalogue changes, so
+   * a repeated body is answered from memory. Each call then names a sort nobody offers (listed
+   * in the default order, as with none), so that it misses every kept page and runs the query.
+   */
+  fresh?: boolean;
 }
 
 interface Result {
@@ -35,20 +53,18 @@ interface Result {
  * event loop; it asks for compressed replies as a phone does.
  */
 function autocannon(load: Load): Promise<Result> {
-  const args = [
-    AUTOCANNON,
-    '-j',
-    '-n',
-    '-c',
-    String(load.connections),
-    '-d',
-    String(load.seconds ?? SECONDS),
-  ];
-  args.push('-H', 'accept-encoding=gzip, deflate, br');
-  if (load.body !== undefined) {
-    args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(load.body));
-  }
-  args.push(load.url);
+  const options = {
+    url: load.url,
+    connections: load.connections,
+    duration: load.seconds ?? SECONDS,
+    headers: {
+      'accept-encoding': 'gzip, deflate, br',
+      ...(load.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(load.body === undefined ? {} : { method: 'POST', body: JSON.stringify(load.body) }),
+    fresh: load.fresh ?? false,
+  };
+  const args = ['-e', RUNNER, AUTOCANNON, JSON.stringify(options)];
   const checked = new Promise<Result>((ok, fail) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
@@ -122,6 +138,14 @@ export async function run({ apiUrl }: BenchContext): Promise<Record<string, numb
   out['service.listReqPerSec'] = list.reqPerSec;
   out['service.listToBareRatio'] = Math.round((list.reqPerSec / out['service.bareReqPerSec']) * 1000) / 1000;
   out['service.listP99Ms'] = list.p99Ms;
+  const fresh = await autocannon({
+    url: `${apiUrl}${LIST}`,
+    body: TWO_FILTERS,
+    connections: 50,
+    fresh: true,
+  });
+  out['service.listFreshReqPerSec'] = fresh.reqPerSec;
+  out['service.listFreshP99Ms'] = fresh.p99Ms;
 
   const big = await startAll({
     dbFile: await scaledDbFile(),
@@ -139,13 +163,20 @@ export async function run({ apiUrl }: BenchContext): Promise<Record<string, numb
         body: { pageNum, pageSize: 10 },
         connections: 1,
         seconds,
+        fresh: true,
       });
       // One connection, one call at a time: the time of a call is the inverse of the rate.
       out[`scaled.page${pageNum}CallMs`] = Math.round((1000 / one.reqPerSec) * 100) / 100;
       out[`scaled.page${pageNum}P99Ms`] = one.p99Ms;
     }
     const [, beside] = await Promise.all([
-      autocannon({ url: `${at}${LIST}`, body: { pageNum: 50, pageSize: 10 }, connections: 10, seconds }),
+      autocannon({
+        url: `${at}${LIST}`,
+        body: { pageNum: 50, pageSize: 10 },
+        connections: 10,
+        seconds,
+        fresh: true,
+      }),
       autocannon({ url: `${at}${DICT}`, connections: 1, seconds }),
     ]);
     out['scaled.dictBesideDeepPagingP99Ms'] = beside.p99Ms;

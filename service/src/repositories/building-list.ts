@@ -281,7 +281,12 @@ export function buildingListRepository(ctx: ServiceContext) {
       const version = Number((await catalogue.first({}))?.version);
       const key = keyOf(q, ctx.mediaBase);
       const hit = kept.get(key);
-      if (hit && hit.version === version) return hit.page;
+      kept.delete(key);
+      if (hit && hit.version === version) {
+        // The most recently asked for last, so that the least asked for goes first.
+        kept.set(key, hit);
+        return hit.page;
+      }
       const page = await read(q);
       if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
       kept.set(key, { version, page });
@@ -290,7 +295,7 @@ export function buildingListRepository(ctx: ServiceContext) {
   };
 }
 
-/** Pages kept by one process; past that the oldest goes. */
+/** Pages kept by one process; past that the one asked for longest ago goes. */
 const KEPT = 1000;
 
 /** Every field that changes a page, in a fixed order. */
