@@ -268,6 +268,7 @@ export function buildingListRepository(ctx: ServiceContext) {
     db.selectFrom('data_versions').select('version').where('name', '=', 'catalogue'),
   );
   const kept = new Map<string, { version: number; page: Paged<ProjectSummary> }>();
+  let cards = 0;
 
   return {
     /**
@@ -281,22 +282,28 @@ export function buildingListRepository(ctx: ServiceContext) {
       const version = Number((await catalogue.first({}))?.version);
       const key = keyOf(q, ctx.mediaBase);
       const hit = kept.get(key);
-      kept.delete(key);
-      if (hit && hit.version === version) {
-        // The most recently asked for last, so that the least asked for goes first.
-        kept.set(key, hit);
-        return hit.page;
+      const entry = hit && hit.version === version ? hit : { version, page: await read(q) };
+      // From here on without a pause, so that calls for one page at once keep one entry.
+      const before = kept.get(key);
+      if (before) {
+        kept.delete(key);
+        cards -= before.page.list.length;
       }
-      const page = await read(q);
-      if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
-      kept.set(key, { version, page });
-      return page;
+      // The most recently asked for last, so that the least asked for goes first.
+      kept.set(key, entry);
+      cards += entry.page.list.length;
+      for (const [old, { page }] of kept) {
+        if (cards <= CARDS_KEPT || old === key) break;
+        kept.delete(old);
+        cards -= page.list.length;
+      }
+      return entry.page;
     },
   };
 }
 
-/** Pages kept by one process; past that the one asked for longest ago goes. */
-const KEPT = 1000;
+/** Projects on the pages kept by one process (a few MB); past that the page asked for longest ago goes. */
+const CARDS_KEPT = 20_000;
 
 /** Every field that changes a page, in a fixed order. */
 function keyOf(q: ProjectListQuery, mediaBase: string): string {
