@@ -5,14 +5,16 @@ import { expect, test } from '../fixtures.ts';
  * are fixed by the build, so they are checked here; how long anything takes is the bench's.
  */
 const BUDGETS: Array<[string, string, { js: number; css: number; picture: number }]> = [
-  ['the home tab', '/pages/home/home', { js: 90_000, css: 40_000, picture: 40_000 }],
-  ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 40_000, picture: 40_000 }],
+  ['the home tab', '/pages/home/home', { js: 90_000, css: 12_000, picture: 20_000 }],
+  ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 12_000, picture: 20_000 }],
   [
     'the calculator',
     '/subpkg/pages/house_loan_calculator/house_loan_calculator',
-    { js: 100_000, css: 45_000, picture: 40_000 },
+    { js: 100_000, css: 12_000, picture: 20_000 },
   ],
 ];
+/** The one stylesheet the page names itself, which every first paint waits for. */
+const FIRST_PAINT_CSS = 8_000;
 
 for (const [name, route, budget] of BUDGETS) {
   test(`${name} stays within its bytes, every asset compressed and cached for good`, async ({
@@ -22,6 +24,9 @@ for (const [name, route, budget] of BUDGETS) {
   }) => {
     const seen: Array<{ url: string; type: string; bytes: number; headers: Record<string, string> }> = [];
     const pending: Array<Promise<void>> = [];
+    // Asked for at all, answered or not: a CDN the phone cannot reach fails, and finishes nothing.
+    const fonts: string[] = [];
+    page.on('request', (req) => req.resourceType() === 'font' && fonts.push(req.url()));
     page.on('requestfinished', (req) =>
       pending.push(
         Promise.all([req.sizes(), req.response()]).then(([sizes, res]) => {
@@ -45,6 +50,11 @@ for (const [name, route, budget] of BUDGETS) {
       if (/\.(js|css)$/.test(a.url) && a.bytes > 1024)
         expect(a.headers['content-encoding'], a.url).toMatch(/^(br|gzip)$/);
     }
+    const pageCss = seen.filter((r) => r.type === 'stylesheet' && /\/assets\/index-[\w-]+\.css$/.test(r.url));
+    expect(pageCss).toHaveLength(1);
+    expect(pageCss[0].bytes, 'the stylesheet of the first paint').toBeLessThanOrEqual(FIRST_PAINT_CSS);
+    // The icon font is a file of the app's own, fetched only where an icon is drawn, never a CDN's.
+    for (const font of fonts) expect(font).toMatch(`${system.appUrl}/assets/`);
     const sum = (type: string) => seen.filter((r) => r.type === type).reduce((s, r) => s + r.bytes, 0);
     expect(sum('script'), 'JS').toBeLessThanOrEqual(budget.js);
     expect(sum('stylesheet'), 'CSS').toBeLessThanOrEqual(budget.css);
@@ -71,3 +81,25 @@ test('a project card asks for its thumbnail at the size shown, a JPEG of at most
   expect(res.headers()['content-type']).toBe('image/jpeg');
   expect((await res.body()).length).toBeLessThanOrEqual(15_000);
 });
+
+/** What each screen draws largest on a phone, asked for at once, ahead of the rest, at the size shown. */
+const LARGEST: Array<[string, string, string]> = [
+  ['the home tab', '/pages/home/home', '.home-banner img'],
+  ['the listing tab', '/pages/hot/hot', '.project-card.is-row img'],
+  ['the calculator', '/subpkg/pages/house_loan_calculator/house_loan_calculator', '.calc-ad img'],
+  ['the project detail', '/subpkg/pages/building-detail/building-detail?projectId=1', '.heads-pic'],
+];
+
+for (const [name, route, selector] of LARGEST) {
+  test(`${name} asks for its largest picture first and at the size shown`, async ({ page, open }) => {
+    await open(route);
+    const img = page.locator(`.screen:not(.is-hidden) ${selector}`).first();
+    await expect(img).toHaveAttribute('fetchpriority', 'high');
+    expect(await img.getAttribute('loading')).not.toBe('lazy');
+    await expect(img).toHaveAttribute('src', /\/media\/[a-z]+\/[\w-]+\.jpg\?w=\d+$/);
+    await expect(img).toHaveAttribute('srcset', /\?w=\d+ 1x, .*\?w=\d+ 2x$/);
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
+  });
+}

@@ -250,7 +250,7 @@ export function seedContent(w: SeedWriter, rng: Prng, city: CityFacts): void {
     );
     return id;
   };
-  const banner = (id: number) => `/media/banner/b${id}.png`;
+  const banner = (id: number) => `/media/banner/b${id}.jpg`;
   const logo = (id: number) => `/media/logo/b${id}.png`;
   const card = (id: number) => `/media/card/b${id}.jpg`;
   const poster = (id: number) => `/media/poster/b${id}.png`;
