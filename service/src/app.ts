@@ -146,7 +146,9 @@ async function instance(
     origin: corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    // Every call carries the token header, so each address is preflighted once; browsers keep
+    // the answer at most two hours (Chromium's cap), which spares a returning resident the round trip.
+    maxAge: 7200,
   });
   if (withAuth) registerAuth(app);
   else app.decorateRequest('user', null);

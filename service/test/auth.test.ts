@@ -111,6 +111,7 @@ describe('CORS', () => {
       const res = await api.inject(preflight(origin));
       expect(res.headers['access-control-allow-origin']).toBe(origin);
       expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+      expect(res.headers['access-control-max-age']).toBe('7200');
     },
   );
 
