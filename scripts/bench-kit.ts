@@ -100,6 +100,47 @@ export async function waitSeen(page: Page, key: string, timeout = 30000): Promis
   return (await page.evaluate(`window.${key}`)) as number;
 }
 
+/**
+ * Like `watchFor`, but the page tells the time through its console instead of being polled:
+ * `waitForFunction` puts Playwright's helper script into the page and runs it every frame, a
+ * cost a cold load would pay while it is being timed. Listen with `drawnAt` before loading.
+ */
+export function signalWhen(key: string, selector: string): string {
+  return `
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      watch.disconnect();
+      requestAnimationFrame(() => console.debug(${JSON.stringify(key)}, performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+  `;
+}
+
+/** The time `signalWhen(key, …)` reports, on the page's own clock. */
+export function drawnAt(page: Page, key: string, timeout = 30000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${key}: not drawn within ${timeout} ms`)), timeout);
+    page.on('console', (msg) => {
+      const [name, at] = msg.text().split(' ');
+      if (name !== key) return;
+      clearTimeout(timer);
+      resolve(Number(at));
+    });
+  });
+}
+
+/**
+ * Notes in `window[key]` the time of the first touch, as the event carries it: a driver's tap
+ * first waits for the target to hold still, which is no part of what the resident waits for.
+ */
+export function touchTime(key: string): string {
+  return `
+    window.${key} = null;
+    addEventListener('touchstart', (e) => {
+      if (window.${key} === null) window.${key} = e.timeStamp;
+    }, { capture: true, passive: true });
+  `;
+}
+
 /** A figure and the target it is held to: "<= 2500" or ">= 95". */
 export type Target = `${'<=' | '>='} ${number}`;
 

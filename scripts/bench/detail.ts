@@ -1,15 +1,23 @@
 import type { BenchContext } from '../bench.ts';
-import { countWireBytes, median, throttledPage, waitSeen, watchFor } from '../bench-kit.ts';
+import {
+  ROUNDS,
+  countWireBytes,
+  drawnAt,
+  median,
+  signalWhen,
+  throttledPage,
+  touchTime,
+} from '../bench-kit.ts';
 
 const HOME = '[data-route="/pages/home/home"]';
 const DETAIL = '[data-route="/subpkg/pages/building-detail/building-detail"]';
-const ROUNDS = 3;
 
 /**
- * Under 4× CPU throttle, medians: detail.fromHomeMs, from the tap on the home tab's first
+ * Under 4× CPU throttle, medians: detail.fromHomeMs, from the touch on the home tab's first
  * project card (home drawn and quiet) to the drawn detail page; detail.deepLinkMs, from
  * navigation start of the detail page's own address (a cold load, the home tab beneath it) to
- * the drawn detail page; detail.deepLinkRatio, the second over the first.
+ * the drawn detail page; detail.deepLinkRatio, the second over the first. Neither load is
+ * polled while it is timed: the page reports the draw itself.
  * detail.jsWireBytes: the JS the tap fetches, as sent; detail.mapJsWireBytes: what scrolling
  * the small map into view fetches then (the map library, loaded only when a map is on screen).
  */
@@ -19,15 +27,17 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
   const deep: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const { ctx, page } = await throttledPage(browser);
-    await page.addInitScript({ content: watchFor('__detailAt', `${DETAIL} .detail-heading`) });
+    await page.addInitScript({ content: signalWhen('detailDrawn', `${DETAIL} .detail-heading`) });
+    await page.addInitScript({ content: touchTime('__touchAt') });
     await page.goto(`${appUrl}/#/pages/home/home`);
     const card = page.locator(`${HOME} .project-card`).first();
     await card.waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
     const wire = countWireBytes(page);
-    const tappedAt = (await page.evaluate('performance.now()')) as number;
+    const drawn = drawnAt(page, 'detailDrawn');
     await card.tap();
-    fromHome.push((await waitSeen(page, '__detailAt')) - tappedAt);
+    const at = await drawn;
+    fromHome.push(at - ((await page.evaluate('window.__touchAt')) as number));
     await page.waitForLoadState('networkidle');
     if (round === 0) {
       out['detail.jsWireBytes'] = (await wire.settled()).js;
@@ -40,9 +50,10 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
     await ctx.close();
 
     const cold = await throttledPage(browser);
-    await cold.page.addInitScript({ content: watchFor('__detailAt', `${DETAIL} .detail-heading`) });
+    await cold.page.addInitScript({ content: signalWhen('detailDrawn', `${DETAIL} .detail-heading`) });
+    const coldDrawn = drawnAt(cold.page, 'detailDrawn');
     await cold.page.goto(`${appUrl}/#/subpkg/pages/building-detail/building-detail?projectId=1`);
-    deep.push(await waitSeen(cold.page, '__detailAt'));
+    deep.push(await coldDrawn);
     await cold.ctx.close();
   }
   out['detail.fromHomeMs'] = Math.round(median(fromHome));
