@@ -70,3 +70,44 @@ test('a stored token the service does not know signs the resident out on the fir
   await expect(page.locator('.tab.active')).toHaveText('我的');
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
+
+test("a deep link asks for its own screen's code with the page and none of the home tab's, which comes on going back", async ({
+  page,
+  open,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { refused: string[] };
+    w.refused = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      if (e.effectiveDirective.startsWith('script-src')) w.refused.push(e.sourceFile || e.blockedURI);
+    });
+  });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const preloads = () =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload][as=style]'),
+      ].map((l) => new URL(l.href).pathname),
+    );
+  await open('/subpkg/pages/building-detail/building-detail?projectId=1');
+  await expect(topScreen(page).locator('.detail-heading')).toBeVisible();
+  const asked = await preloads();
+  expect(asked).toContainEqual(expect.stringMatching(/\/building-detail-[\w-]+\.js$/));
+  expect(asked).toContainEqual(expect.stringMatching(/\/building-detail-[\w-]+\.css$/));
+  expect(asked.filter((f) => /\/home-[\w-]+\.(js|css)$/.test(f))).toEqual([]);
+  expect(scripts.filter((f) => /\/home-[\w-]+\.js$/.test(f))).toEqual([]);
+
+  await topScreen(page).locator('.nav-back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(topScreen(page).locator('.project-card').first()).toBeVisible();
+  await expect(page.locator('.tab.active')).toHaveText('首页');
+  expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+
+  // Opened at the home tab, the page asks for the home tab's code itself.
+  await page.goto('about:blank');
+  await open();
+  expect(await preloads()).toContainEqual(expect.stringMatching(/\/home-[\w-]+\.js$/));
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, releaseProblems } from './release.ts';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScriptHashes, releaseProblems } from './release.ts';
 
 const good = {
   VITE_BASE_URL: 'https://api.example.cn:10011',
@@ -58,5 +59,16 @@ describe('release build', () => {
     const policy = contentSecurityPolicy({ VITE_BASE_URL: 'http://127.0.0.1:10011' }, false);
     expect(policy).toContain("connect-src 'self' blob: http://127.0.0.1:10011");
     expect(policy).toContain("script-src 'self';");
+  });
+
+  it("lets the page's own scripts run by their hashes only, never a script it loads from elsewhere", () => {
+    const code = "(function(){document.title='x'})()";
+    const html = `<head><script type="module" src="./assets/index.js"></script><script>${code}</script></head>`;
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toEqual([`'sha256-${createHash('sha256').update(code).digest('base64')}'`]);
+    const policy = contentSecurityPolicy({ VITE_BASE_URL: 'http://127.0.0.1:10011' }, false, hashes);
+    const scripts = policy.split('; ').find((r) => r.startsWith('script-src '));
+    expect(scripts).toBe(`script-src 'self' ${hashes[0]}`);
+    expect(policy.match(/sha256-/g)).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 /** Build-time checks of a store build and the page's content-security policy (used by vite.config.ts). */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The addresses of the service every build names; a release build takes https only. */
@@ -34,12 +35,22 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
+/** The policy's source for each script written into the page itself: its hash, as the browser takes it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || !m[2]) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
 /**
- * The page's content-security policy. Scripts come only from the app itself; requests go only
- * to the addresses it was built for; pictures, video and embedded web pages may come from the
- * web (https only in a release).
+ * The page's content-security policy. Scripts come only from the app itself, or are the page's
+ * own scripts named by their hashes; requests go only to the addresses it was built for;
+ * pictures, video and embedded web pages may come from the web (https only in a release).
  */
-export function contentSecurityPolicy(env: Env, release: boolean): string {
+export function contentSecurityPolicy(env: Env, release: boolean, scriptHashes: string[] = []): string {
   const web = release ? 'https:' : 'https: http:';
   const origins = [
     ...new Set(
@@ -50,7 +61,7 @@ export function contentSecurityPolicy(env: Env, release: boolean): string {
   ];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${web}`,
     `media-src 'self' blob: ${web}`,
@@ -74,14 +85,20 @@ export function releaseGuard(mode: string, env: () => Env): Plugin {
       const problems = releaseProblems(env());
       if (problems.length) throw new Error(problems.join('\n'));
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env(), release) },
-          injectTo: 'head-prepend',
-        },
-      ];
+    // Last, so that every script another step wrote into the page is there to be hashed.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy(env(), release, inlineScriptHashes(html));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }

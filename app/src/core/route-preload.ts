@@ -1,0 +1,105 @@
+/**
+ * Build step (used by vite.config.ts): the page reads the address it was opened at and asks for
+ * that screen's code and styles at once, beside the app's own code, instead of after the app has
+ * started and found the route. Only the opened screen's files: a deep link fetches nothing the
+ * home tab beneath it needs.
+ */
+import { relative, sep } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** Route path → the built files (`assets/…`) its screen needs that the entry does not load itself. */
+export type RouteFiles = Record<string, string[]>;
+
+const SCREEN = /^(pages|subpkg[/\\]pages)[/\\][^/\\]+[/\\][^/\\]+\.vue$/;
+
+function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+  return chunks;
+}
+
+/** The chunk and every chunk it imports statically, in import order, each once. */
+function closure(start: OutputChunk, chunks: Map<string, OutputChunk>): OutputChunk[] {
+  const seen = new Set<string>();
+  const out: OutputChunk[] = [];
+  const visit = (c: OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    out.push(c);
+    for (const name of c.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return out;
+}
+
+const cssOf = (c: OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? [])];
+
+/** For every screen chunk, its files beyond what the entry chunk already brings. */
+export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
+  const chunks = chunksOf(bundle);
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const loaded = new Set<string>();
+  if (entry) {
+    for (const c of closure(entry, chunks)) {
+      loaded.add(c.fileName);
+      cssOf(c).forEach((f) => loaded.add(f));
+    }
+  }
+  const routes: RouteFiles = {};
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId;
+    if (!chunk.isDynamicEntry || !id) continue;
+    const file = relative(srcDir, id);
+    if (!SCREEN.test(file)) continue;
+    const path = `/${file.slice(0, -'.vue'.length).split(sep).join('/')}`;
+    const files = closure(chunk, chunks).flatMap((c) => [c.fileName, ...cssOf(c)]);
+    routes[path] = [...new Set(files)].filter((f) => !loaded.has(f));
+  }
+  return routes;
+}
+
+/**
+ * The page's script: finds the route in the address (as the app's hash history writes it; no
+ * route means the entry screen) and adds a preload for each of its files. Files are listed once
+ * and named by their index, which keeps the page small.
+ */
+export function preloadScript(routes: RouteFiles, entryPath: string, base = './'): string {
+  const files = [...new Set(Object.values(routes).flat())].sort();
+  const index = new Map(files.map((f, i) => [f, i]));
+  const table: Record<string, number[]> = {};
+  for (const [path, list] of Object.entries(routes)) {
+    if (list.length) table[path] = list.map((f) => index.get(f)!);
+  }
+  const names = files.map((f) => base + f);
+  return (
+    `(function(f,r){var p=location.hash.slice(1).split('?')[0];` +
+    `var d=r[p&&p!=='/'?p:${JSON.stringify(entryPath)}]||[];` +
+    `for(var i=0;i<d.length;i++){var l=document.createElement('link'),h=f[d[i]];` +
+    // crossorigin as the loader's own links ask, so the app finds these in the cache.
+    `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+    `l.crossOrigin='';l.href=h;document.head.appendChild(l)}})` +
+    `(${JSON.stringify(names)},${JSON.stringify(table)})`
+  );
+}
+
+/** Writes the preload script into the built page; `entryPath` is the screen opened without a route. */
+export function routePreload(srcDir: string, entryPath: string): Plugin {
+  return {
+    name: 'corvanta-route-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const script = preloadScript(routeFiles(ctx.bundle, srcDir), entryPath);
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
