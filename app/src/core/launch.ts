@@ -18,8 +18,9 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
   const user = useUserStore(pinia);
   useSearchStore(pinia);
 
-  app.mount(mountPoint);
+  // The stack is set before the first render, so the opened screen is built in it at once.
   navigator().start(p.history);
+  app.mount(mountPoint);
 
   const token = storedToken();
   if (token) user.setToken(token);
