@@ -16,6 +16,8 @@ export interface ScreenEntry {
   title: Ref<string>;
   visible: Ref<boolean>;
   alive: boolean;
+  /** The screen's first loads once made, by the shell or by the screen (see `useFirstLoads`). */
+  firstLoads?: { made: unknown };
   handlers: {
     show: Set<Handler>;
     hide: Set<Handler>;

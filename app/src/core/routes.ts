@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { FirstLoadsMaker } from './screen.ts';
 export * from './route-table.ts';
 
 export interface Tab {
@@ -31,4 +32,18 @@ const screens = {
 /** Loader of a route's screen, or null while the screen has not been built. */
 export function screenLoader(path: string): (() => Promise<{ default: Component }>) | null {
   return screens[`..${path}.vue`] ?? null;
+}
+
+// A screen's first loads, where it has them, in a small chunk of their own: asked for beside the
+// screen's code, their requests need not wait until that code has come and run.
+const firstLoads = {
+  ...import.meta.glob<{ firstLoads: FirstLoadsMaker<unknown> }>('../pages/*/*.loads.ts'),
+  ...import.meta.glob<{ firstLoads: FirstLoadsMaker<unknown> }>('../subpkg/pages/*/*.loads.ts'),
+};
+
+/** Loader of a route's first loads, or null where its screen makes them as it opens. */
+export function firstLoadsLoader(
+  path: string,
+): (() => Promise<{ firstLoads: FirstLoadsMaker<unknown> }>) | null {
+  return firstLoads[`..${path}.loads.ts`] ?? null;
 }

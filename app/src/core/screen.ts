@@ -63,6 +63,25 @@ export function useScreen(): Screen {
   };
 }
 
+/** Makes a screen's first loads from its parameters: the requests it sends on opening. */
+export type FirstLoadsMaker<T> = (query: Query) => T;
+
+/** The first loads of an opening, made once: a second caller gets what the first one made. */
+export function claimFirstLoads<T>(entry: ScreenEntry, make: FirstLoadsMaker<T>): T {
+  entry.firstLoads ??= { made: make(entry.query) };
+  return entry.firstLoads.made as T;
+}
+
+/**
+ * The screen's first loads. The shell starts them as soon as the route is known, beside the
+ * screen's code (a route that has a `<screen>.loads.ts`); the screen then takes those, or makes
+ * them itself when the shell has not. Either way each opening sends them once.
+ */
+export function useFirstLoads<T>(make: FirstLoadsMaker<T>): T {
+  const entry = useScreenContext()?.entry;
+  return entry ? claimFirstLoads(entry, make) : make({});
+}
+
 type Bucket = keyof ScreenEntry['handlers'];
 
 function register<F extends (...a: never[]) => unknown>(bucket: Bucket, fn: F): void {

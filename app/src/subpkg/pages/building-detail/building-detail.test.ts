@@ -51,9 +51,18 @@ describe('project detail page', () => {
     expect(d.pending[2].req.data).toEqual({ buildingProjectId: '7', userPin: '' });
     expect(d.pending[3].req.data).toEqual({ buildingProjectId: '7' });
     d.pending.splice(2, 1)[0].resolve(envelope('0000', { sandPic: '', detail: '[]', buildingProjectId: 7 }));
-    await settle();
-    expect(d.pending.map((p) => p.req.data)).toContainEqual({ buildingProjectId: '7', type: 1 });
+    // The loads may go out before the page's code has come; the visit is recorded once it has.
+    const visits = () => d.pending.filter((p) => pathOf(p.req) === '/api/app/user/saveQueryTimes');
+    for (const end = Date.now() + 8000; Date.now() < end && !visits().length;) await settle(1);
     await w;
+    await settle();
+    expect(visits().map((p) => p.req.data)).toEqual([{ buildingProjectId: '7', type: 1 }]);
+    expect(d.pending.map((p) => pathOf(p.req)).sort()).toEqual([
+      '/api/app/building/queryAppBuildingCollectStatus',
+      '/api/app/building/queryAppBuildingDetail',
+      '/api/app/user/saveQueryTimes',
+      '/api/dict/queryDictItemByCode',
+    ]);
   });
 
   it('shows the heading, the figures, the dates and the completed-home label of the demo project', async () => {
@@ -113,6 +122,33 @@ describe('project detail page', () => {
     });
     expect(paths(other.t)).not.toContain('/api/app/user/saveQueryTimes');
     expect(t).toBeTruthy();
+  });
+
+  it('sends each load once an opening and records one visit, however early they started; a second opening again', async () => {
+    const { wrapper, t } = await open(1);
+    const sent = () => {
+      const count: Record<string, number> = {};
+      for (const p of paths(t)) count[p] = (count[p] ?? 0) + 1;
+      return count;
+    };
+    const ONCE = {
+      '/api/dict/queryDictItemByCode': 1,
+      '/api/app/building/queryAppBuildingDetail': 1,
+      '/api/house/sandPic/querySandPicDetailExist': 1,
+      '/api/app/building/queryAppBuildingCollectStatus': 1,
+      '/api/app/user/saveQueryTimes': 1,
+    };
+    expect(sent()).toMatchObject(ONCE);
+    t.platform.recorded.requests.length = 0;
+    t.nav.navigateTo(`${ROUTE}?projectId=2`);
+    for (
+      const end = Date.now() + 8000;
+      Date.now() < end && !paths(t).includes('/api/app/user/saveQueryTimes');
+    )
+      await settle(1);
+    await settle();
+    expect(sent()).toMatchObject(ONCE);
+    expect(el(wrapper).exists()).toBe(true);
   });
 
   it('records a call, then dials the project', async () => {

@@ -1,0 +1,25 @@
+import { getItems } from '@/core/api/main.ts';
+import { getBuildingDeatil, getBuildingInfo, getfollow } from '@/core/api/building.ts';
+import { decodeParam } from '@/core/params.ts';
+import type { Query } from '@/core/navigation.ts';
+import { useUserStore } from '@/store/modules/user.ts';
+
+/** Awaited later, by a screen that may not have come yet: a failure waits for it unreported. */
+function held<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
+}
+
+/** The detail page's four loads, in the order it has always sent them; the visit is recorded by the page. */
+export function firstLoads(query: Query) {
+  const buildingProjectId = decodeParam(query.projectId) ?? '';
+  return {
+    buildingProjectId,
+    dict: held(getItems({ dictCode: 'existing_type' })),
+    detail: held(getBuildingDeatil({ buildingProjectId })),
+    sandTable: held(getBuildingInfo({ buildingProjectId, userPin: useUserStore().userPin })),
+    follow: held(getfollow({ buildingProjectId })),
+  };
+}
+
+export type DetailLoads = ReturnType<typeof firstLoads>;
