@@ -102,6 +102,24 @@ const apiRoutes: FastifyPluginAsync[] = [
   mediaRoutes,
 ];
 
+/**
+ * The plugins whose replies are the same for every resident who asks the same and hold
+ * nobody's data (what is on sale, prices, records open to all), so a reply's compressed body
+ * may be kept. Anything that answers with a token, a code, a name or an ID number stays out.
+ */
+const SAME_FOR_EVERYONE = new Set<FastifyPluginAsync>([
+  dictRoutes,
+  brandRoutes,
+  cmsRoutes,
+  buildingRoutes,
+  buildingListRoutes,
+  salesRoutes,
+  licenceRoutes,
+  placeRoutes,
+  columnRoutes,
+  videoRoutes,
+]);
+
 /** Route plugins of the login server (port 10007). */
 const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
 
@@ -152,7 +170,17 @@ async function instance(
   });
   if (withAuth) registerAuth(app);
   else app.decorateRequest('user', null);
-  for (const plugin of routes) await app.register(plugin);
+  for (const plugin of routes)
+    await app.register(
+      SAME_FOR_EVERYONE.has(plugin)
+        ? async (scoped) => {
+            scoped.addHook('onRoute', (route) => {
+              route.config = { ...route.config, sameForEveryone: true };
+            });
+            await scoped.register(plugin);
+          }
+        : plugin,
+    );
   await app.ready();
   return app;
 }

@@ -73,7 +73,9 @@ export class CompressedBodies {
  * API but the shipped files), in one synchronous step: replies are a few kilobytes, for which
  * a stream costs more than the compressing. A fast brotli setting costs less than it saves.
  * Public replies repeat (the same page of projects for every resident), so their compressed
- * bodies are kept; a reply to a signed-in request is compressed each time and never kept.
+ * bodies are kept; a reply to a signed-in request, or of a route not marked the same for
+ * everyone (a sign-in's token, a contract found by an ID number), is compressed each time and
+ * never kept.
  */
 export function registerCompression(app: FastifyInstance, bodies = new CompressedBodies()): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -86,7 +88,10 @@ export function registerCompression(app: FastifyInstance, bodies = new Compresse
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    const shared = typeof payload === 'string' && request.headers.authorization === undefined;
+    const shared =
+      typeof payload === 'string' &&
+      request.routeOptions.config.sameForEveryone === true &&
+      request.headers.authorization === undefined;
     return shared ? bodies.get(payload, encoding) : compress(payload, encoding);
   });
 }

@@ -42,6 +42,8 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     auth?: AuthMode;
+    /** The reply holds nobody's data and is the same for all who ask the same. */
+    sameForEveryone?: boolean;
   }
 }
 

@@ -126,17 +126,20 @@ describe('compressed bodies kept', () => {
     expect(bodies.size).toBeGreaterThan(0);
   });
 
-  it('keep the body of a public reply, never of a signed-in one', async () => {
+  it('keep the body of a reply marked the same for everyone, never of a signed-in or unmarked one', async () => {
     const bodies = new CompressedBodies();
     const app = Fastify();
     registerCompression(app, bodies);
-    app.get('/big', async () => JSON.parse(text(1)) as unknown);
-    const ask = (headers: Record<string, string>) =>
-      app.inject({ url: '/big', headers: { 'accept-encoding': 'br', ...headers } });
-    const signedIn = await ask({ authorization: 'token' });
+    app.get('/big', { config: { sameForEveryone: true } }, async () => JSON.parse(text(1)) as unknown);
+    app.get('/mine', async () => JSON.parse(text(2)) as unknown);
+    const ask = (url: string, headers: Record<string, string> = {}) =>
+      app.inject({ url, headers: { 'accept-encoding': 'br', ...headers } });
+    const signedIn = await ask('/big', { authorization: 'token' });
     expect(brotliDecompressSync(signedIn.rawPayload).toString()).toBe(text(1));
+    const unmarked = await ask('/mine');
+    expect(brotliDecompressSync(unmarked.rawPayload).toString()).toBe(text(2));
     expect(bodies.size).toBe(0);
-    await ask({});
+    await ask('/big');
     expect(bodies.size).toBe(1);
     await app.close();
   });
