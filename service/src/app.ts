@@ -75,14 +75,28 @@ export const DEFAULT_MEDIA_BASE = 'http://127.0.0.1:10011';
 // Issued keys are 24 letters and digits; the local default has the same shape.
 export const DEFAULT_APP_KEY = 'CorvantaDemoAppKey202601';
 
-/** Route plugins of the API server (port 10011). Add a line for a new domain. */
-const apiRoutes: FastifyPluginAsync[] = [
+/**
+ * The plugins whose replies are the same for every resident who asks the same and hold
+ * nobody's data (what is on sale, prices, records open to all), so a reply's compressed body
+ * may be kept. Anything that answers with a token, a code, a name or an ID number stays out.
+ */
+const sameForEveryone: FastifyPluginAsync[] = [
   dictRoutes,
   brandRoutes,
   cmsRoutes,
   buildingRoutes,
   buildingListRoutes,
   salesRoutes,
+  licenceRoutes,
+  placeRoutes,
+  columnRoutes,
+  videoRoutes,
+];
+const SAME_FOR_EVERYONE = new Set(sameForEveryone);
+
+/** Route plugins of the API server (port 10011). Add a line for a new domain. */
+const apiRoutes: FastifyPluginAsync[] = [
+  ...sameForEveryone,
   userRoutes,
   collectRoutes,
   favouritesRoutes,
@@ -91,34 +105,12 @@ const apiRoutes: FastifyPluginAsync[] = [
   lotteryRoutes,
   accountRoutes,
   contractRoutes,
-  licenceRoutes,
   computerRoutes,
   appVersionRoutes,
-  placeRoutes,
-  columnRoutes,
-  videoRoutes,
   h5Routes,
   demoBankRoutes,
   mediaRoutes,
 ];
-
-/**
- * The plugins whose replies are the same for every resident who asks the same and hold
- * nobody's data (what is on sale, prices, records open to all), so a reply's compressed body
- * may be kept. Anything that answers with a token, a code, a name or an ID number stays out.
- */
-const SAME_FOR_EVERYONE = new Set<FastifyPluginAsync>([
-  dictRoutes,
-  brandRoutes,
-  cmsRoutes,
-  buildingRoutes,
-  buildingListRoutes,
-  salesRoutes,
-  licenceRoutes,
-  placeRoutes,
-  columnRoutes,
-  videoRoutes,
-]);
 
 /** Route plugins of the login server (port 10007). */
 const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
