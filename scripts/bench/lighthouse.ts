@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const CLI = join(root, 'node_modules/lighthouse/cli/index.js');
 /** Where the full reports are written (LIGHTHOUSE_DIR), for reading or attaching. */
 const OUT = process.env.LIGHTHOUSE_DIR || join(tmpdir(), 'corvanta-lighthouse');
+/** Runs per screen (LIGHTHOUSE_RUNS); the median run is reported, as one run swings on a shared machine. */
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 
 const SCREENS: Array<[string, string]> = [
   ['home', '/#/pages/home/home'],
@@ -23,7 +25,13 @@ interface Report {
   audits: Record<string, { numericValue?: number }>;
 }
 
-function lighthouse(url: string, file: string): Promise<Report> {
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+function lighthouse(url: string, base: string): Promise<Report> {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const args = [
@@ -31,7 +39,9 @@ function lighthouse(url: string, file: string): Promise<Report> {
     url,
     '--only-categories=performance',
     '--output=json',
-    `--output-path=${file}`,
+    `--output-path=${base}.json`,
+    // The trace, for the LCP element (below).
+    '--save-assets',
     `--chrome-path=${chromiumPath()}`,
     `--chrome-flags=${flags.join(' ')}`,
     '--quiet',
@@ -41,25 +51,73 @@ function lighthouse(url: string, file: string): Promise<Report> {
     child.on('error', fail);
     child.on('close', (code) => {
       if (code !== 0) return fail(new Error(`lighthouse exited with ${code} on ${url}`));
-      ok(JSON.parse(readFileSync(file, 'utf8')) as Report);
+      ok(JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Report);
     });
   });
 }
 
 /**
+ * The element the browser last named as the largest paint, from the trace: Lighthouse 12.2's own
+ * LCP-element audits fail on this Chromium's trace format, so the name and picture are read here.
+ */
+export function lcpElement(events: TraceEvent[]): string {
+  const last = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isOutermostMainFrame)
+    .sort((a, b) => a.ts - b.ts)
+    .pop()?.args?.data;
+  if (!last) return 'none';
+  const picture = events.find(
+    (e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === last.nodeId,
+  )?.args?.data?.imageUrl;
+  const where =
+    typeof picture === 'string' ? ` ${picture.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}` : '';
+  const loading = last.type === 'image' ? ` loading="${String(last.loadingAttr ?? '')}"` : '';
+  return `${String(last.nodeName)} (${String(last.type)}, ${String(last.size)} px²)${where}${loading}`;
+}
+
+function readTrace(base: string): TraceEvent[] {
+  const file = `${base}-0.trace.json`;
+  try {
+    const trace = JSON.parse(readFileSync(file, 'utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    return Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  } finally {
+    // Megabytes each; the report beside it stays.
+    rmSync(file, { force: true });
+    rmSync(`${base}-0.devtoolslog.json`, { force: true });
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
  * Lighthouse 12 mobile (its default: a mid-range phone, simulated slow 4G and 4× CPU) on the
- * main screens, each a cold load: the performance score, LCP, CLS and total blocking time.
+ * main screens, each a cold load run RUNS times: the performance score, LCP, CLS and total
+ * blocking time of the median run by score, and the range of the LCP over all runs.
  */
 export async function run({ appUrl }: BenchContext): Promise<Record<string, number>> {
   mkdirSync(OUT, { recursive: true });
   const out: Record<string, number> = {};
   for (const [name, path] of SCREENS) {
-    const r = await lighthouse(`${appUrl}${path}`, join(OUT, `${name}.json`));
-    out[`lighthouse.${name}.score`] = Math.round(r.categories.performance.score * 100);
-    out[`lighthouse.${name}.lcpMs`] = Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0);
-    out[`lighthouse.${name}.cls`] =
-      Math.round((r.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000;
-    out[`lighthouse.${name}.tbtMs`] = Math.round(r.audits['total-blocking-time'].numericValue ?? 0);
+    const runs: Array<{ score: number; lcp: number; cls: number; tbt: number; element: string }> = [];
+    for (let i = 0; i < RUNS; i++) {
+      const base = join(OUT, RUNS === 1 ? name : `${name}-${i + 1}`);
+      const r = await lighthouse(`${appUrl}${path}`, base);
+      runs.push({
+        score: Math.round(r.categories.performance.score * 100),
+        lcp: Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0),
+        cls: Math.round((r.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000,
+        tbt: Math.round(r.audits['total-blocking-time'].numericValue ?? 0),
+        element: lcpElement(readTrace(base)),
+      });
+    }
+    const mid = runs.find((r) => r.score === median(runs.map((x) => x.score)))!;
+    out[`lighthouse.${name}.score`] = mid.score;
+    out[`lighthouse.${name}.lcpMs`] = median(runs.map((r) => r.lcp));
+    out[`lighthouse.${name}.cls`] = Math.max(...runs.map((r) => r.cls));
+    out[`lighthouse.${name}.tbtMs`] = median(runs.map((r) => r.tbt));
+    console.log(
+      `lighthouse.${name}: scores ${runs.map((r) => r.score).join(' ')}, LCP ${runs.map((r) => r.lcp).join(' ')} ms; LCP element ${mid.element}`,
+    );
   }
   console.log(`lighthouse reports: ${OUT}`);
   return out;
