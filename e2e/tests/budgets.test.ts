@@ -15,6 +15,8 @@ const BUDGETS: Array<[string, string, { js: number; css: number; picture: number
 ];
 /** The one stylesheet the page names itself, which every first paint waits for. */
 const FIRST_PAINT_CSS = 8_000;
+/** The icons a screen first draws come from a cut of the icon font, not the whole 25 KB. */
+const ICON_FONT = 5_000;
 
 for (const [name, route, budget] of BUDGETS) {
   test(`${name} stays within its bytes, every asset compressed and cached for good`, async ({
@@ -58,6 +60,7 @@ for (const [name, route, budget] of BUDGETS) {
     const sum = (type: string) => seen.filter((r) => r.type === type).reduce((s, r) => s + r.bytes, 0);
     expect(sum('script'), 'JS').toBeLessThanOrEqual(budget.js);
     expect(sum('stylesheet'), 'CSS').toBeLessThanOrEqual(budget.css);
+    expect(sum('font'), 'icon font').toBeLessThanOrEqual(ICON_FONT);
     const pictures = seen.filter((r) => r.type === 'image' && r.url.startsWith(`${system.apiUrl}/media/`));
     for (const p of pictures) {
       expect(p.bytes, p.url).toBeLessThanOrEqual(budget.picture);
@@ -103,3 +106,21 @@ for (const [name, route, selector] of LARGEST) {
       .toBe(true);
   });
 }
+
+test('an icon outside the first cut of the icon font still draws, from the whole font', async ({
+  page,
+  open,
+}) => {
+  await open('/subpkg/pages/house_loan_calculator/house_loan_calculator');
+  await expect(page.locator('.screen:not(.is-hidden) .van-cell').first()).toBeVisible();
+  const whole = page.waitForResponse((res) => /\/assets\/icons-[\w-]{8}\.woff2$/.test(res.url()));
+  await page.evaluate(() => {
+    const icon = document.createElement('i');
+    icon.className = 'van-icon van-icon-photograph';
+    document.body.append(icon);
+  });
+  expect((await whole).status()).toBe(200);
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').length))
+    .toBe(2);
+});
