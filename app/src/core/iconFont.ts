@@ -92,6 +92,16 @@ export function unicodeRangeWithout(points: number[]): string {
   return out.join(',');
 }
 
+/** The font cutter; a checkout whose packages predate it builds with the whole font, and says so. */
+async function cutter(): Promise<typeof import('subset-font').default | null> {
+  try {
+    return (await import('subset-font')).default;
+  } catch {
+    console.warn('subset-font is not installed (run npm install): the icon font is sent whole');
+    return null;
+  }
+}
+
 const fileName = (data: Buffer, stem: string) =>
   `${stem}-${createHash('sha256').update(data).digest('base64url').slice(0, 8)}.woff2`;
 
@@ -123,7 +133,11 @@ export function iconFont(): Plugin {
             next = next.replace(rule, whole);
             continue;
           }
-          const { default: subsetFont } = await import('subset-font');
+          const subsetFont = await cutter();
+          if (!subsetFont) {
+            next = next.replace(rule, whole);
+            continue;
+          }
           const few = Buffer.from(
             await subsetFont(full, String.fromCodePoint(...first), { targetFormat: 'woff2' }),
           );
