@@ -110,4 +110,13 @@ test("a deep link asks for its own screen's code with the page and none of the h
   await page.goto('about:blank');
   await open();
   expect(await preloads()).toContainEqual(expect.stringMatching(/\/home-[\w-]+\.js$/));
+
+  // The app's code and the screen's are marked to be compiled whole as they arrive.
+  const main = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+  );
+  for (const url of [main, ...asked.filter((f) => f.endsWith('.js')).map((f) => new URL(f, main).href)])
+    expect((await (await page.request.get(url)).text()).split('\n')[0], url).toBe(
+      '//# allFunctionsCalledOnLoad',
+    );
 });

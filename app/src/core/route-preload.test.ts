@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { preloadScript, routeFiles, type RouteFiles } from './route-preload.ts';
+import { COMPILE_WHOLE, compileHints, preloadScript, routeFiles, type RouteFiles } from './route-preload.ts';
 
 const SRC = '/repo/app/src';
 
@@ -54,6 +54,37 @@ describe('the files of each route', () => {
       ],
       '/subpkg/pages/building-detail/building-detail': ['assets/building-detail.js', 'assets/api.js'],
     });
+  });
+});
+
+describe('the code marked to be compiled whole as it arrives', () => {
+  it("is the start's and every screen's with what they import, not what a screen fetches later", () => {
+    const built = structuredClone(
+      Object.fromEntries(
+        Object.entries(bundle).map(([k, c]) => [k, { ...c, code: `/*${k}*/`, viteMetadata: undefined }]),
+      ),
+    ) as unknown as Rolldown.OutputBundle;
+    const hook = compileHints(SRC).generateBundle as {
+      handler: (o: unknown, b: Rolldown.OutputBundle) => void;
+    };
+    hook.handler({}, built);
+    hook.handler({}, built);
+    const marked = Object.values(built)
+      .filter((c) => c.type === 'chunk' && c.code.startsWith(COMPILE_WHOLE))
+      .map((c) => c.fileName)
+      .sort();
+    expect(marked).toEqual([
+      'assets/api.js',
+      'assets/building-detail.js',
+      'assets/card.js',
+      'assets/home.js',
+      'assets/index.js',
+      'assets/vue.js',
+    ]);
+    // Once, however often the step runs; the hint must stay the file's first line.
+    expect((built['assets/index.js'] as Rolldown.OutputChunk).code).toBe(
+      `${COMPILE_WHOLE}/*assets/index.js*/`,
+    );
   });
 });
 

@@ -1,8 +1,9 @@
 /**
- * Build step (used by vite.config.ts): the page reads the address it was opened at and asks for
- * that screen's code and styles at once, beside the app's own code, instead of after the app has
- * started and found the route. Only the opened screen's files: a deep link fetches nothing the
- * home tab beneath it needs.
+ * Build steps (used by vite.config.ts) for the code an opening runs. The page reads the address it
+ * was opened at and asks for that screen's code and styles at once, beside the app's own code,
+ * instead of after the app has started and found the route. Only the opened screen's files: a
+ * deep link fetches nothing the home tab beneath it needs. And that code is marked to be compiled
+ * whole as it arrives, off the page's thread, instead of function by function as it first runs.
  */
 import { relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
@@ -40,6 +41,9 @@ function closure(start: OutputChunk, chunks: Map<string, OutputChunk>): OutputCh
 
 const cssOf = (c: OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? [])];
 
+const isScreen = (c: OutputChunk, srcDir: string) =>
+  c.isDynamicEntry && !!c.facadeModuleId && SCREEN.test(relative(srcDir, c.facadeModuleId));
+
 /** For every screen chunk, its files beyond what the entry chunk already brings. */
 export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
   const chunks = chunksOf(bundle);
@@ -53,10 +57,8 @@ export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
   }
   const routes: RouteFiles = {};
   for (const chunk of chunks.values()) {
-    const id = chunk.facadeModuleId;
-    if (!chunk.isDynamicEntry || !id) continue;
-    const file = relative(srcDir, id);
-    if (!SCREEN.test(file)) continue;
+    if (!isScreen(chunk, srcDir)) continue;
+    const file = relative(srcDir, chunk.facadeModuleId!);
     const path = `/${file.slice(0, -'.vue'.length).split(sep).join('/')}`;
     const files = closure(chunk, chunks).flatMap((c) => [c.fileName, ...cssOf(c)]);
     routes[path] = [...new Set(files)].filter((f) => !loaded.has(f));
@@ -99,6 +101,42 @@ export function routePreload(srcDir: string, entryPath: string): Plugin {
         if (!ctx.bundle) return [];
         const script = preloadScript(routeFiles(ctx.bundle, srcDir), entryPath);
         return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/**
+ * Chromium's hint that every function of a file runs as soon as it is loaded: V8 then compiles the
+ * file whole while it streams in, on a background thread. Other engines read a comment.
+ */
+export const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunks whose code runs as soon as it is loaded: the entry's and each screen's with theirs. */
+export function startChunks(bundle: OutputBundle, srcDir: string): Set<string> {
+  const chunks = chunksOf(bundle);
+  const starts = [...chunks.values()].filter((c) => c.isEntry || isScreen(c, srcDir));
+  return new Set(starts.flatMap((c) => closure(c, chunks).map((d) => d.fileName)));
+}
+
+/**
+ * Marks the code of the start and of each screen to be compiled whole as it arrives. Code a screen
+ * fetches later only if it needs it (the map library, the native layer) stays compiled as it runs.
+ */
+export function compileHints(srcDir: string): Plugin {
+  return {
+    name: 'corvanta-compile-hints',
+    apply: 'build',
+    // After the steps that write the first lines of a chunk (the loader's list of files).
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startChunks(bundle, srcDir)) {
+          const chunk = bundle[name];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_WHOLE))
+            chunk.code = COMPILE_WHOLE + chunk.code;
+        }
       },
     },
   };
