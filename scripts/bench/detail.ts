@@ -11,6 +11,8 @@ import {
 
 const HOME = '[data-route="/pages/home/home"]';
 const DETAIL = '[data-route="/subpkg/pages/building-detail/building-detail"]';
+// A ratio of two medians: more rounds than a single figure needs to hold still on a shared machine.
+const DETAIL_ROUNDS = ROUNDS + 4;
 
 /**
  * Under 4× CPU throttle, medians: detail.fromHomeMs, from the touch on the home tab's first
@@ -25,7 +27,7 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
   const out: Record<string, number> = {};
   const fromHome: number[] = [];
   const deep: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < DETAIL_ROUNDS; round++) {
     const { ctx, page } = await throttledPage(browser);
     await page.addInitScript({ content: signalWhen('detailDrawn', `${DETAIL} .detail-heading`) });
     await page.addInitScript({ content: touchTime('__touchAt') });
