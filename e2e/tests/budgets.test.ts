@@ -124,3 +124,27 @@ test('an icon outside the first cut of the icon font still draws, from the whole
     .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').length))
     .toBe(2);
 });
+
+test('the home tab asks for the pictures below its first screen only once its top banner is drawn', async ({
+  page,
+  open,
+}) => {
+  const started: Array<[string, number]> = [];
+  const finished: Array<[string, number]> = [];
+  page.on('request', (req) => started.push([req.url(), Date.now()]));
+  page.on('requestfinished', (req) => finished.push([req.url(), Date.now()]));
+  await open();
+  const tile = page.locator('.screen:not(.is-hidden) .project-card.is-grid img').first();
+  await tile.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => tile.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  const bannerUrl = await page
+    .locator('.screen:not(.is-hidden) .home-banner img')
+    .evaluate((el: HTMLImageElement) => el.currentSrc);
+  const banner = finished.find(([url]) => url === bannerUrl);
+  const below = started.filter(([url]) => /\/media\/(project|video)\//.test(url));
+  expect(banner).toBeDefined();
+  expect(below.length).toBeGreaterThan(0);
+  for (const [url, at] of below) expect(at, url).toBeGreaterThanOrEqual(banner![1]);
+});

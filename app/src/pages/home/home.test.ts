@@ -70,6 +70,25 @@ describe('home tab', () => {
     expect(home().querySelectorAll('.home-strip')).toHaveLength(seen.strips);
   });
 
+  it('holds the pictures below the first screen until the top banner has loaded, or failed to come', async () => {
+    const { transport } = await realService();
+    const tileSrc = (home: () => Element) =>
+      home().querySelector<HTMLImageElement>('.project-card.is-grid img')?.getAttribute('src') ?? null;
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const shown = await openHome(transport);
+    expect(tileSrc(shown.home)).toBeNull();
+    shown.home().querySelector('.home-banner img')!.dispatchEvent(new Event('load'));
+    await frames();
+    await settle();
+    expect(tileSrc(shown.home)).toMatch(/\/media\/project\/p\d+\.jpg\?w=360$/);
+    for (const w of mounted.splice(0)) w.unmount();
+    // No banner to wait for: the rest goes at once.
+    const none = await openHome(failing(transport, (r) => wallType(r) === 40));
+    await frames();
+    await settle();
+    expect(tileSrc(none.home)).toMatch(/\/media\/project\//);
+  });
+
   it('after a stale token is signed out, shows the banner and the projects without a pull-down', async () => {
     const { transport } = await realService();
     const { t, home } = await openHome(transport, { token: 'no-such-token' });
