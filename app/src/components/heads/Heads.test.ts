@@ -63,6 +63,25 @@ describe('heads', () => {
     expect(t.nav.top()?.query.path).toBe(encodeURIComponent('https://vr/x?a=1&b=2'));
   });
 
+  it('asks for the pictures after the first once the first has loaded, or failed', async () => {
+    const { transport } = await realService();
+    setupApp({ transport });
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const picList = ['/media/photo/1-rendering-1.jpg', '/media/photo/1-rendering-2.jpg'];
+    for (const ending of ['load', 'error']) {
+      const w = mount(Heads, { props: { isShowSwiperHead: true, detailData: { picList } } });
+      mounted.push(w);
+      await settle();
+      const [first, second] = w.findAll('.heads-pic');
+      expect(first.attributes('src')).toBe('/media/photo/1-rendering-1.jpg?w=780');
+      expect(second.attributes('src')).toBeUndefined();
+      await first.trigger(ending);
+      await frames();
+      await settle();
+      expect(second.attributes('src'), ending).toBe('/media/photo/1-rendering-2.jpg?w=780');
+    }
+  });
+
   it('asks for no gift without a project', async () => {
     const { transport } = await realService();
     const t = setupApp({ transport });
