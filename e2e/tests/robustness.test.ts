@@ -29,13 +29,16 @@ test('every screen opens with bad parameters without breaking, and back still wo
     const address = route.tab ? route.path : `${route.path}?${BAD}`;
     await page.evaluate((a) => (location.hash = `#${a}`), address);
     const screen = page.locator(`.screen[data-route="${route.path}"]`);
-    // Drawn, or already left for the Mine tab by a screen that needs a sign-in.
+    // Drawn, or already left for the Mine tab by a screen that needs a sign-in. Read in one step:
+    // a screen that goes between two reads would leave the second waiting for it.
     await expect
       .poll(
-        async () => (await screen.count()) === 0 || (await screen.getAttribute('data-drawn')) === 'true',
-        {
-          message: route.path,
-        },
+        () =>
+          page.evaluate((path) => {
+            const shown = document.querySelector(`.screen[data-route="${path}"]`);
+            return !shown || shown.hasAttribute('data-drawn');
+          }, route.path),
+        { message: route.path },
       )
       .toBe(true);
     await page.waitForTimeout(150);
