@@ -64,12 +64,12 @@ for (const [name, route, budget] of BUDGETS) {
     const pictures = seen.filter((r) => r.type === 'image' && r.url.startsWith(`${system.apiUrl}/media/`));
     for (const p of pictures) {
       expect(p.bytes, p.url).toBeLessThanOrEqual(budget.picture);
-      expect(p.headers['content-type'], p.url).toMatch(/^image\/(jpeg|png|svg\+xml)/);
+      expect(p.headers['content-type'], p.url).toMatch(/^image\/(jpeg|webp|png|svg\+xml)/);
     }
   });
 }
 
-test('a project card asks for its thumbnail at the size shown, a JPEG of at most 15 KB', async ({
+test('a project card asks for its thumbnail at the size shown, a JPEG of at most 15 KB, smaller still as WebP', async ({
   page,
   open,
   system,
@@ -83,6 +83,9 @@ test('a project card asks for its thumbnail at the size shown, a JPEG of at most
   );
   expect(res.headers()['content-type']).toBe('image/jpeg');
   expect((await res.body()).length).toBeLessThanOrEqual(15_000);
+  const shown = await page.request.get(res.url(), { headers: { accept: 'image/avif,image/webp,*/*;q=0.8' } });
+  expect(shown.headers()['content-type']).toBe('image/webp');
+  expect((await shown.body()).length).toBeLessThan((await res.body()).length);
 });
 
 /** What each screen draws largest on a phone, asked for at once, ahead of the rest, at the size shown. */

@@ -26,6 +26,25 @@ describe('generated pictures', () => {
   });
 
   it.each([
+    ['image/avif,image/webp,image/apng,*/*;q=0.8', '/media/project/p1.jpg?w=240', 'webp', true],
+    ['image/webp;q=0, image/*', '/media/project/p1.jpg?w=240', 'jpeg', true],
+    ['*/*', '/media/project/p1.jpg?w=240', 'jpeg', true],
+    ['image/webp', '/media/project/p1.jpg', 'jpeg', false],
+    ['image/webp', '/media/banner/b1.png?w=750', 'png', false],
+  ])('to a viewer taking %s sends %s as %s', async (accept, url, format, varies) => {
+    const { api } = await build();
+    const res = await api.inject({ url, headers: { accept } });
+    expect(res.headers['content-type']).toBe(`image/${format}`);
+    const vary = String(res.headers.vary ?? '').split(/\s*,\s*/);
+    expect(vary.includes('accept')).toBe(varies);
+    expect((await sharp(res.rawPayload).metadata()).format).toBe(format);
+    if (format === 'webp') {
+      const jpeg = await api.inject({ url });
+      expect(res.rawPayload.length).toBeLessThan(jpeg.rawPayload.length * 0.8);
+    }
+  });
+
+  it.each([
     ['/media/icon/c1.svg', '<svg'],
     ['/media/plan/d1.svg', '卧'],
     ['/media/licence/l1.svg', '商品房预售许可证'],

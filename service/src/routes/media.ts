@@ -7,6 +7,7 @@ import { pictureFactory } from '../media/pictures.ts';
 import {
   CONTENT_TYPES,
   PictureCache,
+  formatFor,
   formatOf,
   naturalWidth,
   rasterise,
@@ -28,7 +29,8 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   const drawn = new PictureCache();
   // The extension decides the format: .jpg and .jpeg are JPEG, .png PNG, .svg the drawing itself;
-  // `w` asks for the picture drawn that many pixels wide (the card's 2× width, say).
+  // `w` asks for the picture drawn that many pixels wide (the card's 2× width, say), and a JPEG
+  // asked for so goes as WebP where the viewer takes it.
   app.get<{ Params: { kind: string; name: string }; Querystring: { w?: number } }>(
     '/media/:kind/:name',
     {
@@ -54,10 +56,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
       if (!format) return reply.header('content-type', CONTENT_TYPES.svg).send(body);
-      const key = `${kind}/${name}@${snapWidth(request.query.w, naturalWidth(body))}`;
+      const sent = formatFor(format, request.query.w, request.headers.accept);
+      if (format === 'jpeg' && request.query.w !== undefined) reply.header('vary', 'accept');
+      const key = `${kind}/${name}@${snapWidth(request.query.w, naturalWidth(body))}.${sent}`;
       let bytes = drawn.get(key);
-      if (!bytes) drawn.set(key, (bytes = await rasterise(body, format, request.query.w)));
-      return reply.header('content-type', CONTENT_TYPES[format]).send(bytes);
+      if (!bytes) drawn.set(key, (bytes = await rasterise(body, sent, request.query.w)));
+      return reply.header('content-type', CONTENT_TYPES[sent]).send(bytes);
     },
   );
 };
