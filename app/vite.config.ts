@@ -52,7 +52,14 @@ export default defineConfig(({ mode }) => {
       compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
     ],
     resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
-    build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 400,
+      // The tab icons are files of their own: as text in the main script they were a fifth of
+      // it, and every screen waited for them, a deep link that shows no tab bar too.
+      assetsInlineLimit: (file: string) => (file.includes('/static/tab-icons/') ? false : undefined),
+    },
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   };
 });

@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures.ts';
  * are fixed by the build, so they are checked here; how long anything takes is the bench's.
  */
 const BUDGETS: Array<[string, string, { js: number; css: number; picture: number }]> = [
-  ['the home tab', '/pages/home/home', { js: 90_000, css: 12_000, picture: 20_000 }],
+  ['the home tab', '/pages/home/home', { js: 75_000, css: 12_000, picture: 20_000 }],
   ['the listing tab', '/pages/hot/hot', { js: 100_000, css: 12_000, picture: 20_000 }],
   [
     'the calculator',
