@@ -1,4 +1,5 @@
 // Shared by the modules of scripts/bench/: a phone's context, throttling, wire bytes and medians.
+import { spawn } from 'node:child_process';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const PHONE = {
@@ -147,4 +148,31 @@ export type Target = `${'<=' | '>='} ${number}`;
 export function meets(value: number, target: Target): boolean {
   const [op, limit] = target.split(' ');
   return op === '<=' ? value <= Number(limit) : value >= Number(limit);
+}
+
+/** The parts of autocannon's JSON report that the load scripts read. */
+export interface AutocannonReport {
+  requests: { average: number };
+  latency: { p50: number; p99: number; mean: number };
+  errors: number;
+  non2xx: number;
+  '2xx': number;
+  statusCodeStats?: Record<string, { count: number }>;
+}
+
+/**
+ * Runs Node with `args` (autocannon, printing its JSON report) in a process of its own, so
+ * that the load never shares the measured service's event loop, and reads the report.
+ */
+export function autocannonReport(args: string[]): Promise<AutocannonReport> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`autocannon exited with ${code}`));
+      ok(JSON.parse(out) as AutocannonReport);
+    });
+  });
 }

@@ -6,7 +6,6 @@
 // password, which shows whether hashing blocks the event loop); the attack under the default
 // limits. Then the time a refused sign-in takes for an unknown name, an account without a
 // password and a wrong password. LOAD_SECONDS (at most 30, default 10) bounds each phase.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +14,7 @@ import { usersRepository } from '../service/src/repositories/users.ts';
 import { startAll, type Running } from '../service/src/main.ts';
 import { DEFAULT_LIMITS, type RequestLimits } from '../service/src/security/limits.ts';
 import { DEMO_USER } from '../service/src/seed/people.ts';
+import { autocannonReport } from './bench-kit.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
@@ -33,33 +33,20 @@ interface Result {
   statuses: Record<string, number>;
 }
 
-function autocannon(url: string, connections: number, body?: unknown): Promise<Result> {
+async function autocannon(url: string, connections: number, body?: unknown): Promise<Result> {
   if (new URL(url).hostname !== HOST) throw new Error('loopback only');
   const args = [AUTOCANNON, '-j', '-n', '-c', String(connections), '-d', String(SECONDS)];
   args.push('-H', 'accept-encoding=gzip, deflate, br');
   if (body !== undefined)
     args.push('-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(body));
   args.push(url);
-  return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d));
-    child.on('error', fail);
-    child.on('close', (code) => {
-      if (code !== 0) return fail(new Error(`autocannon exited with ${code}`));
-      const r = JSON.parse(out) as {
-        requests: { average: number };
-        latency: { p50: number; p99: number };
-        statusCodeStats?: Record<string, { count: number }>;
-      };
-      ok({
-        reqPerSec: Math.round(r.requests.average),
-        p50Ms: r.latency.p50,
-        p99Ms: r.latency.p99,
-        statuses: Object.fromEntries(Object.entries(r.statusCodeStats ?? {}).map(([k, v]) => [k, v.count])),
-      });
-    });
-  });
+  const r = await autocannonReport(args);
+  return {
+    reqPerSec: Math.round(r.requests.average),
+    p50Ms: r.latency.p50,
+    p99Ms: r.latency.p99,
+    statuses: Object.fromEntries(Object.entries(r.statusCodeStats ?? {}).map(([k, v]) => [k, v.count])),
+  };
 }
 
 const LIFTED: RequestLimits = {

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { BenchContext } from '../bench.ts';
+import { autocannonReport } from '../bench-kit.ts';
 import { MIGRATIONS } from '../../service/src/db/migrations/index.ts';
 import { openDb } from '../../service/src/db/index.ts';
 import { startAll } from '../../service/src/main.ts';
@@ -52,7 +52,7 @@ interface Result {
  * One autocannon run in a process of its own, so that the client never shares the service's
  * event loop; it asks for compressed replies as a phone does.
  */
-function autocannon(load: Load): Promise<Result> {
+async function autocannon(load: Load): Promise<Result> {
   const options = {
     url: load.url,
     connections: load.connections,
@@ -64,34 +64,16 @@ function autocannon(load: Load): Promise<Result> {
     ...(load.body === undefined ? {} : { method: 'POST', body: JSON.stringify(load.body) }),
     fresh: load.fresh ?? false,
   };
-  const args = ['-e', RUNNER, AUTOCANNON, JSON.stringify(options)];
-  const checked = new Promise<Result>((ok, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d));
-    child.on('error', fail);
-    child.on('close', (code) => {
-      if (code !== 0) return fail(new Error(`autocannon exited with ${code}`));
-      const r = JSON.parse(out) as {
-        requests: { average: number };
-        latency: { p99: number; mean: number };
-        errors: number;
-        non2xx: number;
-        '2xx': number;
-      };
-      if (!r['2xx']) return fail(new Error(`no request answered on ${load.url}`));
-      ok({
-        reqPerSec: Math.round(r.requests.average),
-        p99Ms: r.latency.p99,
-        meanMs: Math.round(r.latency.mean * 100) / 100,
-        errors: r.errors + r.non2xx,
-      });
-    });
-  });
-  return checked.then((r) => {
-    if (r.errors) throw new Error(`${r.errors} requests failed on ${load.url}`);
-    return r;
-  });
+  const r = await autocannonReport(['-e', RUNNER, AUTOCANNON, JSON.stringify(options)]);
+  if (!r['2xx']) throw new Error(`no request answered on ${load.url}`);
+  const errors = r.errors + r.non2xx;
+  if (errors) throw new Error(`${errors} requests failed on ${load.url}`);
+  return {
+    reqPerSec: Math.round(r.requests.average),
+    p99Ms: r.latency.p99,
+    meanMs: Math.round(r.latency.mean * 100) / 100,
+    errors,
+  };
 }
 
 /** The 10,000-project city, made once per schema and seed and kept in the temp folder. */
