@@ -52,8 +52,9 @@ for (const [name, route, budget] of BUDGETS) {
       if (/\.(js|css)$/.test(a.url) && a.bytes > 1024)
         expect(a.headers['content-encoding'], a.url).toMatch(/^(br|gzip)$/);
     }
-    const pageCss = seen.filter((r) => r.type === 'stylesheet' && /\/assets\/index-[\w-]+\.css$/.test(r.url));
-    expect(pageCss).toHaveLength(1);
+    // Every other style comes inside the code of what uses it.
+    const pageCss = seen.filter((r) => r.type === 'stylesheet');
+    expect(pageCss.map((r) => r.url)).toEqual([expect.stringMatching(/\/assets\/index-[\w-]+\.css$/)]);
     expect(pageCss[0].bytes, 'the stylesheet of the first paint').toBeLessThanOrEqual(FIRST_PAINT_CSS);
     // The icon font is a file of the app's own, fetched only where an icon is drawn, never a CDN's.
     for (const font of fonts) expect(font).toMatch(`${system.appUrl}/assets/`);

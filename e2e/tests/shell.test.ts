@@ -96,7 +96,9 @@ test("a deep link asks for its own screen's code with the page and none of the h
   await expect(topScreen(page).locator('.detail-heading')).toBeVisible();
   const asked = await preloads();
   expect(asked).toContainEqual(expect.stringMatching(/\/building-detail-[\w-]+\.js$/));
-  expect(asked).toContainEqual(expect.stringMatching(/\/building-detail-[\w-]+\.css$/));
+  // Its styles come inside its code: no sheet of its own to wait for.
+  expect(asked.filter((f) => f.endsWith('.css'))).toEqual([]);
+  await expect(page.locator('style[data-sheet^="building-detail-"]')).toHaveCount(1);
   expect(asked.filter((f) => /\/home-[\w-]+\.(js|css)$/.test(f))).toEqual([]);
   expect(scripts.filter((f) => /\/home-[\w-]+\.js$/.test(f))).toEqual([]);
 

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { COMPILE_WHOLE, compileHints, preloadScript, routeFiles, type RouteFiles } from './route-preload.ts';
+import {
+  COMPILE_WHOLE,
+  compileHints,
+  pageSheet,
+  preloadScript,
+  routeFiles,
+  stylesInCode,
+  type RouteFiles,
+} from './route-preload.ts';
 
 const SRC = '/repo/app/src';
 
@@ -43,15 +51,9 @@ const bundle = Object.fromEntries(
 ) as unknown as Rolldown.OutputBundle;
 
 describe('the files of each route', () => {
-  it('are its chunk, the chunks it imports and their styles, less what the entry brings', () => {
+  it('are its chunk and the chunks it imports, less what the entry brings', () => {
     expect(routeFiles(bundle, SRC)).toEqual({
-      '/pages/home/home': [
-        'assets/home.js',
-        'assets/home.css',
-        'assets/card.js',
-        'assets/card.css',
-        'assets/api.js',
-      ],
+      '/pages/home/home': ['assets/home.js', 'assets/card.js', 'assets/api.js'],
       '/subpkg/pages/building-detail/building-detail': ['assets/building-detail.js', 'assets/api.js'],
     });
   });
@@ -90,7 +92,7 @@ describe('the code marked to be compiled whole as it arrives', () => {
 
 describe('the page script', () => {
   const routes: RouteFiles = {
-    '/pages/home/home': ['assets/home.js', 'assets/home.css', 'assets/api.js'],
+    '/pages/home/home': ['assets/home.js', 'assets/api.js'],
     '/subpkg/pages/detail/detail': ['assets/detail.js', 'assets/api.js'],
     '/subpkg/pages/empty/empty': [],
   };
@@ -118,17 +120,77 @@ describe('the page script', () => {
       '#/subpkg/pages/detail/detail?id=1&x=/a',
       ['detail.js', 'api.js'],
     ],
-    ['the entry screen without a route', '', ['home.js', 'home.css', 'api.js']],
-    ['the entry screen for a bare "/"', '#/', ['home.js', 'home.css', 'api.js']],
+    ['the entry screen without a route', '', ['home.js', 'api.js']],
+    ['the entry screen for a bare "/"', '#/', ['home.js', 'api.js']],
     ['nothing for a route it does not know', '#/no/such/route', []],
     ['nothing for a screen the entry already holds', '#/subpkg/pages/empty/empty', []],
   ])('asks for %s', (_, hash, files) => {
     expect(openAt(hash).map((l) => l.href)).toEqual(files.map((f) => `./assets/${f}`));
   });
 
-  it('preloads code as modules and styles as styles, both as the app later asks for them', () => {
-    const links = openAt('');
-    expect(links[0]).toEqual({ rel: 'modulepreload', as: null, href: './assets/home.js', crossOrigin: '' });
-    expect(links[1]).toEqual({ rel: 'preload', as: 'style', href: './assets/home.css', crossOrigin: '' });
+  it('preloads code as modules, as the app later asks for them', () => {
+    expect(openAt('')[0]).toEqual({
+      rel: 'modulepreload',
+      as: null,
+      href: './assets/home.js',
+      crossOrigin: '',
+    });
+  });
+});
+
+describe('styles carried in the code', () => {
+  function build() {
+    const built = structuredClone(
+      Object.fromEntries(Object.entries(bundle).map(([k, c]) => [k, { ...c, code: `/*${k}*/` }])),
+    ) as unknown as Rolldown.OutputBundle;
+    const sheet = (fileName: string, source: string) => ({ type: 'asset', fileName, source });
+    Object.assign(built, {
+      'assets/index.css': sheet('assets/index.css', '.app{}'),
+      'assets/home.css': sheet('assets/home.css', '.home{color:red}'),
+      'assets/card.css': sheet('assets/card.css', '.card{color:blue}'),
+    });
+    // Two chunks may come with one sheet (a widget's styles gathered into each that uses it).
+    (built['assets/building-detail.js'] as Rolldown.OutputChunk).viteMetadata!.importedCss.add(
+      'assets/card.css',
+    );
+    (stylesInCode().generateBundle as (o: unknown, b: Rolldown.OutputBundle) => void)({}, built);
+    return built;
+  }
+  const run = (built: Rolldown.OutputBundle, file: string) =>
+    new Function((built[file] as Rolldown.OutputChunk).code)();
+  const sheets = () => [...document.head.querySelectorAll('style')].map((s) => s.textContent);
+
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it("leaves the start's own sheet a file and writes no other", () => {
+    const built = build();
+    expect(Object.keys(built).filter((f) => f.endsWith('.css'))).toEqual(['assets/index.css']);
+    expect([...(built['assets/home.js'] as Rolldown.OutputChunk).viteMetadata!.importedCss]).toEqual([]);
+    expect([...(built['assets/index.js'] as Rolldown.OutputChunk).viteMetadata!.importedCss]).toEqual([
+      'assets/index.css',
+    ]);
+  });
+
+  it("adds a sheet once as its chunk runs, before the chunk's own code, however many chunks carry it", () => {
+    const built = build();
+    expect((built['assets/home.js'] as Rolldown.OutputChunk).code).toMatch(/\/\*assets\/home\.js\*\/$/);
+    run(built, 'assets/card.js');
+    run(built, 'assets/building-detail.js');
+    run(built, 'assets/home.js');
+    expect(sheets()).toEqual(['.card{color:blue}', '.home{color:red}']);
+  });
+
+  it.each([
+    ['a file beside the sheet', 'url(./pin.png)', 'url(./assets/pin.png)'],
+    ['a quoted file', 'url("pin.png")', 'url("./assets/pin.png")'],
+    ['a file a folder up', "url('../static/a.png')", "url('./static/a.png')"],
+    ['a picture in the text', 'url(data:image/png;base64,AA==)', 'url(data:image/png;base64,AA==)'],
+    ['an address', 'url(https://x.example/a.png)', 'url(https://x.example/a.png)'],
+    ['a path from the root', 'url(/a.png)', 'url(/a.png)'],
+    ['a fragment', 'url(#default#VML)', 'url(#default#VML)'],
+  ])('keeps the links of %s pointing where they did', (_, css, page) => {
+    expect(pageSheet(`.a{background:${css}}`, 'assets/x.css')).toBe(`.a{background:${page}}`);
   });
 });

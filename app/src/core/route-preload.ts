@@ -4,8 +4,9 @@
  * instead of after the app has started and found the route. Only the opened screen's files: a
  * deep link fetches nothing the home tab beneath it needs. And that code is marked to be compiled
  * whole as it arrives, off the page's thread, instead of function by function as it first runs.
+ * Beyond the app's own stylesheet, a screen's styles come inside its code.
  */
-import { relative, sep } from 'node:path';
+import { posix, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -44,7 +45,7 @@ const cssOf = (c: OutputChunk): string[] => [...(c.viteMetadata?.importedCss ?? 
 const isScreen = (c: OutputChunk, srcDir: string) =>
   c.isDynamicEntry && !!c.facadeModuleId && SCREEN.test(relative(srcDir, c.facadeModuleId));
 
-/** For every screen chunk, its files beyond what the entry chunk already brings. */
+/** For every screen chunk, its code files beyond what the entry chunk already brings (its styles are inside). */
 export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
   const chunks = chunksOf(bundle);
   const entry = [...chunks.values()].find((c) => c.isEntry);
@@ -60,8 +61,9 @@ export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
     if (!isScreen(chunk, srcDir)) continue;
     const file = relative(srcDir, chunk.facadeModuleId!);
     const path = `/${file.slice(0, -'.vue'.length).split(sep).join('/')}`;
-    const files = closure(chunk, chunks).flatMap((c) => [c.fileName, ...cssOf(c)]);
-    routes[path] = [...new Set(files)].filter((f) => !loaded.has(f));
+    routes[path] = closure(chunk, chunks)
+      .map((c) => c.fileName)
+      .filter((f) => !loaded.has(f));
   }
   return routes;
 }
@@ -82,10 +84,9 @@ export function preloadScript(routes: RouteFiles, entryPath: string, base = './'
   return (
     `(function(f,r){var p=location.hash.slice(1).split('?')[0];` +
     `var d=r[p&&p!=='/'?p:${JSON.stringify(entryPath)}]||[];` +
-    `for(var i=0;i<d.length;i++){var l=document.createElement('link'),h=f[d[i]];` +
+    `for(var i=0;i<d.length;i++){var l=document.createElement('link');l.rel='modulepreload';` +
     // crossorigin as the loader's own links ask, so the app finds these in the cache.
-    `if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=h;document.head.appendChild(l)}})` +
+    `l.crossOrigin='';l.href=f[d[i]];document.head.appendChild(l)}})` +
     `(${JSON.stringify(names)},${JSON.stringify(table)})`
   );
 }
@@ -138,6 +139,66 @@ export function compileHints(srcDir: string): Plugin {
             chunk.code = COMPILE_WHOLE + chunk.code;
         }
       },
+    },
+  };
+}
+
+/** A stylesheet's text for a `<style>` in the page: its relative links were written from `assets/`. */
+export function pageSheet(css: string, sheetFile: string): string {
+  const dir = posix.dirname(sheetFile);
+  return css.replace(
+    /url\(\s*(['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\s*\)/gi,
+    (_m, q: string, path: string) => {
+      return `url(${q}./${posix.join(dir, path)}${q})`;
+    },
+  );
+}
+
+/**
+ * The statement put first in a chunk: adds the sheet to the page once, however many chunks carry
+ * it (a sheet shared by two chunks must not come twice, or its second copy would outrank what a
+ * screen between them set over it).
+ */
+export function styleStatement(name: string, css: string): string {
+  return (
+    `(function(n,c){if(!document.querySelector('style[data-sheet="'+n+'"]')){` +
+    `var s=document.createElement('style');s.setAttribute('data-sheet',n);s.textContent=c;` +
+    `document.head.appendChild(s)}})(${JSON.stringify(name)},${JSON.stringify(css)});\n`
+  );
+}
+
+/**
+ * Beyond the start's own stylesheet (a link in the page, drawn before the app runs), each chunk
+ * carries its styles and adds them as it runs; those sheets are not written. Over HTTP/1.1's six
+ * connections a screen's dozen small sheets, asked for first, kept the app's own code waiting, and
+ * the code then waited for them again before drawing. A chunk's name already follows its sheets'.
+ */
+export function stylesInCode(): Plugin {
+  return {
+    name: 'corvanta-styles-in-code',
+    apply: 'build',
+    // After the steps that gather each chunk's sheets, before the loader's lists of files are written.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = chunksOf(bundle);
+      const entry = [...chunks.values()].find((c) => c.isEntry);
+      const start = new Set(entry ? closure(entry, chunks).map((c) => c.fileName) : []);
+      const carried = new Set<string>();
+      for (const chunk of chunks.values()) {
+        if (start.has(chunk.fileName)) continue;
+        const sheets = cssOf(chunk);
+        let first = '';
+        for (const file of sheets) {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset') continue;
+          const name = posix.basename(file, '.css');
+          first += styleStatement(name, pageSheet(String(sheet.source), file));
+          chunk.viteMetadata?.importedCss.delete(file);
+          carried.add(file);
+        }
+        if (first) chunk.code = first + chunk.code;
+      }
+      for (const file of carried) delete bundle[file];
     },
   };
 }
