@@ -133,22 +133,31 @@ test('the home tab asks for the pictures below its first screen only once its to
   page,
   open,
 }) => {
-  const started: Array<[string, number]> = [];
-  const finished: Array<[string, number]> = [];
-  page.on('request', (req) => started.push([req.url(), Date.now()]));
-  page.on('requestfinished', (req) => finished.push([req.url(), Date.now()]));
   await open();
   const tile = page.locator('.screen:not(.is-hidden) .project-card.is-grid img').first();
   await tile.scrollIntoViewIfNeeded();
   await expect
     .poll(() => tile.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
     .toBe(true);
-  const bannerUrl = await page
-    .locator('.screen:not(.is-hidden) .home-banner img')
-    .evaluate((el: HTMLImageElement) => el.currentSrc);
-  const banner = finished.find(([url]) => url === bannerUrl);
-  const below = started.filter(([url]) => /\/media\/(project|video)\//.test(url));
-  expect(banner).toBeDefined();
-  expect(below.length).toBeGreaterThan(0);
-  for (const [url, at] of below) expect(at, url).toBeGreaterThanOrEqual(banner![1]);
+  // Both times on the page's own clock: when the banner was drawn, when each later picture was asked for.
+  const { drawn, later } = await page.evaluate(async () => {
+    const banner = document.querySelector('.screen:not(.is-hidden) .home-banner img')!;
+    const entries = await new Promise<PerformanceEntry[]>((ok) =>
+      new PerformanceObserver((list, o) => {
+        o.disconnect();
+        ok(list.getEntries());
+      }).observe({ type: 'element', buffered: true }),
+    );
+    const shown = entries.find((e) => (e as PerformanceEntry & { element?: Element }).element === banner);
+    return {
+      drawn: (shown as (PerformanceEntry & { renderTime: number }) | undefined)?.renderTime ?? NaN,
+      later: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/media\/(project|video)\//.test(r.name))
+        .map((r) => [r.name, r.startTime] as const),
+    };
+  });
+  expect(drawn).toBeGreaterThan(0);
+  expect(later.length).toBeGreaterThan(0);
+  for (const [url, at] of later) expect(at, url).toBeGreaterThanOrEqual(drawn);
 });

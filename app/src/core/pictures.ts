@@ -19,19 +19,44 @@ export function sizedPicture(url: string, cssWidth: number): SizedPicture {
   return { src: `${url}?w=${one * 2}`, srcset: `${url}?w=${one} 1x, ${url}?w=${one * 2} 2x` };
 }
 
+/** The name a held screen's largest picture carries, so the page can say when it was drawn. */
+export const LARGEST = 'largest';
+
+/** When the browser reports each drawn picture that carries `elementtiming` (Chromium does). */
+const reportsDrawing = () =>
+  typeof PerformanceObserver !== 'undefined' &&
+  !!PerformanceObserver.supportedEntryTypes?.includes('element');
+
 /**
  * A hold on the pictures a screen shows after its largest one, so that on a slow network they
- * do not share the line with it: `released` turns true the frame after `release()` (call it
- * when that picture has loaded, failed, or is known not to come), or after three seconds at most.
+ * do not share the line with it: `released` turns true once that picture has been drawn (give it
+ * `elementtiming="largest"` and call `release(event)` from its load), at once after it failed or
+ * is known not to come (`release()`), or after three seconds at most. Where the browser does not
+ * report drawn pictures, the frame after the load stands for the drawing.
  */
-export function usePictureHold(): { released: Ref<boolean>; release: () => void } {
+export function usePictureHold(): { released: Ref<boolean>; release: (loaded?: Event) => void } {
   const released = ref(false);
-  function release() {
-    if (released.value) return;
-    // The frame after the load is the one that shows it.
-    requestAnimationFrame(() => requestAnimationFrame(() => (released.value = true)));
+  let watching: PerformanceObserver | undefined;
+  const done = () => {
+    watching?.disconnect();
+    released.value = true;
+  };
+  const nextFrames = () => requestAnimationFrame(() => requestAnimationFrame(done));
+  function release(loaded?: Event) {
+    if (released.value || watching) return;
+    const picture = loaded?.type === 'load' ? loaded.target : null;
+    if (!picture || !reportsDrawing()) return nextFrames();
+    // Loaded is not yet drawn: decoding and the frame that shows it come after.
+    watching = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === picture))
+        done();
+    });
+    watching.observe({ type: 'element', buffered: true });
   }
-  const atMost = setTimeout(release, 3000);
-  onBeforeUnmount(() => clearTimeout(atMost));
+  const atMost = setTimeout(done, 3000);
+  onBeforeUnmount(() => {
+    clearTimeout(atMost);
+    watching?.disconnect();
+  });
   return { released, release };
 }
