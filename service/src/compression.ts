@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { Bounded } from './bounded.ts';
 
 /** Below this a compressed reply saves less than its headers cost. */
 const THRESHOLD = 1024;
@@ -37,28 +38,20 @@ const KEY_CHARS = 32 * 1024;
  * makes a new text and misses, and nothing here can be stale, in this process or any other.
  */
 export class CompressedBodies {
-  private readonly kept = new Map<string, Buffer>();
-  private bytes = 0;
+  private readonly kept: Bounded<string, Buffer>;
 
-  constructor(private readonly budget = 8 * 1024 * 1024) {}
+  constructor(budget = 8 * 1024 * 1024) {
+    // A key is held as UTF-16, two bytes a character.
+    this.kept = new Bounded(budget, (key, body) => key.length * 2 + body.length);
+  }
 
   get(text: string, encoding: Encoding): Buffer {
     if (text.length > KEY_CHARS) return compress(text, encoding);
     const key = encoding + text;
     let body = this.kept.get(key);
-    if (body) {
-      // Most recently used last, so that the oldest entries go first.
-      this.kept.delete(key);
+    if (!body) {
+      body = compress(text, encoding);
       this.kept.set(key, body);
-      return body;
-    }
-    body = compress(text, encoding);
-    this.kept.set(key, body);
-    this.bytes += key.length * 2 + body.length;
-    for (const [old, oldBody] of this.kept) {
-      if (this.bytes <= this.budget) break;
-      this.kept.delete(old);
-      this.bytes -= old.length * 2 + oldBody.length;
     }
     return body;
   }

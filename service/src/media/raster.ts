@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { Bounded } from '../bounded.ts';
 
 /** Widths a picture is drawn at; a request for another width gets the next larger one. */
 export const PICTURE_WIDTHS = [120, 160, 240, 320, 375, 480, 640, 750, 960, 1280, 1500] as const;
@@ -71,28 +72,8 @@ export async function rasterise(svg: string, format: RasterFormat, width?: numbe
 }
 
 /** Drawn pictures kept by name and width, the oldest dropped beyond `maxBytes`. */
-export class PictureCache {
-  private readonly entries = new Map<string, Buffer>();
-  private bytes = 0;
-
-  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
-
-  get(key: string): Buffer | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit;
-  }
-
-  set(key: string, value: Buffer): void {
-    this.entries.set(key, value);
-    this.bytes += value.length;
-    for (const [k, v] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(k);
-      this.bytes -= v.length;
-    }
+export class PictureCache extends Bounded<string, Buffer> {
+  constructor(maxBytes = 64 * 1024 * 1024) {
+    super(maxBytes, (_key, picture) => picture.length);
   }
 }

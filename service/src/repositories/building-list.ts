@@ -13,6 +13,7 @@ import {
 } from '../domain/filters.ts';
 import { byShape, prepare, type Prepared } from '../db/prepared.ts';
 import { pageWindow, paged } from './paging.ts';
+import { Bounded } from '../bounded.ts';
 
 /** The filters of the project list; every one a comma list of option values, "" for none. */
 export type { ProjectListQuery };
@@ -267,8 +268,10 @@ export function buildingListRepository(ctx: ServiceContext) {
   const catalogue = prepare(db, () =>
     db.selectFrom('data_versions').select('version').where('name', '=', 'catalogue'),
   );
-  const kept = new Map<string, { version: number; page: Paged<ProjectSummary> }>();
-  let cards = 0;
+  const kept = new Bounded<string, { version: number; page: Paged<ProjectSummary> }>(
+    CARDS_KEPT,
+    (_key, { page }) => page.list.length,
+  );
 
   return {
     /**
@@ -283,20 +286,8 @@ export function buildingListRepository(ctx: ServiceContext) {
       const key = keyOf(q, ctx.mediaBase);
       const hit = kept.get(key);
       const entry = hit && hit.version === version ? hit : { version, page: await read(q) };
-      // From here on without a pause, so that calls for one page at once keep one entry.
-      const before = kept.get(key);
-      if (before) {
-        kept.delete(key);
-        cards -= before.page.list.length;
-      }
-      // The most recently asked for last, so that the least asked for goes first.
+      // Set again even when found: calls for one page at once keep one entry, the newest read.
       kept.set(key, entry);
-      cards += entry.page.list.length;
-      for (const [old, { page }] of kept) {
-        if (cards <= CARDS_KEPT || old === key) break;
-        kept.delete(old);
-        cards -= page.list.length;
-      }
       return entry.page;
     },
   };
