@@ -310,11 +310,11 @@ describe('what the listing shows beside its cards', () => {
   it('shows placeholders while the first page loads, and a way to load again when it fails', async () => {
     const d = deferredTransport();
     const { wrapper } = await openTab({ transport: d.transport });
-    expect(screenEl(wrapper).findAll('.hot-skeleton-card')).toHaveLength(4);
+    expect(screenEl(wrapper).findAll('.card-skeleton')).toHaveLength(4);
     const lists = () => d.pending.filter((p) => isList(p.req));
     lists()[0].reject({ errMsg: 'request:fail connection refused', kind: 'network' });
     await settle();
-    expect(screenEl(wrapper).find('.hot-skeleton').exists()).toBe(false);
+    expect(screenEl(wrapper).find('.card-skeletons').exists()).toBe(false);
     const again = screenEl(wrapper).find('.hot-failed button');
     expect(again.text()).toBe('重新加载');
     await again.trigger('click');

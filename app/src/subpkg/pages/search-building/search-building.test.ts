@@ -156,10 +156,10 @@ describe('project search failures and late replies', () => {
   it('shows placeholders while the first page of a term is on its way', async () => {
     const d = deferredTransport();
     const { wrapper } = await openSearch({ transport: d.transport });
-    expect(screenEl(wrapper).findAll('.sb-skeleton-card')).toHaveLength(4);
+    expect(screenEl(wrapper).findAll('.card-skeleton')).toHaveLength(4);
     d.pending.filter((p) => isList(p.req)).forEach((p) => p.resolve(page(['第一个盘'])));
     await settle();
-    expect(screenEl(wrapper).find('.sb-skeleton').exists()).toBe(false);
+    expect(screenEl(wrapper).find('.card-skeletons').exists()).toBe(false);
     expect(cards(wrapper)).toEqual(['第一个盘']);
   });
 
