@@ -72,6 +72,19 @@ describe('a kept page of projects', () => {
     expect(seen(after)).not.toEqual(seen(before));
   });
 
+  it('counts again for a page not asked before once the catalogue has changed', async () => {
+    const apps = await build();
+    const first = await page(apps);
+    expect(first.total).toBeGreaterThan(1);
+    await exec(
+      apps.ctx.db,
+      'UPDATE projects SET status = 0 WHERE project_id = ?',
+      first.list[0].buildingProjectId,
+    );
+    // Every page of one set of filters shares its count; a page read after a write counts afresh.
+    expect((await page(apps, { ...QUERY, pageNum: 2 })).total).toBe(first.total - 1);
+  });
+
   it('shows a write made through a second service on the same database', async () => {
     const a = await build();
     const b = await buildBeside(a);

@@ -244,12 +244,20 @@ export function buildingListRepository(ctx: ServiceContext) {
     ),
   );
 
-  async function read(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
+  /** How many projects pass each set of filters, kept like the pages: every page of a set shares it. */
+  const totals = new Bounded<string, { version: number; total: number }>(TOTALS_KEPT, () => 1);
+
+  async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
     const filter = await filterOf(q);
     const order = orderBy(q.sortType);
     const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
-    const count = await counts(filter.shape, filter).first(params);
-    const total = Number(count?.n ?? 0);
+    const countKey = JSON.stringify([filter.shape, filter.values]);
+    const known = totals.get(countKey);
+    let total = known?.version === version ? known.total : -1;
+    if (total < 0) {
+      total = Number((await counts(filter.shape, filter).first(params))?.n ?? 0);
+      totals.set(countKey, { version, total });
+    }
     const ids = (
       await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
         ...params,
@@ -285,7 +293,7 @@ export function buildingListRepository(ctx: ServiceContext) {
       const version = Number((await catalogue.first({}))?.version);
       const key = keyOf(q, ctx.mediaBase);
       const hit = kept.get(key);
-      const entry = hit && hit.version === version ? hit : { version, page: await read(q) };
+      const entry = hit && hit.version === version ? hit : { version, page: await read(q, version) };
       // Set again even when found: calls for one page at once keep one entry, the newest read.
       kept.set(key, entry);
       return entry.page;
@@ -295,6 +303,8 @@ export function buildingListRepository(ctx: ServiceContext) {
 
 /** Projects on the pages kept by one process (a few MB); past that the page asked for longest ago goes. */
 const CARDS_KEPT = 20_000;
+/** Sets of filters whose number of projects one process keeps. */
+const TOTALS_KEPT = 10_000;
 
 /** Every field that changes a page, in a fixed order. */
 function keyOf(q: ProjectListQuery, mediaBase: string): string {
