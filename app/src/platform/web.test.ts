@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp, hashHistory, localStore, pictureFileName, telHref, toQuery } from './web.ts';
+import {
+  createWebPlatform,
+  fetchHttp,
+  hashHistory,
+  localStore,
+  pictureFileName,
+  telHref,
+  toQuery,
+} from './web.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -99,5 +107,19 @@ describe('a saved picture', () => {
     ['http://h/a b?.png', 'image/png', 'a-b.png'],
   ])('from %s sent as "%s" is named %s', (source, type, name) => {
     expect(pictureFileName(source, type)).toBe(name);
+  });
+});
+
+describe('the orientation lock', () => {
+  it('is asked for only while the page is full screen, the one time a browser grants it', async () => {
+    const lock = vi.fn(async () => undefined);
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+    const { device } = createWebPlatform();
+    await device.lockPortrait();
+    expect(lock).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: document.body });
+    await device.lockPortrait();
+    expect(lock).toHaveBeenCalledWith('portrait-primary');
+    Reflect.deleteProperty(document, 'fullscreenElement');
   });
 });

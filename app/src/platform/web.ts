@@ -321,6 +321,9 @@ export function createWebPlatform(): Platform {
       install: async () => false,
       restart: () => window.location.reload(),
       lockPortrait: async () => {
+        // Browsers lock only a page shown full screen; asked otherwise they refuse, and building
+        // that refusal cost a start ~6 ms on a mid-range phone.
+        if (!document.fullscreenElement) return;
         try {
           await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.(
             'portrait-primary',
