@@ -70,17 +70,24 @@ describe('home tab', () => {
     expect(home().querySelectorAll('.home-strip')).toHaveLength(seen.strips);
   });
 
-  it('holds the pictures below the first screen until the top banner has loaded, or failed to come', async () => {
+  it('holds the pictures after the banner until the top banner has loaded, or failed to come', async () => {
     const { transport } = await realService();
     const tileSrc = (home: () => Element) =>
       home().querySelector<HTMLImageElement>('.project-card.is-grid img')?.getAttribute('src') ?? null;
+    // The column icons and the floating ad come after the banner too, though on the first screen.
+    const others = (home: () => Element) =>
+      ['.home-large-column img', '.home-grid img', '.home-ad-ball img'].map(
+        (s) => home().querySelector(s)?.getAttribute('src') ?? null,
+      );
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const shown = await openHome(transport);
     expect(tileSrc(shown.home)).toBeNull();
+    expect(others(shown.home)).toEqual([null, null, null]);
     shown.home().querySelector('.home-banner img')!.dispatchEvent(new Event('load'));
     await frames();
     await settle();
     expect(tileSrc(shown.home)).toMatch(/\/media\/project\/p\d+\.jpg\?w=360$/);
+    for (const src of others(shown.home)) expect(src).toMatch(/\/media\//);
     for (const w of mounted.splice(0)) w.unmount();
     // No banner to wait for: the rest goes at once.
     const none = await openHome(failing(transport, (r) => wallType(r) === 40));
