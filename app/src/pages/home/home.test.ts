@@ -149,12 +149,15 @@ describe('home tab', () => {
     const { transport } = await realService();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const { home } = await openHome(async (r) => {
+    const { t, home } = await openHome(async (r) => {
       await held;
       return transport(r);
     });
     const spaces = ['.home-banner-space', '.home-columns-space', '.home-swiper-space', '.home-strip-space'];
     for (const space of spaces) expect(home().querySelector(space), space).not.toBeNull();
+    // The carousel's interval is asked for beside its videos, not once they have come.
+    expect(calls(t, '/api/dict/queryDictItemByCode')).toBe(1);
+    expect(home().querySelector('.my-swiper')).toBeNull();
     expect(home().querySelectorAll('.home-strip-space')).toHaveLength(2);
     release();
     await settle();
