@@ -1,5 +1,5 @@
 /** Picture addresses of the service's picture server, asked for at the size they are shown. */
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { computed, inject, onBeforeUnmount, provide, ref, type InjectionKey, type Ref } from 'vue';
 
 export interface SizedPicture {
   src: string;
@@ -59,4 +59,27 @@ export function usePictureHold(): { released: Ref<boolean>; release: (loaded?: E
     watching?.disconnect();
   });
   return { released, release };
+}
+
+export type PictureHold = ReturnType<typeof usePictureHold>;
+const SCREEN_HOLD: InjectionKey<PictureHold> = Symbol('pictures held');
+
+/**
+ * A hold for the whole screen: the widget that draws the screen's largest picture lets it go
+ * (`screenPictureHold()`), and every widget of the screen that shows pictures of its own waits
+ * on it (`picturesHeld()`).
+ */
+export function provideScreenPictureHold(): PictureHold {
+  const hold = usePictureHold();
+  provide(SCREEN_HOLD, hold);
+  return hold;
+}
+
+/** The hold of the screen this widget is on, or null where the screen keeps none. */
+export const screenPictureHold = (): PictureHold | null => inject(SCREEN_HOLD, null);
+
+/** True while the screen's largest picture is still coming; always false on a screen without a hold. */
+export function picturesHeld(): Readonly<Ref<boolean>> {
+  const hold = screenPictureHold();
+  return computed(() => !!hold && !hold.released.value);
 }

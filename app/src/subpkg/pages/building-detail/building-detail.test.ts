@@ -100,6 +100,27 @@ describe('project detail page', () => {
     expect(names().slice(0, first.length + second.length)).toEqual([...first, ...second]);
   });
 
+  it('holds the house types and the sand table until the first header photo is drawn, not at all without photos', async () => {
+    const held = (w: VueWrapper) =>
+      ['.strip-card img', '.sand-pic'].map((s) => el(w).find(s).attributes('src') ?? null);
+    const shown = await open(1);
+    expect(held(shown.wrapper)).toEqual([null, null]);
+    await el(shown.wrapper).find('.heads-pic').trigger('load');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await settle();
+    for (const src of held(shown.wrapper)) expect(src).toMatch(/\/media\//);
+    shown.wrapper.unmount();
+
+    const { apps, transport } = await realService();
+    await apps.ctx.db.deleteFrom('project_photos').where('project_id', '=', 1).execute();
+    const t = setupApp({ transport });
+    const bare = await mountApp(t, `${ROUTE}?projectId=1`);
+    await settle();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(el(bare).find('.heads-pic').exists()).toBe(false);
+    for (const src of held(bare)) expect(src).toMatch(/\/media\//);
+  });
+
   it('shows the placeholders of a project without house types, sand table or phone', async () => {
     const { apps } = await realService();
     const id = await one(
