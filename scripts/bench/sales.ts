@@ -1,4 +1,5 @@
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { ROUNDS, median } from '../bench-kit.ts';
 import type { BenchContext } from '../bench.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -55,17 +56,9 @@ async function scriptTime(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
-/**
- * sales.grid60x10DrawMs: from the tap on a project of the units-for-sale list to the drawn
- * grid of its first unit, 60 floors of 10 flats, under 4× CPU throttle.
- * sales.unitSwitchScriptMs: script time of switching to another unit of that size, from
- * the picker's confirm to the drawn grid, and its wall time (sales.unitSwitchDrawMs).
- * sales.gridDomNodes: elements on the page then. sales.scrollFrameP95Ms and
- * sales.scrollFrameMaxMs: frame gaps while the grid scrolls down and sideways, one step a frame.
- */
-export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
-  const out: Record<string, number> = {};
-  const ctx = await browser.newContext(PHONE);
+/** A fresh phone with the tall unit played from a script, at the units-for-sale list, signed in. */
+async function atSalesList(browser: BenchContext['browser'], appUrl: string, signedIn?: StorageState) {
+  const ctx = await browser.newContext({ ...PHONE, ...(signedIn ? { storageState: signedIn } : {}) });
   const page = await ctx.newPage();
   await page.addInitScript({ content: WATCH_GRID });
   // The building and its units are played from a script: the demo city has no tower this tall.
@@ -84,27 +77,59 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
     const body = r.request().postDataJSON() as { unitId?: string };
     return r.fulfill(json(tallUnit(String(body.unitId))));
   });
-  // Signed in as the demo user, as the list asks before it opens a sales control.
-  await page.goto(`${appUrl}/#/subpkg/pages/login-page/login-page`);
-  const login = page.locator('.screen:not(.is-hidden) .login-page');
-  await login.locator('.acct-switch').click();
-  await login.locator('input[name="username"]').fill('13800138000');
-  await login.locator('input[name="password"]').fill('Corvanta2026');
-  await login.locator('[role="checkbox"]').click();
-  await login.locator('.acct-submit').click();
-  await page.waitForFunction(() => !!localStorage.getItem('token'));
+  if (!signedIn) {
+    // Signed in as the demo user, as the list asks before it opens a sales control.
+    await page.goto(`${appUrl}/#/subpkg/pages/login-page/login-page`);
+    const login = page.locator('.screen:not(.is-hidden) .login-page');
+    await login.locator('.acct-switch').click();
+    await login.locator('input[name="username"]').fill('13800138000');
+    await login.locator('input[name="password"]').fill('Corvanta2026');
+    await login.locator('[role="checkbox"]').click();
+    await login.locator('.acct-submit').click();
+    await page.waitForFunction(() => !!localStorage.getItem('token'));
+  }
   await page.goto(`${appUrl}/#/subpkg/pages/sales-control/sales-list`);
   const card = page.locator('.sl-card').first();
   await card.waitFor();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { ctx, page, cdp, card };
+}
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** From the tap on the list's first project to the drawn grid of its first unit. */
+async function firstDraw(page: Page, card: Locator): Promise<number> {
   await page.evaluate(`window.__unit = '1-1'; window.__cells = ${FLOORS * FLATS}; window.__gridAt = null;`);
   const tapAt = (await page.evaluate('performance.now()')) as number;
   await card.click();
   await page.waitForFunction(gridDrawn, undefined, { timeout: 60000 });
-  out['sales.grid60x10DrawMs'] = Math.round(((await page.evaluate('window.__gridAt')) as number) - tapAt);
+  return ((await page.evaluate('window.__gridAt')) as number) - tapAt;
+}
+
+/**
+ * sales.grid60x10DrawMs: from the tap on a project of the units-for-sale list to the drawn
+ * grid of its first unit, 60 floors of 10 flats, under 4× CPU throttle, median of fresh phones.
+ * sales.unitSwitchScriptMs: script time of switching to another unit of that size, from
+ * the picker's confirm to the drawn grid, and its wall time (sales.unitSwitchDrawMs).
+ * sales.gridDomNodes: elements on the page then. sales.scrollFrameP95Ms and
+ * sales.scrollFrameMaxMs: frame gaps while the grid scrolls down and sideways, one step a frame.
+ */
+export async function run({ browser, appUrl }: BenchContext): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  // The first draw is a median of fresh phones, each fetching the sales control's code anew.
+  const draws: number[] = [];
+  let signedIn: StorageState | undefined;
+  for (let round = 1; round < ROUNDS; round++) {
+    const fresh = await atSalesList(browser, appUrl, signedIn);
+    signedIn ??= await fresh.ctx.storageState();
+    draws.push(await firstDraw(fresh.page, fresh.card));
+    await fresh.ctx.close();
+  }
+  const { ctx, page, cdp, card } = await atSalesList(browser, appUrl, signedIn);
+  draws.push(await firstDraw(page, card));
+  out['sales.grid60x10DrawMs'] = Math.round(median(draws));
 
   await page.locator('.ss-half').last().click();
   await page.getByRole('option', { name: '2单元' }).click();
