@@ -65,9 +65,9 @@ export type PictureHold = ReturnType<typeof usePictureHold>;
 const SCREEN_HOLD: InjectionKey<PictureHold> = Symbol('pictures held');
 
 /**
- * A hold for the whole screen: the widget that draws the screen's largest picture lets it go
- * (`screenPictureHold()`), and every widget of the screen that shows pictures of its own waits
- * on it (`picturesHeld()`).
+ * A hold for the whole screen: whoever draws the screen's largest picture lets it go (a widget
+ * finds it with `screenPictureHold()`), and every widget of the screen that shows pictures of
+ * its own waits on it (`picturesHeld()`).
  */
 export function provideScreenPictureHold(): PictureHold {
   const hold = usePictureHold();
