@@ -245,19 +245,15 @@ export function buildingListRepository(ctx: ServiceContext) {
   );
 
   /** How many projects pass each set of filters, kept like the pages: every page of a set shares it. */
-  const totals = new Bounded<string, { version: number; total: number }>(TOTALS_KEPT, () => 1);
+  const totals: Kept<number> = new Bounded(TOTALS_KEPT, () => 1);
 
   async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
     const filter = await filterOf(q);
     const order = orderBy(q.sortType);
     const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
-    const countKey = JSON.stringify([filter.shape, filter.values]);
-    const known = totals.get(countKey);
-    let total = known?.version === version ? known.total : -1;
-    if (total < 0) {
-      total = Number((await counts(filter.shape, filter).first(params))?.n ?? 0);
-      totals.set(countKey, { version, total });
-    }
+    const total = await keptAt(totals, JSON.stringify([filter.shape, filter.values]), version, async () =>
+      Number((await counts(filter.shape, filter).first(params))?.n ?? 0),
+    );
     const ids = (
       await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
         ...params,
@@ -276,10 +272,7 @@ export function buildingListRepository(ctx: ServiceContext) {
   const catalogue = prepare(db, () =>
     db.selectFrom('data_versions').select('version').where('name', '=', 'catalogue'),
   );
-  const kept = new Bounded<string, { version: number; page: Paged<ProjectSummary> }>(
-    CARDS_KEPT,
-    (_key, { page }) => page.list.length,
-  );
+  const kept: Kept<Paged<ProjectSummary>> = new Bounded(CARDS_KEPT, (_key, { value }) => value.list.length);
 
   return {
     /**
@@ -291,14 +284,21 @@ export function buildingListRepository(ctx: ServiceContext) {
     async list(q: ProjectListQuery): Promise<Paged<ProjectSummary>> {
       // The version is read before the page: a page read later can only be newer than it says.
       const version = Number((await catalogue.first({}))?.version);
-      const key = keyOf(q, ctx.mediaBase);
-      const hit = kept.get(key);
-      const entry = hit && hit.version === version ? hit : { version, page: await read(q, version) };
-      // Set again even when found: calls for one page at once keep one entry, the newest read.
-      kept.set(key, entry);
-      return entry.page;
+      return keptAt(kept, keyOf(q, ctx.mediaBase), version, () => read(q, version));
     },
   };
+}
+
+/** Values read at one version of the catalogue. */
+type Kept<V> = Bounded<string, { version: number; value: V }>;
+
+/** The value kept for `key` while the catalogue is still at `version`, else `read` anew and kept. */
+async function keptAt<V>(kept: Kept<V>, key: string, version: number, read: () => Promise<V>): Promise<V> {
+  const hit = kept.get(key);
+  const entry = hit?.version === version ? hit : { version, value: await read() };
+  // Set again even when found: calls for one key at once keep one entry, the newest read.
+  kept.set(key, entry);
+  return entry.value;
 }
 
 /** Projects on the pages kept by one process (a few MB); past that the page asked for longest ago goes. */
