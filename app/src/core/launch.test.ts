@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { createRecordingPlatform } from '@/platform/recording.ts';
 import { createNavigator, navigator, setNavigator } from './navigation.ts';
-import { launchApp } from './launch.ts';
+import { REPLY_WAIT_MS, launchApp } from './launch.ts';
 import { useUserStore } from '@/store/modules/user.ts';
-import { envelope, scripted, settle } from '@test/harness.ts';
+import { deferredTransport, envelope, scripted, settle } from '@test/harness.ts';
+import { realService } from '@test/service.ts';
+import type { Transport } from '@/platform/recording.ts';
 import { request } from './request.ts';
 
 afterEach(() => {
@@ -60,5 +63,68 @@ describe('launch', () => {
     expect(document.querySelector('[data-route="/pages/home/home"] .home')).not.toBeNull();
     expect(document.querySelector('.tab-bar .tab.active')?.textContent).toBe('首页');
     app.unmount();
+  });
+
+  describe('opened at a screen with first loads', () => {
+    const DETAIL = '/subpkg/pages/building-detail/building-detail';
+    const heading = () => document.querySelector(`[data-route="${DETAIL}"] .detail-heading`);
+
+    /** Launches at the project detail, noting whether the app was built when each request left. */
+    async function launchAtDetail(transport: Transport) {
+      setNavigator(createNavigator());
+      const built: boolean[] = [];
+      const p = createRecordingPlatform((req) => {
+        built.push(!!document.querySelector('#app .screen'));
+        return transport(req);
+      });
+      p.history.initialPath = () => `${DETAIL}?projectId=1`;
+      document.body.innerHTML = '<div id="app"></div>';
+      const app = await launchApp(p, '#app');
+      // what the first frame after the build shows: only work already queued has run
+      await nextTick();
+      const first = {
+        heading: !!heading(),
+        loading: !!document.querySelector(`[data-route="${DETAIL}"] .page-state`),
+      };
+      return { app, p, built, first };
+    }
+
+    it('sends them before the app is built, which draws the screen with quick replies, not loading', async () => {
+      const { transport } = await realService();
+      const { app, p, built, first } = await launchAtDetail(transport);
+      expect(first).toEqual({ heading: true, loading: false });
+      const paths = p.recorded.requests.map((r) => new URL(r.url).pathname);
+      expect(paths.slice(0, 4)).toEqual([
+        '/api/dict/queryDictItemByCode',
+        '/api/app/building/queryAppBuildingDetail',
+        '/api/house/sandPic/querySandPicDetailExist',
+        '/api/app/building/queryAppBuildingCollectStatus',
+      ]);
+      expect(built.slice(0, 4)).toEqual([false, false, false, false]);
+      // sent once: the screen took the loads the launch had made
+      expect(paths.filter((x) => x.endsWith('queryAppBuildingDetail'))).toHaveLength(1);
+      app.unmount();
+    });
+
+    it('does not wait long for a slow reply: the screen is built loading and fills in when it comes', async () => {
+      const d = deferredTransport();
+      const started = Date.now();
+      const { app, first } = await launchAtDetail(d.transport);
+      expect(Date.now() - started).toBeLessThan(REPLY_WAIT_MS + 1500);
+      expect(first).toEqual({ heading: false, loading: true });
+      for (const end = Date.now() + 5000; Date.now() < end && !heading();) {
+        for (const q of d.pending.splice(0)) {
+          const path = new URL(q.req.url).pathname;
+          q.resolve(
+            path.endsWith('queryAppBuildingDetail')
+              ? envelope('0000', { projectName: '滨江花园', buildingProjectId: 1 })
+              : envelope('0000', []),
+          );
+        }
+        await settle(1);
+      }
+      expect(heading()?.textContent).toContain('滨江花园');
+      app.unmount();
+    });
   });
 });

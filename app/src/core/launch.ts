@@ -3,8 +3,19 @@ import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { setPlatform, type Platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
+import { firstReplies, loadScreen, sendFirstLoads } from './screen.ts';
 import { storedToken, useUserStore } from '@/store/modules/user.ts';
 import { useSearchStore } from '@/store/modules/search.ts';
+
+/** How long a launch waits for the opened screen's code, then for its first replies. */
+export const CODE_WAIT_MS = 3000;
+export const REPLY_WAIT_MS = 400;
+
+function settledWithin(ms: number, work: Promise<unknown>[]): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((done) => (timer = setTimeout(done, ms)));
+  return Promise.race([Promise.allSettled(work), late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Launch, in order: the store (its modules read their keys), the app with the
@@ -20,6 +31,15 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
 
   // The stack is set before the first render, so the opened screen is built in it at once.
   navigator().start(p.history);
+  // The opened screen's requests go out and its code runs before the app is built, and replies that
+  // come quickly are in when it is: on a cold start that build is the longest step, what was started
+  // from inside it waited for it, and the screen was drawn empty first. The start screen covers the
+  // wait; a slow network holds the app back a moment only, and the screen then waits as it would.
+  const opened = navigator().top();
+  if (opened) {
+    await settledWithin(CODE_WAIT_MS, [loadScreen(opened.route.path), sendFirstLoads(opened)]);
+    await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
+  }
   app.mount(mountPoint);
 
   const token = storedToken();

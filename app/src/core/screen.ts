@@ -1,5 +1,15 @@
-import { inject, onBeforeMount, onMounted, onBeforeUnmount, provide, type InjectionKey, type Ref } from 'vue';
+import {
+  inject,
+  onBeforeMount,
+  onMounted,
+  onBeforeUnmount,
+  provide,
+  type Component,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import { navigator, type Query, type ScreenEntry } from './navigation.ts';
+import { firstLoadsLoader, screenLoader } from './routes.ts';
 
 export interface ScreenControls {
   /** Ends the pull-down spinner. */
@@ -70,6 +80,46 @@ export type FirstLoadsMaker<T> = (query: Query) => T;
 export function claimFirstLoads<T>(entry: ScreenEntry, make: FirstLoadsMaker<T>): T {
   entry.firstLoads ??= { made: make(entry.query) };
   return entry.firstLoads.made as T;
+}
+
+const ready = new Map<string, Component>();
+
+/**
+ * Fetches and runs a route's screen code. Once it has run, the screen is built at once wherever it
+ * opens, with no empty frame first.
+ */
+export async function loadScreen(path: string): Promise<Component> {
+  const loader = screenLoader(path);
+  if (!loader) throw new Error(`no screen at ${path}`);
+  const screen = (await loader()).default;
+  ready.set(path, screen);
+  return screen;
+}
+
+/** The route's screen, where its code has already run. */
+export const loadedScreen = (path: string): Component | undefined => ready.get(path);
+
+/**
+ * Sends an opening's first loads as soon as its route is known, where its route has them; settles
+ * once they are sent, or at once when there are none or their small chunk failed (the screen then
+ * makes them itself once its code is in).
+ */
+export function sendFirstLoads(entry: ScreenEntry): Promise<void> {
+  const loader = firstLoadsLoader(entry.route.path);
+  if (!loader) return Promise.resolve();
+  return loader().then(
+    (m) => {
+      if (entry.alive) claimFirstLoads(entry, m.firstLoads);
+    },
+    () => undefined,
+  );
+}
+
+/** Settles once every reply of the opening's first loads sent so far is in or has failed. */
+export function firstReplies(entry: ScreenEntry): Promise<unknown> {
+  const made = entry.firstLoads?.made;
+  const replies = made && typeof made === 'object' ? Object.values(made) : [];
+  return Promise.allSettled(replies.filter((r) => r instanceof Promise));
 }
 
 /**
