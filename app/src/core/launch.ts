@@ -37,7 +37,8 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
   // wait; a slow network holds the app back a moment only, and the screen then waits as it would.
   const opened = navigator().top();
   if (opened) {
-    await settledWithin(CODE_WAIT_MS, [loadScreen(opened.route.path), sendFirstLoads(opened)]);
+    // The loads first: their requests then leave before the screen's modules are run.
+    await settledWithin(CODE_WAIT_MS, [sendFirstLoads(opened), loadScreen(opened.route.path)]);
     await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
   }
   app.mount(mountPoint);
