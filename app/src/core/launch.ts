@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { setPlatform, type Platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
+import { firstLoadsLoader } from './routes.ts';
 import { firstReplies, loadScreen, sendFirstLoads } from './screen.ts';
 import { storedToken, useUserStore } from '@/store/modules/user.ts';
 import { useSearchStore } from '@/store/modules/search.ts';
@@ -31,12 +32,13 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
 
   // The stack is set before the first render, so the opened screen is built in it at once.
   navigator().start(p.history);
-  // The opened screen's requests go out and its code runs before the app is built, and replies that
-  // come quickly are in when it is: on a cold start that build is the longest step, what was started
-  // from inside it waited for it, and the screen was drawn empty first. The start screen covers the
-  // wait; a slow network holds the app back a moment only, and the screen then waits as it would.
+  // An opened screen with first loads: its requests go out and its code runs before the app is
+  // built, and replies that come quickly are in when it is. On a cold start that build is the
+  // longest step, what was started from inside it waited for it, and the screen was drawn empty
+  // first. The start screen covers the wait; a slow network holds the app back a moment only, and
+  // the screen then waits as it would. A screen without them sends its requests as it is built.
   const opened = navigator().top();
-  if (opened) {
+  if (opened && firstLoadsLoader(opened.route.path)) {
     // The loads first: their requests then leave before the screen's modules are run.
     await settledWithin(CODE_WAIT_MS, [sendFirstLoads(opened), loadScreen(opened.route.path)]);
     await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
