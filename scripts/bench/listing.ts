@@ -60,13 +60,15 @@ export async function run({ browser, appUrl, apiUrl }: BenchContext): Promise<Re
   await page.waitForLoadState('networkidle');
   const gaps = (await page.evaluate(`new Promise((done) => {
     const body = document.querySelector('${TAB} .screen-body');
+    // A live list: counting the cards anew on every frame was the bench's own work, not the page's.
+    const cards = document.querySelector('${TAB}').getElementsByClassName('project-card');
     const gaps = [];
     let last = performance.now();
     const started = last;
     const tick = (now) => {
       gaps.push(now - last);
       last = now;
-      const n = document.querySelectorAll('${CARDS}').length;
+      const n = cards.length;
       const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
       if ((n >= 500 && atEnd) || now - started > 120000) return done(gaps.slice(1));
       body.scrollTop += 60;

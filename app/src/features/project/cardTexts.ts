@@ -68,3 +68,7 @@ export function gridPrice(p: Partial<ProjectSummary>): string {
 export function detailUrl(p: Partial<Pick<ProjectSummary, 'buildingProjectId'>>): string {
   return `/subpkg/pages/building-detail/building-detail?projectId=${encodeURIComponent(text(p.buildingProjectId))}`;
 }
+
+/** A project's key in a list of cards. */
+export const projectKey = (p: Partial<Pick<ProjectSummary, 'buildingProjectId'>>): string =>
+  String(p.buildingProjectId);
