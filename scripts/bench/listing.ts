@@ -4,9 +4,9 @@ import { ROUNDS, median, percentile, throttledPage, waitSeen, watchFor } from '.
 const TAB = '[data-route="/pages/hot/hot"]';
 const CARDS = `${TAB} .project-card`;
 
-/** A 10-card page of a long city; each card's picture is a different one of the picture service. */
+/** A 10-card page of a city of 500 projects; each card's picture is a different one of the picture service. */
 function longPage(apiUrl: string, pageNum: number) {
-  return Array.from({ length: 10 }, (_, i) => {
+  return Array.from({ length: pageNum <= 50 ? 10 : 0 }, (_, i) => {
     const n = (pageNum - 1) * 10 + i + 1;
     return {
       buildingProjectId: 100000 + n,
@@ -41,7 +41,8 @@ export async function run({ browser, appUrl, apiUrl }: BenchContext): Promise<Re
   out['listing.page1DrawMs'] = Math.round(median(times));
 
   // The demo city has 64 projects; the long list's pages are played from a script, its
-  // pictures come from the real picture service.
+  // pictures come from the real picture service. The list ends at 500 cards, so every run
+  // scrolls the same list to its end however fast the pages come.
   const { ctx, page } = await throttledPage(browser);
   await page.route('**/api/app/building/queryAppBuildingProject', async (route) => {
     const body = route.request().postDataJSON() as { pageNum?: number } | null;
@@ -51,7 +52,7 @@ export async function run({ browser, appUrl, apiUrl }: BenchContext): Promise<Re
       body: JSON.stringify({
         code: '0000',
         msg: '',
-        data: { list: longPage(apiUrl, body?.pageNum ?? 1), total: 10000 },
+        data: { list: longPage(apiUrl, body?.pageNum ?? 1), total: 500 },
       }),
     });
   });
