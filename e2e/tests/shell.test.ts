@@ -94,6 +94,9 @@ test("a deep link asks for its own screen's code with the page and none of the h
     );
   await open('/subpkg/pages/building-detail/building-detail?projectId=1');
   await expect(topScreen(page).locator('.detail-heading')).toBeVisible();
+  // Opened with the app, it is shown where it stands, not slid in as a screen opened from another.
+  const slide = () => topScreen(page).evaluate((el) => getComputedStyle(el).animationName);
+  expect(await slide()).toBe('none');
   const asked = await preloads();
   expect(asked).toContainEqual(expect.stringMatching(/\/building-detail-[\w-]+\.js$/));
   // Its styles come inside its code: no sheet of its own to wait for.
@@ -107,6 +110,13 @@ test("a deep link asks for its own screen's code with the page and none of the h
   await expect(topScreen(page).locator('.project-card').first()).toBeVisible();
   await expect(page.locator('.tab.active')).toHaveText('首页');
   expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+  // opened from a card, the same screen slides in
+  await topScreen(page).locator('.project-card').first().click();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  expect(await slide()).toMatch(/^screen-in/);
 
   // Opened at the home tab, the page asks for the home tab's code itself.
   await page.goto('about:blank');
