@@ -106,7 +106,8 @@ export const loadedScreen = (path: string): Component | undefined => ready.get(p
  */
 export function sendFirstLoads(entry: ScreenEntry): Promise<void> {
   const loader = firstLoadsLoader(entry.route.path);
-  if (!loader) return Promise.resolve();
+  // Made already (by the launch, for the screen it opened): nothing to ask for again.
+  if (!loader || entry.firstLoads) return Promise.resolve();
   return loader().then(
     (m) => {
       if (entry.alive) claimFirstLoads(entry, m.firstLoads);
