@@ -6,7 +6,13 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress, preconnect } from './src/core/precompress.ts';
 import { iconFont } from './src/core/iconFont.ts';
 import { releaseGuard } from './src/core/release.ts';
-import { compileHints, routePreload, stylesInCode } from './src/core/route-preload.ts';
+import {
+  START_MODULES,
+  compileHints,
+  routePreload,
+  startModules,
+  stylesInCode,
+} from './src/core/route-preload.ts';
 import { ENTRY_PATH } from './src/core/route-table.ts';
 
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
@@ -50,6 +56,7 @@ export default defineConfig(({ mode }) => {
       // The opened screen's code is asked for with the app's own, not after the app has started.
       routePreload(fileURLToPath(new URL('./src/', import.meta.url)), ENTRY_PATH),
       compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
+      startModules(fileURLToPath(new URL('./src/', import.meta.url)), 'main.ts', START_MODULES),
       stylesInCode(),
     ],
     resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

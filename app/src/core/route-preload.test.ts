@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rolldown } from 'rolldown';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import {
@@ -6,6 +10,7 @@ import {
   pageSheet,
   preloadScript,
   routeFiles,
+  startModules,
   stylesInCode,
   type RouteFiles,
 } from './route-preload.ts';
@@ -192,5 +197,52 @@ describe('styles carried in the code', () => {
     ['a fragment', 'url(#default#VML)', 'url(#default#VML)'],
   ])('keeps the links of %s pointing where they did', (_, css, page) => {
     expect(pageSheet(`.a{background:${css}}`, 'assets/x.css')).toBe(`.a{background:${page}}`);
+  });
+});
+
+describe('modules put into the start', () => {
+  // Two screens share a module of declarations only and one that does something as it loads;
+  // without the step they are a file of their own that both screens load after the start.
+  const files = {
+    'main.ts': "void import('./a.ts'); void import('./b.ts');\n",
+    'codes.ts': 'export const CODES = { one: 1, two: 2 };\nexport const UNUSED = 3;\n',
+    'request.ts':
+      "export const sent: string[] = [];\nexport const send = (p: string) => sent.push(p);\nsent.push('ready');\n",
+    'a.ts':
+      "import { CODES } from './codes.ts';\nimport { send } from './request.ts';\nexport default () => send(String(CODES.one));\n",
+    'b.ts':
+      "import { CODES } from './codes.ts';\nimport { send } from './request.ts';\nexport default () => send(String(CODES.two));\n",
+  };
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function build(modules: string[]) {
+    dir = mkdtempSync(join(tmpdir(), 'start-modules-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    const bundle = await rolldown({
+      input: join(dir, 'main.ts'),
+      plugins: [startModules(dir, 'main.ts', modules)],
+    });
+    const { output } = await bundle.generate({ format: 'es', chunkFileNames: '[name].js' });
+    await bundle.close();
+    return output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
+  }
+
+  it('are in the entry chunk, and the screens take them from it instead of files of their own', async () => {
+    const apart = await build([]);
+    expect(apart).toHaveLength(4);
+    expect(Object.keys(apart.find((c) => c.isEntry)!.modules)).toEqual([join(dir, 'main.ts')]);
+    const chunks = await build(['codes.ts', 'request.ts']);
+    const entry = chunks.find((c) => c.isEntry)!;
+    expect(chunks.map((c) => c.fileName).sort()).toEqual(['a.js', 'b.js', 'main.js']);
+    expect(
+      Object.keys(entry.modules)
+        .map((m) => m.slice(dir.length + 1))
+        .sort(),
+    ).toEqual(['codes.ts', 'main.ts', 'request.ts']);
+    for (const screen of chunks.filter((c) => !c.isEntry)) expect(screen.imports).toEqual(['main.js']);
+    // What no one uses still goes; what runs as it loads still runs, once.
+    expect(entry.code).not.toContain('UNUSED');
+    expect(entry.code.match(/push\("ready"\)/g)).toHaveLength(1);
   });
 });

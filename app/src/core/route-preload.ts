@@ -6,7 +6,7 @@
  * whole as it arrives, off the page's thread, instead of function by function as it first runs.
  * Beyond the app's own stylesheet, a screen's styles come inside its code.
  */
-import { posix, relative, sep } from 'node:path';
+import { posix, relative, resolve, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -199,6 +199,40 @@ export function stylesInCode(): Plugin {
         if (first) chunk.code = first + chunk.code;
       }
       for (const file of carried) delete bundle[file];
+    },
+  };
+}
+
+/**
+ * The app's own code that nearly every screen runs, from the first screen on: built into the
+ * start's script instead of files of their own. Each file cost every cold start a request and a
+ * compile on the page's thread before anything drew; a deep link to the project detail fetched eight.
+ */
+export const START_MODULES = [
+  'core/request.ts',
+  'core/replies.ts',
+  'core/params.ts',
+  'core/link.ts',
+  'core/pictures.ts',
+  'core/codes.ts',
+  'core/api/main.ts',
+  'core/api/misc.ts',
+];
+
+/** Puts `modules` (paths under `srcDir`) into the entry chunk, started from `entryFile`. */
+export function startModules(srcDir: string, entryFile: string, modules: readonly string[]): Plugin {
+  const entry = resolve(srcDir, entryFile);
+  const ids = new Set(modules.map((m) => resolve(srcDir, m)));
+  return {
+    name: 'corvanta-start-modules',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      // Imported from the entry for their place only; what no one uses in them still goes.
+      if (file === entry) return code + [...ids].map((m) => `\nimport ${JSON.stringify(m)};`).join('');
+      // Else a module of declarations only, imported for nothing, stays with the screens using it.
+      if (ids.has(file)) return { code, moduleSideEffects: 'no-treeshake' as const };
+      return null;
     },
   };
 }
