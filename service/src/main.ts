@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -135,27 +135,6 @@ export function appCacheControl(path: string): string {
   return /^assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/**
- * The page's own script and stylesheet as a Link header: the browser asks for them as the page's
- * reply arrives, before it has set up the document that would find them in the page (the app's
- * script came some 20 ms sooner at 4× throttle on a cold start; as a module preload, later). The
- * route is in the address's fragment, which never reaches the server, so the opened screen's own
- * files are left to the page.
- */
-export function pageLinks(html: string): string {
-  const links: string[] = [];
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
-    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
-    if (src && /\btype="module"/.test(tag)) links.push(`<${src}>; rel=preload; as=script; crossorigin`);
-  }
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (!href || !/\brel="stylesheet"/.test(tag)) continue;
-    links.push(`<${href}>; rel=preload; as=style${/\bcrossorigin\b/.test(tag) ? '; crossorigin' : ''}`);
-  }
-  return links.join(', ');
-}
-
 /** Serves the built app, with index.html for "/" and for screen paths. */
 async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
   const server = Fastify({ logger: log });
@@ -171,7 +150,6 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
     );
     return server;
   }
-  const links = pageLinks(readFileSync(`${appDist}/index.html`, 'utf8'));
   await server.register(fastifyStatic, {
     root: appDist,
     index: ['index.html'],
@@ -179,9 +157,7 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      const file = relative(appDist, path);
-      res.setHeader('cache-control', appCacheControl(file));
-      if (file === 'index.html' && links) res.setHeader('link', links);
+      res.setHeader('cache-control', appCacheControl(relative(appDist, path)));
     },
   });
   server.setNotFoundHandler((request, reply) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageLinks, readSettings, startAll } from '../src/main.ts';
+import { readSettings, startAll } from '../src/main.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -82,11 +82,12 @@ describe('starting the whole service', () => {
     const dist = join(dir, 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     const script = `console.log(${JSON.stringify('楼盘'.repeat(2000))});`;
-    writeFileSync(
-      join(dist, 'index.html'),
+    const page =
       '<!doctype html><title>Corvanta</title><script type="module" crossorigin src="./assets/index-Bx1.js"></script>' +
-        '<link rel="stylesheet" crossorigin href="./assets/index-Cs2.css">',
-    );
+      '<link rel="stylesheet" crossorigin href="./assets/index-Cs2.css">';
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(page));
     writeFileSync(join(dist, 'assets/index-Bx1.js'), script);
     writeFileSync(join(dist, 'assets/index-Bx1.js.br'), brotliCompressSync(script));
     writeFileSync(join(dist, 'assets/index-Bx1.js.gz'), gzipSync(script));
@@ -110,16 +111,18 @@ describe('starting the whole service', () => {
         expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
         expect(await res.text()).toBe(script);
       }
+      // The page at every screen path, compressed as a browser asks for it, never kept stale.
       for (const path of ['/', '/index.html', '/pages/hot/hot']) {
-        const page = await fetch(`${app}${path}`);
-        expect(page.headers.get('cache-control'), path).toBe('no-cache');
-        // the page's own script and sheet are asked for as its reply arrives
-        expect(page.headers.get('link'), path).toBe(
-          '<./assets/index-Bx1.js>; rel=preload; as=script; crossorigin, ' +
-            '<./assets/index-Cs2.css>; rel=preload; as=style; crossorigin',
-        );
+        for (const [accept, encoding] of [
+          ['gzip, deflate, br, zstd', 'br'],
+          ['identity', null],
+        ] as const) {
+          const res = await fetch(`${app}${path}`, { headers: { 'accept-encoding': accept } });
+          expect(res.headers.get('content-encoding'), `${path} ${accept}`).toBe(encoding);
+          expect(res.headers.get('cache-control'), path).toBe('no-cache');
+          expect(await res.text()).toBe(page);
+        }
       }
-      expect((await fetch(`${app}/assets/index-Bx1.js`)).headers.get('link')).toBeNull();
 
       // Replies of the API: a page of projects and a drawn picture, as a phone asks for them.
       const list = await fetch(`${running.urls.api}/api/app/building/queryAppBuildingProject`, {
@@ -136,25 +139,5 @@ describe('starting the whole service', () => {
     } finally {
       await running.close();
     }
-  });
-
-  it.each([
-    [
-      'a module script and a sheet, as built',
-      '<script type="module" crossorigin src="./a.js"></script><link rel="stylesheet" crossorigin href="./a.css">',
-      '<./a.js>; rel=preload; as=script; crossorigin, <./a.css>; rel=preload; as=style; crossorigin',
-    ],
-    [
-      'attributes in another order, a sheet without crossorigin',
-      '<script src="/m.js" type="module"></script><link href="/s.css" rel="stylesheet">',
-      '</m.js>; rel=preload; as=script; crossorigin, </s.css>; rel=preload; as=style',
-    ],
-    [
-      'inline and classic scripts, icons and preconnects',
-      '<script>var x</script><script src="c.js"></script><link rel="icon" href="i.png"><link rel="preconnect" href="http://api">',
-      '',
-    ],
-  ])("names the page's own files for preloading: %s", (_, html, header) => {
-    expect(pageLinks(html)).toBe(header);
   });
 });
