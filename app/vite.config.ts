@@ -45,7 +45,9 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
-      vue(),
+      // Every component here and in Vant is written with setup: Vue's options API is left out of the
+      // start's script (4 KB less to compile and run on every cold start).
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false }),
       iconFont(),
       // A store build talks to the real service over https only, with its key; every build gets the policy.
