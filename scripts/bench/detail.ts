@@ -11,8 +11,9 @@ import {
 
 const HOME = '[data-route="/pages/home/home"]';
 const DETAIL = '[data-route="/subpkg/pages/building-detail/building-detail"]';
-// A ratio of two medians: more rounds than a single figure needs to hold still on a shared machine.
-const DETAIL_ROUNDS = ROUNDS + 4;
+// A ratio of two medians: more rounds than a single figure needs to hold still on a shared machine
+// (with nine, the same build's ratio moved by ±0.08 from one run to the next).
+const DETAIL_ROUNDS = ROUNDS * 4 + 1;
 
 /**
  * Under 4× CPU throttle, medians: detail.fromHomeMs, from the touch on the home tab's first
