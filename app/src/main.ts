@@ -1,11 +1,9 @@
-import { Capacitor } from '@capacitor/core';
-import type { Platform } from '@/platform/index.ts';
+import { onNativeShell, type Platform } from '@/platform/index.ts';
 import { createWebPlatform } from '@/platform/web.ts';
 import { launchApp } from '@/core/launch.ts';
 
-// Capacitor's core comes with the app's code: fetched after it, it held up every start.
 async function pickPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!onNativeShell()) return createWebPlatform();
   const { createNativePlatform } = await import('@/platform/native.ts');
   return createNativePlatform();
 }

@@ -155,3 +155,18 @@ export function platform(): Platform {
   if (!current) throw new Error('platform not set');
   return current;
 }
+
+type ShellWindow = {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
+
+/**
+ * Whether the page runs in a native shell: its bridge is on the page before any script runs, and
+ * Capacitor itself tells its platforms apart by the same two names. Read here, Capacitor's own code
+ * is fetched only by the native layer and a browser start does without it.
+ */
+export function onNativeShell(win: object = window): boolean {
+  const w = win as ShellWindow;
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge);
+}
