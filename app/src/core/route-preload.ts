@@ -4,7 +4,8 @@
  * instead of after the app has started and found the route. Only the opened screen's files: a
  * deep link fetches nothing the home tab beneath it needs. And that code is marked to be compiled
  * whole as it arrives, off the page's thread, instead of function by function as it first runs.
- * Beyond the app's own stylesheet, a screen's styles come inside its code.
+ * Beyond the app's own stylesheet, a screen's styles come inside its code, and the app's own
+ * modules nearly every screen runs are built into the start's script.
  */
 import { posix, relative, resolve, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
