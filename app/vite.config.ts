@@ -15,6 +15,9 @@ import {
 } from './src/core/route-preload.ts';
 import { ENTRY_PATH } from './src/core/route-table.ts';
 
+/** The app's own source, where the build steps find its modules. */
+const SRC = fileURLToPath(new URL('./src/', import.meta.url));
+
 /** The port the dev server answers on (`DEV_PORT`); the service's local defaults allow its origin. */
 const DEV_PORT = Number(process.env.DEV_PORT) || 5173;
 
@@ -56,12 +59,12 @@ export default defineConfig(({ mode }) => {
       precompress(),
       preconnect(() => loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || process.env.VITE_BASE_URL),
       // The opened screen's code is asked for with the app's own, not after the app has started.
-      routePreload(fileURLToPath(new URL('./src/', import.meta.url)), ENTRY_PATH),
-      compileHints(fileURLToPath(new URL('./src/', import.meta.url))),
-      startModules(fileURLToPath(new URL('./src/', import.meta.url)), 'main.ts', START_MODULES),
+      routePreload(SRC, ENTRY_PATH),
+      compileHints(SRC),
+      startModules(SRC, 'main.ts', START_MODULES),
       stylesInCode(),
     ],
-    resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
+    resolve: { alias: [{ find: /^@\//, replacement: SRC }] },
     build: {
       target: 'es2020',
       cssCodeSplit: true,
