@@ -80,3 +80,49 @@ test('filter the listing tab, page on, open a project; search a name and find it
   await listing.locator('.hot-search').click();
   await expect(topScreen(page).locator('.sb-term-text')).toHaveText([name]);
 });
+
+test('paging on down the whole listing, every card on screen is drawn as it comes into view', async ({
+  page,
+  open,
+  system,
+}) => {
+  const res = await fetch(`${system.apiUrl}/api/app/building/queryAppBuildingProject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ pageNum: 1, pageSize: 10 }),
+  });
+  const { total } = (await res.json()).data as { total: number };
+  expect(total).toBeGreaterThan(30);
+  await open('/pages/hot/hot');
+  const listing = topScreen(page);
+  await expect(listing.locator('.project-card')).toHaveCount(10);
+
+  // A finger-like scroll, a step a frame; after each step, what the frame will paint: every part
+  // of the list on screen must show its cards.
+  const blanks = await listing.locator('.screen-body').evaluate(
+    (body, total) =>
+      new Promise<string[]>((done) => {
+        const seen: string[] = [];
+        const started = performance.now();
+        const tick = () => {
+          const cards = body.getElementsByClassName('project-card').length;
+          const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 2;
+          if ((cards >= total && atEnd) || performance.now() - started > 20000) return done(seen);
+          body.scrollTop += 60;
+          const view = body.getBoundingClientRect();
+          for (const block of body.querySelectorAll('.card-block')) {
+            const r = block.getBoundingClientRect();
+            if (r.bottom <= view.top || r.top >= view.bottom) continue;
+            const card = block.querySelector('.project-card');
+            if (!card?.checkVisibility()) seen.push(`${Math.round(r.top - view.top)}px at ${body.scrollTop}`);
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    total,
+  );
+  expect(blanks).toEqual([]);
+  await expect(listing.locator('.project-card')).toHaveCount(total);
+  await expect(listing.locator('.project-card').last()).toBeVisible();
+});
