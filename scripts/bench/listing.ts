@@ -81,7 +81,9 @@ export async function run({ browser, appUrl, apiUrl }: BenchContext): Promise<Re
   if (cards < 500) throw new Error(`the scroll reached ${cards} cards, not 500`);
   out['listing.scrollFrameP95Ms'] = Math.round(percentile(gaps, 0.95));
   out['listing.scrollFrameMaxMs'] = Math.round(Math.max(...gaps));
-  out['listing.scrollFramesOver50Ms'] = gaps.filter((g) => g > 50).length;
+  // A gap is a whole number of display frames read to a tenth of a millisecond: three frames read
+  // 49.9 to 50.1 ms. Counted as the longest frame is shown, rounded, so that three are not over 50.
+  out['listing.scrollFramesOver50Ms'] = gaps.filter((g) => Math.round(g) > 50).length;
   out['listing.domNodesAt500'] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await ctx.close();
   return out;
