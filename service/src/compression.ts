@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { bearerOf } from './auth.ts';
 import { Bounded } from './bounded.ts';
 
 /** Below this a compressed reply saves less than its headers cost. */
@@ -8,8 +9,23 @@ const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/;
 
 /** The encoding to answer with for an Accept-Encoding header: brotli, then gzip, else none. */
 export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const key = accept ?? '';
+  let chosen = chosenFor.get(key);
+  if (chosen === undefined) {
+    chosen = readAccept(key);
+    // A client sends the same header on every call; a few kinds of client are all there are.
+    if (chosenFor.size >= ACCEPTS_KEPT) chosenFor.clear();
+    chosenFor.set(key, chosen);
+  }
+  return chosen;
+}
+
+const ACCEPTS_KEPT = 64;
+const chosenFor = new Map<string, 'br' | 'gzip' | null>();
+
+function readAccept(accept: string): 'br' | 'gzip' | null {
   const offered = new Map<string, number>();
-  for (const part of (accept ?? '').toLowerCase().split(',')) {
+  for (const part of accept.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
     if (name) offered.set(name, q === undefined ? 1 : Number(q));
@@ -36,28 +52,31 @@ const KEY_CHARS = 32 * 1024;
  * Compressed bodies by the exact text they were made from. The key is the whole reply, so an
  * entry can only ever answer a reply identical to the one it was made for: a change of data
  * makes a new text and misses, and nothing here can be stale, in this process or any other.
+ * The text itself is the key, one table for each encoding: a route that sends the very same
+ * text again (a kept page) is then found without reading the text through.
  */
 export class CompressedBodies {
-  private readonly kept: Bounded<string, Buffer>;
+  private readonly kept: Record<Encoding, Bounded<string, Buffer>>;
 
   constructor(budget = 8 * 1024 * 1024) {
     // A key is held as UTF-16, two bytes a character.
-    this.kept = new Bounded(budget, (key, body) => key.length * 2 + body.length);
+    const table = () => new Bounded<string, Buffer>(budget / 2, (key, body) => key.length * 2 + body.length);
+    this.kept = { br: table(), gzip: table() };
   }
 
   get(text: string, encoding: Encoding): Buffer {
     if (text.length > KEY_CHARS) return compress(text, encoding);
-    const key = encoding + text;
-    let body = this.kept.get(key);
+    const kept = this.kept[encoding];
+    let body = kept.get(text);
     if (!body) {
       body = compress(text, encoding);
-      this.kept.set(key, body);
+      kept.set(text, body);
     }
     return body;
   }
 
   get size(): number {
-    return this.kept.size;
+    return this.kept.br.size + this.kept.gzip.size;
   }
 }
 
@@ -66,16 +85,18 @@ export class CompressedBodies {
  * API but the shipped files), in one synchronous step: replies are a few kilobytes, for which
  * a stream costs more than the compressing. A fast brotli setting costs less than it saves.
  * Public replies repeat (the same page of projects for every resident), so their compressed
- * bodies are kept; a reply to a signed-in request, or of a route not marked the same for
- * everyone (a sign-in's token, a contract found by an ID number), is compressed each time and
- * never kept.
+ * bodies are kept; a reply to a signed-in request (one with a token: the app sends an empty
+ * header when nobody is signed in), or of a route not marked the same for everyone (a
+ * sign-in's token, a contract found by an ID number), is compressed each time and never kept.
  */
 export function registerCompression(app: FastifyInstance, bodies = new CompressedBodies()): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (!COMPRESSIBLE.test(type) || Buffer.byteLength(payload) < THRESHOLD) return payload;
+    // A text's length in characters is never more than its length in bytes.
+    if (!COMPRESSIBLE.test(type) || (payload.length < THRESHOLD && Buffer.byteLength(payload) < THRESHOLD))
+      return payload;
     reply.header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
@@ -84,7 +105,7 @@ export function registerCompression(app: FastifyInstance, bodies = new Compresse
     const shared =
       typeof payload === 'string' &&
       request.routeOptions.config.sameForEveryone === true &&
-      request.headers.authorization === undefined;
+      bearerOf(request) === '';
     return shared ? bodies.get(payload, encoding) : compress(payload, encoding);
   });
 }

@@ -35,6 +35,7 @@ describe('compressed replies', () => {
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(packed.headers['content-encoding']).toBe(encoding);
       expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
       expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
     },

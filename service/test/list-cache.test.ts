@@ -139,7 +139,7 @@ describe('compressed bodies kept', () => {
     expect(bodies.size).toBeGreaterThan(0);
   });
 
-  it('keep the body of a reply marked the same for everyone, never of a signed-in or unmarked one', async () => {
+  it('keep the body of a reply marked the same for everyone, signed out, never of a signed-in or unmarked one', async () => {
     const bodies = new CompressedBodies();
     const app = Fastify();
     registerCompression(app, bodies);
@@ -152,7 +152,12 @@ describe('compressed bodies kept', () => {
     const unmarked = await ask('/mine');
     expect(brotliDecompressSync(unmarked.rawPayload).toString()).toBe(text(2));
     expect(bodies.size).toBe(0);
+    // The app sends an empty token header while nobody is signed in: a public reply all the same.
+    const anonymous = await ask('/big', { authorization: '' });
+    expect(brotliDecompressSync(anonymous.rawPayload).toString()).toBe(text(1));
+    expect(bodies.size).toBe(1);
     await ask('/big');
+    await ask('/big', { authorization: '  ' });
     expect(bodies.size).toBe(1);
     await app.close();
   });
