@@ -301,7 +301,10 @@ async function keptAt<V>(kept: Kept<V>, key: string, version: number, read: () =
   return entry.value;
 }
 
-/** Projects on the pages kept by one process (a few MB); past that the page asked for longest ago goes. */
+/**
+ * Projects on the pages kept by one process (a few MB, and about as much again for the replies'
+ * texts the route keeps beside them); past that the page asked for longest ago goes.
+ */
 const CARDS_KEPT = 20_000;
 /** Sets of filters whose number of projects one process keeps. */
 const TOTALS_KEPT = 10_000;
