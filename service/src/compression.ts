@@ -13,15 +13,13 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null
   let chosen = chosenFor.get(key);
   if (chosen === undefined) {
     chosen = readAccept(key);
-    // A client sends the same header on every call; a few kinds of client are all there are.
-    if (chosenFor.size >= ACCEPTS_KEPT) chosenFor.clear();
     chosenFor.set(key, chosen);
   }
   return chosen;
 }
 
-const ACCEPTS_KEPT = 64;
-const chosenFor = new Map<string, 'br' | 'gzip' | null>();
+// A client sends the same header on every call; a few kinds of client are all there are.
+const chosenFor = new Bounded<string, 'br' | 'gzip' | null>(64, () => 1);
 
 function readAccept(accept: string): 'br' | 'gzip' | null {
   const offered = new Map<string, number>();
