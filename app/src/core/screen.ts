@@ -91,9 +91,30 @@ const ready = new Map<string, Component>();
 export async function loadScreen(path: string): Promise<Component> {
   const loader = screenLoader(path);
   if (!loader) throw new Error(`no screen at ${path}`);
-  const screen = (await loader()).default;
+  let screen: Component;
+  try {
+    screen = (await loader()).default;
+  } catch (e) {
+    // Some browsers keep a module that failed to come as failed for the page's life: asked for
+    // again, it fails at once, however good the network is by then. Failed a second time while
+    // the app's own server answers, the page is opened anew at its address, which asks afresh.
+    if (failedBefore.has(path) && (await appServerAnswers())) location.reload();
+    failedBefore.add(path);
+    throw e;
+  }
+  failedBefore.delete(path);
   ready.set(path, screen);
   return screen;
+}
+
+const failedBefore = new Set<string>();
+
+async function appServerAnswers(): Promise<boolean> {
+  try {
+    return (await fetch(location.href.split('#')[0], { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
 }
 
 /** The route's screen, where its code has already run. */
