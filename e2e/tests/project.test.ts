@@ -129,6 +129,17 @@ test('album, building list with a second pin, and the surroundings switching cat
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.preview-caption')).toContainText('效果图');
   await page.locator('.van-image-preview__close-icon').click();
+  await expect(page.locator('.van-image-preview')).toHaveCount(0);
+  // Opened at a later picture, the caption and the count are that picture's.
+  const total = await album.locator('.album-pic').count();
+  const lastSection = album
+    .locator('.album-section')
+    .filter({ has: page.locator('.album-pic') })
+    .last();
+  const lastTitle = await lastSection.locator('.album-title').innerText();
+  await album.locator('.album-pic').last().click();
+  await expect(page.locator('.preview-caption')).toHaveText(`${lastTitle}  ${total}/${total}`);
+  await page.locator('.van-image-preview__close-icon').click();
   await page.goBack();
 
   await detail.getByRole('button', { name: '查看楼栋销售进度' }).click();

@@ -50,7 +50,9 @@ export function previewImage(o: PreviewOptions): void {
 function previewWithCaptions(o: PreviewOptions): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const show = ref(true);
+  // Shown only once mounted: the previewer takes its start position as it opens, and opened
+  // from the first render it would count from the first picture whatever is on screen.
+  const show = ref(false);
   const captions = o.captions ?? [];
   const app = createApp({
     render: () =>
@@ -80,6 +82,7 @@ function previewWithCaptions(o: PreviewOptions): void {
       ),
   });
   app.mount(host);
+  show.value = true;
 }
 
 export function showActionSheet(items: string[]): Promise<number | null> {
