@@ -198,6 +198,48 @@ test('a map whose tiles cannot load still lists the places and switches category
   await expect(around.locator('.around-item').first()).toBeVisible();
 });
 
+test("a category's list and markers change only once its places are in, and stay when its search fails", async ({
+  page,
+  open,
+}) => {
+  await open(`/subpkg/pages/maps/maps?val=${encodeURIComponent('公交')}&point=118.35123,35.10421`);
+  const around = topScreen(page);
+  const marks = around.locator('.leaflet-marker-icon:not([title="楼盘位置"])');
+  await expect(marks.first()).toBeVisible();
+  const icons = () => marks.evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+  const names = () => around.locator('.around-name').allTextContents();
+  const stops = await names();
+  const stopIcons = await icons();
+
+  let answered!: () => void;
+  const failed = new Promise<void>((done) => (answered = done));
+  await page.route('**/place/v2/search**', async (route) => {
+    await route.fulfill({ status: 500, body: '' });
+    answered();
+  });
+  await around.locator('.around-tab', { hasText: '学校' }).click();
+  await failed;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(around.locator('.around-tab.is-active')).toHaveText('学校');
+  expect(await names()).toEqual(stops);
+  expect(await icons()).toEqual(stopIcons);
+
+  // A slow reply: until it is in, the bus stops keep their own markers.
+  await page.unroute('**/place/v2/search**');
+  let letThrough!: () => void;
+  const gate = new Promise<void>((done) => (letThrough = done));
+  await page.route('**/place/v2/search**', async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  await around.locator('.around-tab', { hasText: '医院' }).click();
+  await page.waitForTimeout(300);
+  expect(await icons()).toEqual(stopIcons);
+  letThrough();
+  await expect.poll(names).not.toEqual(stops);
+  expect((await icons())[0]).not.toBe(stopIcons[0]);
+});
+
 test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot of the picture', async ({
   page,
   open,
