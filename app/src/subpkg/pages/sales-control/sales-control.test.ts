@@ -452,5 +452,11 @@ describe('grid replies out of order', () => {
     await pump();
     expect(cells().map((c) => c.querySelector('.sc-num')?.textContent?.trim())).toEqual(['a-101']);
     expect(document.querySelector('.ss-head')?.textContent?.replace(/\s/g, '')).toBe('P1号楼A单元');
+    // The picker opens on the unit on show too, and a tap on its mask stays there.
+    await click(document.querySelector('.ss-half'));
+    expect(document.querySelector('.ss-units .is-on')?.textContent?.trim()).toBe('A单元');
+    await click(document.querySelector('[data-testid="sales-select-mask"]'));
+    await click(document.querySelector('.ss-half'));
+    expect(document.querySelector('.ss-units .is-on')?.textContent?.trim()).toBe('A单元');
   });
 });
