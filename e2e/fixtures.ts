@@ -42,4 +42,16 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
   }, values);
 }
 
+/** Pulls the screen down with a finger from `fromY`, as far as a refresh needs. */
+export async function pullDown(page: Page, fromY = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY + 10; y <= fromY + 260; y += 25) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export { expect };

@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from '../fixtures.ts';
-
-/** Pulls the screen down with a finger, as far as a refresh needs. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 260 }] });
-  for (let y = 270; y <= 520; y += 25) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { expect, pullDown, test, topScreen } from '../fixtures.ts';
 
 test('offline: a notice while the network is gone, the failure said on a pull-down, never "刷新成功"', async ({
   page,

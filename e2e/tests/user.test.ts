@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from '../axe.ts';
-import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { expect, pullDown, test, topScreen, type SystemUrls } from '../fixtures.ts';
 
 /** Signs a new resident in by an SMS code from the test outbox; gives the app token. */
 async function signIn(page: Page, system: SystemUrls, base: string): Promise<string> {
@@ -55,6 +55,44 @@ test('follows a project on its detail page, finds it in 我的楼盘 and removes
   await mine.getByRole('button', { name: '取消关注' }).click();
   await expect(mine.locator('.kept-row')).toHaveCount(0);
   await expect(mine.getByText('暂无收藏楼盘')).toBeVisible();
+});
+
+test("the resident's own lists say a failed first page and load it again, by its button or a pull anywhere", async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900014101');
+  // The service has a fault on the first two asks for the list (a scripted 500).
+  let faults = 2;
+  await page.route('**/api/app/user/selectUserCollect', (route) =>
+    faults-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  await goTo(page, system, '/subpkg/pages/my-build/my-build');
+  const mine = topScreen(page);
+  await expect(mine.getByRole('alert')).toContainText('加载失败');
+  await mine.getByRole('button', { name: '重新加载' }).click();
+  await expect(mine.getByRole('alert')).toContainText('加载失败');
+  // A pull from low on the screen, below everything the screen shows, once the failure's toast
+  // (which holds taps while it shows) has gone.
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 6000 });
+  await pullDown(page, 560);
+  await expect(mine.getByText('暂无收藏楼盘')).toBeVisible();
+  await expect(mine.getByRole('alert')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/kept-empty.png' });
+});
+
+test('a list of my own opened signed out asks to sign in when the resident comes back without', async ({
+  open,
+  page,
+}) => {
+  await open('/subpkg/pages/records/records');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
+  await page.goBack();
+  const records = topScreen(page);
+  await expect(records).toHaveAttribute('data-route', '/subpkg/pages/records/records');
+  await page.screenshot({ path: 'test-results/screens/kept-signed-out.png' });
+  await records.getByRole('button', { name: '去登录' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/login-page/login-page');
 });
 
 test('takes a reserved flat through its agreement and another bank to the paid deposit', async ({

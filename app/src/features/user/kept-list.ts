@@ -1,4 +1,4 @@
-import type { Ref, ShallowRef } from 'vue';
+import { ref, type Ref, type ShallowRef } from 'vue';
 import type { Envelope, Paged } from '@corvanta/contract';
 import { mergeBy, usePages, type MergePage } from '@/core/paging.ts';
 import { listOf } from '@/core/replies.ts';
@@ -21,6 +21,11 @@ export interface KeptList<T> {
   houseData: ShallowRef<readonly T[]>;
   /** True once page 1 has answered, so the empty text does not flash before it. */
   loaded: Ref<boolean>;
+  /** Page 1 failed and nothing is listed: the screen offers to load again. */
+  firstFailed: Ref<boolean>;
+  /** Shown while nobody is signed in (back from the login screen without signing in). */
+  signedOut: Ref<boolean>;
+  signIn(): void;
   /** Page 1 again, after a favourite was added or removed. */
   reload(): Promise<void>;
   /**
@@ -41,6 +46,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   const {
     items: houseData,
     loaded,
+    firstFailed,
     first: load,
     more,
   } = usePages<T>(
@@ -51,17 +57,20 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     { merge: options.merge },
   );
   let started = false;
+  const signedOut = ref(false);
+  const signIn = () => screen.navigateTo(LOGIN_PAGE);
 
   function start() {
-    if (started || storedToken() === '') return;
+    signedOut.value = storedToken() === '';
+    if (started || signedOut.value) return;
     started = true;
     options.onStart?.();
     void load();
   }
 
   onLoad(() => {
-    if (storedToken() === '') screen.navigateTo(LOGIN_PAGE);
-    else start();
+    start();
+    if (signedOut.value) signIn();
   });
   // Back from the login screen, signed in.
   onShow(start);
@@ -90,7 +99,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
     }
   }
 
-  return { houseData, loaded, reload: load, change };
+  return { houseData, loaded, firstFailed, signedOut, signIn, reload: load, change };
 }
 
 export { mergeBy };
