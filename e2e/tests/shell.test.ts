@@ -52,6 +52,34 @@ test('a screen opened by its address takes its parameters; in-app back and brows
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
 });
 
+test('an embedded page that has moved on: back leaves its screen, and the address follows every screen after', async ({
+  page,
+  open,
+  system,
+}) => {
+  const partner = (name: string) => `${system.h5Url}/h5/?p=${name}#/pages/partner?name=${name}&kind=service`;
+  await open(`/pages/webpage/webpage?url=${encodeURIComponent(partner('a'))}`);
+  const web = topScreen(page);
+  await expect(web).toHaveAttribute('data-route', '/pages/webpage/webpage');
+  await web.locator('iframe').waitFor();
+  await expect.poll(() => page.frames().length).toBe(2);
+  // The page inside goes on to another page of its own, as a link in it would take it.
+  await page.frames()[1].goto(partner('b'));
+  await web.locator('.nav-back').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+
+  await topScreen(page).locator('.project-card').first().click();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  await expect(page).toHaveURL(/building-detail\?projectId=/);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/);
+});
+
 test('a stored token the service does not know signs the resident out on the first call', async ({
   page,
   open,

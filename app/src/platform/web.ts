@@ -88,12 +88,29 @@ export function localStore(backing: Storage = localStorage): KeyValueStorage {
   };
 }
 
+/** The part of the browser's navigation object the address bar uses. */
+interface OwnEntries {
+  currentEntry: { index: number } | null;
+  entries(): Array<{ key: string }>;
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
+
 /**
  * Keeps one browser history entry per pushed screen so that the browser's back
  * button goes back one screen. In-app backs move the history too; their
  * popstate is swallowed, and whatever the app does meanwhile waits for it.
  */
 export function hashHistory(win: Window = window): HistoryBridge {
+  // An embedded page that has moved on adds entries of its own to the tab's history, and
+  // history.go(-1) would step back inside it, with no popstate here: the app's own entries are
+  // stepped through where the browser can (its navigation entries belong to this window alone).
+  const go = (delta: number) => {
+    const nav = (win as unknown as { navigation?: OwnEntries }).navigation;
+    const at = nav?.currentEntry?.index ?? -1;
+    const to = nav && at >= 0 ? nav.entries()[at + delta] : undefined;
+    if (nav && to) void nav.traverseTo(to.key).finished.catch(() => undefined);
+    else win.history.go(delta);
+  };
   let depth = 0;
   let expected = 0;
   let queue: Array<() => void> = [];
@@ -127,7 +144,7 @@ export function hashHistory(win: Window = window): HistoryBridge {
     } else if (to > depth) {
       // Forward cannot bring back a closed screen: stay where we are.
       expected++;
-      win.history.go(depth - to);
+      go(depth - to);
     }
   });
 
@@ -144,7 +161,7 @@ export function hashHistory(win: Window = window): HistoryBridge {
         if (steps <= 0) return;
         depth -= steps;
         expected++;
-        win.history.go(-steps);
+        go(-steps);
       }),
     initialPath: () => {
       const hash = win.location.hash.replace(/^#/, '');
