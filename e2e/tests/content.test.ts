@@ -24,6 +24,25 @@ test('the consult tab shows its pictures and pages on at the bottom', async ({ p
   expect(widest).toBeLessThanOrEqual(390);
 });
 
+test('a news list whose first page ends within sight of the bottom asks for the next by itself', async ({
+  page,
+  open,
+}) => {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/queryCmsContentPage')) asked.push(Number(url.searchParams.get('pageNum')));
+  });
+  await open('/subpkg/pages/industry/industry');
+  const list = topScreen(page);
+  await expect(list.locator('.article-row')).toHaveCount(20);
+  // Now the list reaches below the screen: nothing more until the resident scrolls.
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([1, 2]);
+  await list.locator('.article-row').last().scrollIntoViewIfNeeded();
+  await expect.poll(() => asked).toEqual([1, 2, 3]);
+});
+
 test('a home column opens a news list, and a row opens its article', async ({ page, open }) => {
   await open();
   const home = topScreen(page);

@@ -117,6 +117,11 @@ export class PageList<T> {
 export interface PagesOptions<T> extends PageListOptions<T> {
   /** Told of each page shown (the first page, say, picks a default). */
   shown?: (ticket: PageTicket, items: readonly T[]) => void;
+  /**
+   * A page shown that leaves the list's end in sight asks for the next, as reaching the bottom
+   * does. Only for rows of a known height: pictures not yet come would make any list look short.
+   */
+  fillScreen?: boolean;
 }
 
 export interface Pages<T> {
@@ -158,8 +163,10 @@ export function usePages<T>(
       const got = await load(ticket.page);
       if (!screen.isAlive()) return;
       if (!Array.isArray(got)) return failed(ticket);
+      const before = items.value.length;
       if (pages.settle(ticket, got)) {
         items.value = pages.items;
+        if (options.fillScreen && pages.items.length > before) screen.endInSight();
         loaded.value = true;
         firstFailed.value = false;
         options.shown?.(ticket, pages.items);

@@ -17,6 +17,8 @@ export interface ScreenControls {
   /** Starts a pull-down refresh as if the user had pulled. */
   startPullDownRefresh(): void;
   scrollTo(top: number): void;
+  /** Runs the reach-bottom handlers when the content's end is within the reach-bottom distance. */
+  endInSight(): void;
 }
 
 export interface ScreenContext {
@@ -45,6 +47,11 @@ export interface Screen {
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
   scrollTo(top: number): void;
+  /**
+   * A list that has grown calls it: while its end is still in sight (a page that does not fill the
+   * screen), the screen's reach-bottom handlers run, as when the resident scrolls to the bottom.
+   */
+  endInSight(): void;
   /** Push a screen; relative paths resolve against this screen's route. */
   navigateTo(url: string): boolean;
   switchTab(url: string): boolean;
@@ -67,6 +74,7 @@ export function useScreen(): Screen {
     stopPullDownRefresh: () => ctx?.controls.stopPullDownRefresh(),
     startPullDownRefresh: () => ctx?.controls.startPullDownRefresh(),
     scrollTo: (top) => ctx?.controls.scrollTo(top),
+    endInSight: () => ctx?.controls.endInSight(),
     navigateTo: (url) => nav.navigateTo(url, from),
     switchTab: (url) => nav.switchTab(url, from),
     navigateBack: (n) => nav.navigateBack(n),

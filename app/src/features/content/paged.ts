@@ -23,6 +23,11 @@ export interface PagedListOptions {
   pageSize: number;
   /** Empty the list at once when it starts again, rather than when page 1 answers. @default false */
   clearOnRestart?: boolean;
+  /**
+   * A page shown that leaves the list's end in sight asks for the next, as reaching the bottom
+   * does. Only for rows of a known height: pictures not yet come would make any list look short.
+   */
+  fillScreen?: boolean;
 }
 
 export interface PagedList<T> {
@@ -57,13 +62,16 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
   let inFlight = false;
 
   async function fetchPage(ticket: PageTicket): Promise<void> {
+    let grew = false;
     inFlight = true;
     loading.value = true;
     try {
       const reply = await load(ticket.page, options.pageSize);
       if (!pages.isCurrent(ticket) || !screen.isAlive()) return;
+      const before = items.value.length;
       if (pages.settle(ticket, reply.list)) items.value = [...pages.items];
       ended.value = isLastPage(ticket.page, options.pageSize, reply);
+      if (options.fillScreen && !ended.value && items.value.length > before) grew = true;
       if (ticket.page === 1) failed.value = false;
     } catch {
       // the API client has shown why; the list stays as it was
@@ -76,6 +84,7 @@ export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions):
         loading.value = false;
         if (ticket.page === 1) loaded.value = true;
       }
+      if (grew) screen.endInSight();
     }
   }
 

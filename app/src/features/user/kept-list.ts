@@ -54,7 +54,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
       const res = await options.fetch({ pageNum: page, pageSize: PAGE_SIZE, userPin: user.userPin });
       return listOf(res.data?.list);
     },
-    { merge: options.merge },
+    { merge: options.merge, fillScreen: true },
   );
   let started = false;
   const signedOut = ref(false);
