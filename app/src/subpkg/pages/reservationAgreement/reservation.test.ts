@@ -83,6 +83,9 @@ describe('the agreement', () => {
     );
     expect(document.querySelector('.rich-text')?.textContent).toBe('');
     expect(t.platform.recorded.toasts.map((x) => x.title)).toEqual(['未找到该订单']);
+    // Nothing to pay for an order the service does not give this resident.
+    expect(document.querySelector('.agreement-bar')).toBeNull();
+    expect(document.querySelector('.agreement-missing')?.textContent).toBe('未能读取预约信息,请返回重新进入');
   });
 });
 
@@ -113,5 +116,28 @@ describe('the order summary', () => {
       '已支付定金：20000元',
     ]);
     expect(t.platform.recorded.requests).toEqual([]);
+  });
+
+  it('says the order cannot be read when handed none, and marks what the order lacks', async () => {
+    await openWith(() => '/subpkg/pages/reservationDetail/reservationDetail?buildDetail=abc');
+    expect(document.querySelector('.summary-missing')?.textContent).toBe('未能读取预约信息,请返回重新进入');
+    expect(document.querySelector('.summary-rows')).toBeNull();
+
+    await openWith(
+      () =>
+        `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeJsonParam({ fullName: '云璟府1号楼1单元2801', name: '张三' })}`,
+    );
+    const rows = [...document.querySelectorAll('.summary-rows div')].map((r) =>
+      r.textContent?.replace(/\s/g, ''),
+    );
+    expect(rows).toEqual([
+      '预定金额：--',
+      '户型：--',
+      '建面：--',
+      '购房人姓名：张三',
+      '手机号：--',
+      '身份证号码：--',
+      '已支付定金：--',
+    ]);
   });
 });
