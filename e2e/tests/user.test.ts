@@ -317,6 +317,7 @@ test("axe finds nothing serious on the resident's own screens", async ({ page, s
     )}`,
     '/subpkg/pages/lottery/lottery',
     '/subpkg/pages/lotteryhistory/lotteryhistory-list',
+    '/subpkg/pages/personal/changePsd',
   ];
   for (const route of routes) {
     await goTo(page, system, route);
@@ -328,4 +329,22 @@ test("axe finds nothing serious on the resident's own screens", async ({ page, s
   await topScreen(page).getByRole('button', { name: '开始抽奖' }).click();
   await page.getByRole('button', { name: '立即提交' }).waitFor();
   expect(await seriousViolations(page, { include: '.van-popup' })).toEqual([]);
+});
+
+test('the new password is shown and hidden again by a named button, and what was typed stays', async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900014201');
+  await goTo(page, system, '/subpkg/pages/personal/changePsd');
+  const screen = topScreen(page);
+  const field = screen.locator('input[name="psd"]');
+  await field.fill('abcd1234');
+  await expect(field).toHaveAttribute('type', 'password');
+  await screen.getByRole('button', { name: '显示密码' }).click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await page.screenshot({ path: 'test-results/screens/change-password.png' });
+  await screen.getByRole('button', { name: '隐藏密码' }).press('Enter');
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(field).toHaveValue('abcd1234');
 });
