@@ -89,6 +89,10 @@ describe('the agreement', () => {
   });
 });
 
+const SUMMARY = '/subpkg/pages/reservationDetail/reservationDetail';
+const summaryRows = () =>
+  [...document.querySelectorAll('.summary-rows div')].map((r) => r.textContent?.replace(/\s/g, ''));
+
 describe('the order summary', () => {
   it('shows the paid order it was handed, without asking the service', async () => {
     const order = {
@@ -100,13 +104,8 @@ describe('the order summary', () => {
       tel: '13800138000',
       cardId: '371302199003154211',
     };
-    const { t } = await openWith(
-      () => `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeJsonParam(order)}`,
-    );
-    const rows = [...document.querySelectorAll('.summary-rows div')].map((r) =>
-      r.textContent?.replace(/\s/g, ''),
-    );
-    expect(rows).toEqual([
+    const { t } = await openWith(() => `${SUMMARY}?buildDetail=${encodeJsonParam(order)}`);
+    expect(summaryRows()).toEqual([
       '预定金额：20000元',
       '户型：A户型',
       '建面：98.5㎡',
@@ -119,18 +118,14 @@ describe('the order summary', () => {
   });
 
   it('says the order cannot be read when handed none, and marks what the order lacks', async () => {
-    await openWith(() => '/subpkg/pages/reservationDetail/reservationDetail?buildDetail=abc');
+    await openWith(() => `${SUMMARY}?buildDetail=abc`);
     expect(document.querySelector('.summary-missing')?.textContent).toBe('未能读取预约信息,请返回重新进入');
     expect(document.querySelector('.summary-rows')).toBeNull();
 
     await openWith(
-      () =>
-        `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeJsonParam({ fullName: '云璟府1号楼1单元2801', name: '张三' })}`,
+      () => `${SUMMARY}?buildDetail=${encodeJsonParam({ fullName: '云璟府1号楼1单元2801', name: '张三' })}`,
     );
-    const rows = [...document.querySelectorAll('.summary-rows div')].map((r) =>
-      r.textContent?.replace(/\s/g, ''),
-    );
-    expect(rows).toEqual([
+    expect(summaryRows()).toEqual([
       '预定金额：--',
       '户型：--',
       '建面：--',
