@@ -142,9 +142,13 @@ describe('the sales control on the real service', () => {
     await type('购房人姓名', '王五');
     await type('购房人身份证号', '11010519491231002x');
     await type('购房人联系方式', '19512345678');
-    await click(byText('.sc-btn', '确定'));
+    // A double tap (or Enter pressed again) while the first is on its way sends one reservation.
+    const ok = byText('.sc-btn', '确定')!;
+    ok.click();
+    ok.click();
     await settle();
-    expect(t.platform.recorded.toasts.map((x) => x.title)).toContain(SUBMITTED);
+    expect(t.platform.recorded.toasts.map((x) => x.title)).toEqual([SUBMITTED]);
+    expect(t.platform.recorded.requests.filter((r) => r.url.includes('savePreOrder'))).toHaveLength(1);
     const saved = t.platform.recorded.requests.find((r) => r.url.includes('savePreOrder'))!;
     expect(saved.data).toMatchObject({
       projectId: String(DEMO_PROJECT_ID),
