@@ -187,6 +187,27 @@ for (const screen of SCREENS) {
   });
 }
 
+test('every field of the sign-in screens is named by what it asks for, not by its icon or a button beside it', async ({
+  page,
+  open,
+}) => {
+  for (const route of [
+    '/subpkg/pages/login-page/login-page',
+    '/pages/normalLogin/normalLogin',
+    '/subpkg/pages/logon/logon',
+    '/subpkg/pages/retrieve/retrieve',
+  ]) {
+    await open(route);
+    const fields = topScreen(page).locator('input:not([type="checkbox"])');
+    await expect(fields.first()).toBeVisible();
+    for (const field of await fields.all()) {
+      // A name of text: no icon font's private-use glyph, no "获取验证码" of the button in the row.
+      await expect(field, route).toHaveAccessibleName(/^[^\uE000-\uF8FF]*[\u4e00-\u9fff][^\uE000-\uF8FF]*$/);
+      await expect(field, route).not.toHaveAccessibleName(/获取验证码/);
+    }
+  }
+});
+
 test('the document allows zoom and has one main landmark; a new screen names the title and takes focus to its heading', async ({
   page,
   open,
