@@ -208,6 +208,19 @@ test('every field of the sign-in screens is named by what it asks for, not by it
   }
 });
 
+test('the consent line: the two titles come next by Tab and Enter opens each', async ({ page, open }) => {
+  await open('/subpkg/pages/login-page/login-page');
+  const login = topScreen(page);
+  await login.getByRole('checkbox').focus();
+  await page.keyboard.press('Tab');
+  await expect(login.getByRole('link', { name: '《Corvanta隐私政策》' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(login.getByRole('link', { name: '《Corvanta用户服务协议》' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // Two levels up from the login screen's own route.
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/webpage/webpage');
+});
+
 test('the document allows zoom and has one main landmark; a new screen names the title and takes focus to its heading', async ({
   page,
   open,
