@@ -119,7 +119,8 @@ const SCREENS: Array<{
       await topScreen(page).locator('.sc-cell.is-open').first().click();
       await page.getByRole('button', { name: '预定该房源' }).waitFor();
     },
-    include: '.sc-pop',
+    // The whole page: the popup's backdrop, a control that closes it, too.
+    include: 'body',
   },
   {
     name: 'reservation form with its messages',
