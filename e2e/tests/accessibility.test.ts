@@ -55,6 +55,14 @@ const SCREENS: Array<{
     },
   },
   {
+    name: 'hot-selling projects',
+    route: '/subpkg/pages/hot-house/hot-house',
+    ready: (page) => topScreen(page).locator('.hot-row-price').first().waitFor(),
+  },
+  { name: 'project showcase', route: '/subpkg/pages/new_hot_house/new_hot_house' },
+  { name: 'new-homes hub', route: '/subpkg/pages/newHouse/newHouse' },
+  { name: 'contract screen', route: '/subpkg/pages/contract/contract' },
+  {
     name: 'project search',
     route: '/subpkg/pages/search-building/search-building',
     ready: (page) => topScreen(page).locator('.project-card').first().waitFor(),
