@@ -276,3 +276,32 @@ test('the filter panel is a dialog: focus goes in, Escape and the back key close
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
 });
+
+test('the flat and reservation popups: focus goes in, Escape closes them, focus comes back to the flat', async ({
+  page,
+  open,
+}) => {
+  await open(
+    `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+  );
+  const flat = topScreen(page).locator('.sc-cell.is-open').first();
+  await flat.focus();
+  await page.keyboard.press('Enter');
+  const flatPopup = page.locator('.sc-flat');
+  await expect(flatPopup).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(flatPopup).toBeHidden();
+  await expect(flat).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(flatPopup).toBeFocused();
+  await page.getByRole('button', { name: '预定该房源' }).focus();
+  await page.keyboard.press('Enter');
+  const form = page.locator('.sc-reserve');
+  await expect(form).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: '购房人姓名' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(form).toBeHidden();
+  await expect(flat).toBeFocused();
+});
