@@ -305,3 +305,25 @@ test('the flat and reservation popups: focus goes in, Escape closes them, focus 
   await expect(form).toBeHidden();
   await expect(flat).toBeFocused();
 });
+
+test('the building picker: focus goes to the building on show, Space picks, Escape closes, focus comes back', async ({
+  page,
+  open,
+}) => {
+  await open(
+    `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${loan(HAND_OVER)}`,
+  );
+  const screen = topScreen(page);
+  await screen.locator('.sc-cell').first().waitFor();
+  const header = screen.locator('.ss-half').first();
+  await header.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: '选择楼栋和单元' });
+  await expect(picker.getByRole('option', { selected: true }).first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(picker.locator('.ss-bldgs [aria-selected="true"]')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(header).toBeFocused();
+});
