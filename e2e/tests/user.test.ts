@@ -280,7 +280,8 @@ test('with the keyboard only: the order and lottery popups take focus, Escape cl
   await expect(page.getByRole('button', { name: '确认', exact: true })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('.order')).toBeHidden();
-  await pay.focus();
+  // Focus comes back to the control that opened the popup.
+  await expect(pay).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('.order')).toBeFocused();
   await page.keyboard.press('Tab');
@@ -288,6 +289,7 @@ test('with the keyboard only: the order and lottery popups take focus, Escape cl
   await expect(page.locator('.notice')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('.notice')).toBeHidden();
+  await expect(pay).toBeFocused();
 
   await goTo(page, system, '/subpkg/pages/lottery/lottery');
   const lottery = topScreen(page);
@@ -300,7 +302,7 @@ test('with the keyboard only: the order and lottery popups take focus, Escape cl
   await page.keyboard.type('钱七');
   await page.keyboard.press('Escape');
   await expect(form).toBeHidden();
-  await lottery.getByRole('button', { name: '开始抽奖' }).focus();
+  await expect(lottery.getByRole('button', { name: '开始抽奖' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByPlaceholder('请输入您的姓名...')).toHaveValue('钱七');
 });

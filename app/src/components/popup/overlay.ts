@@ -5,3 +5,23 @@ import type { OverlayProps } from 'vant';
  * `overlay-props`, this names it. (Vant's own props leave out the attributes it passes through.)
  */
 export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>;
+
+/**
+ * Where focus was when the first of a screen's popups opened, given back once the last has
+ * closed: without it, focus falls to the end of the page. Bound to each popup's `open` and
+ * `closed` events; `anyOpen` tells whether another of them is still on show.
+ */
+export function focusReturn(anyOpen: () => boolean): { opening(): void; closed(): void } {
+  let from: HTMLElement | null = null;
+  return {
+    opening() {
+      const at = document.activeElement;
+      if (!from && at instanceof HTMLElement && at !== document.body) from = at;
+    },
+    closed() {
+      if (anyOpen()) return;
+      if (from?.isConnected) from.focus();
+      from = null;
+    },
+  };
+}
