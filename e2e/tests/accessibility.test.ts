@@ -327,3 +327,21 @@ test('the building picker: focus goes to the building on show, Space picks, Esca
   await expect(picker).toHaveCount(0);
   await expect(header).toBeFocused();
 });
+
+test('the enrolment form: focus goes to its first field, Escape closes it, focus comes back, typing is kept', async ({
+  page,
+  open,
+}) => {
+  await open('/subpkg/pages/img-detail/img-detail?url=x.png&show=false&id=1');
+  const enrol = topScreen(page).getByRole('button', { name: '我要报名' });
+  await enrol.focus();
+  await page.keyboard.press('Enter');
+  const name = page.getByPlaceholder('请输入姓名');
+  await expect(name).toBeFocused();
+  await page.keyboard.type('钱七');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.enrol-form')).toBeHidden();
+  await expect(enrol).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(name).toHaveValue('钱七');
+});
