@@ -350,3 +350,20 @@ test('the new password is shown and hidden again by a named button, and what was
   await expect(field).toHaveAttribute('type', 'password');
   await expect(field).toHaveValue('abcd1234');
 });
+
+test('Enter in the last field signs in, as the button does', async ({ page, system }) => {
+  const phone = `1390001430${test.info().repeatEachIndex}`;
+  await page.goto(`${system.appUrl}/#/subpkg/pages/login-page/login-page`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+  const login = topScreen(page);
+  await login.getByRole('checkbox').click();
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.locator('.acct-code')).toHaveText(/^\d+$/, { timeout: 3000 });
+  const res = await fetch(`${system.apiUrl}/api/test/smsCode?phone=${phone}`);
+  const code = ((await res.json()) as { data: { code: string } }).data.code;
+  await login.locator('input[name="yzm"]').fill(code);
+  await page.screenshot({ path: 'test-results/screens/login-filled.png' });
+  await login.locator('input[name="yzm"]').press('Enter');
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+});
