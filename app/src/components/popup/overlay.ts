@@ -9,13 +9,18 @@ export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProp
 /**
  * Where focus was when the first of a screen's popups opened, given back once the last has
  * closed: without it, focus falls to the end of the page. Bound to each popup's `open` and
- * `closed` events; `anyOpen` tells whether another of them is still on show.
+ * `closed` events (or called as a drop-down opens and closes); `anyOpen` tells whether another
+ * of them is still on show.
  */
-export function focusReturn(anyOpen: () => boolean): { opening(): void; closed(): void } {
+export function focusReturn(anyOpen: () => boolean): {
+  /** `opener`: the control that opened it, where known; else whatever holds focus. */
+  opening(opener?: EventTarget | null): void;
+  closed(): void;
+} {
   let from: HTMLElement | null = null;
   return {
-    opening() {
-      const at = document.activeElement;
+    opening(opener) {
+      const at = opener instanceof HTMLElement ? opener : document.activeElement;
       if (!from && at instanceof HTMLElement && at !== document.body) from = at;
     },
     closed() {
