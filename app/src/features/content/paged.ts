@@ -23,10 +23,7 @@ export interface PagedListOptions {
   pageSize: number;
   /** Empty the list at once when it starts again, rather than when page 1 answers. @default false */
   clearOnRestart?: boolean;
-  /**
-   * A page shown that leaves the list's end in sight asks for the next, as reaching the bottom
-   * does. Only for rows of a known height: pictures not yet come would make any list look short.
-   */
+  /** As `usePages`' own `fillScreen` (`@/core/paging.ts`): only for rows of a known height. */
   fillScreen?: boolean;
 }
 
