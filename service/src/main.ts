@@ -156,8 +156,8 @@ async function appServer(appDist: string, log: boolean): Promise<FastifyInstance
     // The build writes brotli and gzip copies beside each file.
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
-      res.setHeader('cache-control', appCacheControl(relative(appDist, path)));
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', appCacheControl(relative(appDist, path)));
     },
   });
   server.setNotFoundHandler((request, reply) => {

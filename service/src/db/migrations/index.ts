@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import * as baseline from './0001_baseline.ts';
 import * as oneHolder from './0002_one_holder.ts';
 import * as places from './0003_places.ts';
