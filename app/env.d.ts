@@ -26,7 +26,7 @@ declare module '*.vue' {
 }
 
 declare module 'subset-font' {
-  /** The font cut down to the glyphs of `text` (a build-time tool, see core/iconFont.ts). */
+  /** The font cut down to the glyphs of `text` (a build-time tool, see build/iconFont.ts). */
   export default function subsetFont(
     font: Buffer,
     text: string,

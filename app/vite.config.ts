@@ -3,16 +3,16 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { precompress, preconnect } from './src/core/precompress.ts';
-import { iconFont } from './src/core/iconFont.ts';
-import { releaseGuard } from './src/core/release.ts';
+import { precompress, preconnect } from './build/precompress.ts';
+import { iconFont } from './build/iconFont.ts';
+import { releaseGuard } from './build/release.ts';
 import {
   START_MODULES,
   compileHints,
   routePreload,
   startModules,
   stylesInCode,
-} from './src/core/route-preload.ts';
+} from './build/route-preload.ts';
 import { ENTRY_PATH } from './src/core/route-table.ts';
 
 /** The app's own source, where the build steps find its modules. */

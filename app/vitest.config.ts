@@ -15,7 +15,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
     css: false,
     // The real service's demo city, seeded once per run.
     globalSetup: ['../service/test/global-setup.ts'],
