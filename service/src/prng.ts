@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32): the same seed gives the same city every time. */
+/** A small seeded generator (mulberry32): the same seed gives the same city, and the same picture, every time. */
 export class Prng {
   private state: number;
 

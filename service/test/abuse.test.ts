@@ -5,25 +5,14 @@ import { housekeeping } from '../src/housekeeping.ts';
 import { DEFAULT_LIMITS, limitsFromEnv, parseLimit } from '../src/security/limits.ts';
 import { HASH_QUEUE, HASH_SLOTS, hashPassword, verifyPassword } from '../src/security/passwords.ts';
 import { DEMO_CONTRACTS, DEMO_USER } from '../src/seed/people.ts';
-import { build, createUser, issueToken, queryAll, seededDb } from './helper.ts';
+import { build, call, createUser, issueToken, queryAll, seededDb } from './helper.ts';
 
 const START = Date.UTC(2026, 2, 15, 2, 0, 0);
 const MINUTE = 60_000;
 
-type Reply = { status: number; code: string; msg: string; data?: unknown; retryAfter?: string };
-
-async function post(app: FastifyInstance, url: string, body: object, from = '127.0.0.1', token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (token) headers.authorization = token;
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'POST', url, headers, payload, remoteAddress: from });
-  const json = res.json() as { code: string; msg: string; data?: unknown };
-  return {
-    status: res.statusCode,
-    ...json,
-    retryAfter: res.headers['retry-after'] as string | undefined,
-  } as Reply;
-}
+// The sign-in pages send forms; each client is told apart by its address.
+const post = (app: FastifyInstance, url: string, body: object, from = '127.0.0.1', token?: string) =>
+  call(app, 'POST', url, token, body, { form: true, from });
 
 async function clocked(db?: Awaited<ReturnType<typeof seededDb>>, clock = { t: START }) {
   const apps = await build({ now: () => clock.t, ...(db ? { db } : {}) });

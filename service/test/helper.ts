@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, inject } from 'vitest';
@@ -165,3 +166,54 @@ export async function queryOne<T = Record<string, unknown>>(
 export async function exec(db: Db, text: string, ...params: unknown[]): Promise<number> {
   return Number((await statement(text, params).execute(db)).numAffectedRows ?? 0);
 }
+
+/** A reply as a test reads it: the envelope, its HTTP status and a Retry-After. */
+// Tests read the data field by field against the seed; its shapes are the contract's.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Reply<T = any> {
+  status: number;
+  code: string;
+  msg: string;
+  data: T;
+  retryAfter?: string;
+}
+
+export interface CallOptions {
+  /** Sent as a form, as the sign-in pages do, instead of JSON. */
+  form?: boolean;
+  /** The client address the request comes from. */
+  from?: string;
+}
+
+/** One request to a service app (the API server of `apps`, or the server given). */
+export async function call(
+  to: ServiceApps | FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token = '',
+  body?: object,
+  opts: CallOptions = {},
+): Promise<Reply> {
+  const app = 'api' in to ? to.api : to;
+  const headers: Record<string, string> = token ? { authorization: token } : {};
+  let payload: string | undefined;
+  if (body !== undefined && opts.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
+  } else if (body !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await app.inject({ method, url, headers, payload, remoteAddress: opts.from });
+  return {
+    ...(res.json() as Omit<Reply, 'status'>),
+    status: res.statusCode,
+    retryAfter: res.headers['retry-after'] as string | undefined,
+  };
+}
+
+export const post = (to: ServiceApps | FastifyInstance, url: string, body: object = {}, token = '') =>
+  call(to, 'POST', url, token, body);
+
+export const get = (to: ServiceApps | FastifyInstance, url: string, token = '') =>
+  call(to, 'GET', url, token);

@@ -12,6 +12,7 @@ import {
   emptyDb,
   exec,
   issueToken,
+  post,
   queryAll,
   queryOne,
   sameDatabase,
@@ -19,16 +20,6 @@ import {
 
 // Two service instances on one database, as two processes behind a load balancer (on
 // PostgreSQL each has its own connections; on SQLite they share the embedded file's one).
-
-async function post(apps: ServiceApps, url: string, payload: object, token = '') {
-  const res = await apps.api.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: token ? { authorization: token } : {},
-  });
-  return res.json() as { code: string; msg: string; data: unknown };
-}
 
 /** `count` residents with tokens, alternating between the two instances' databases. */
 async function residents(a: ServiceApps, count: number) {

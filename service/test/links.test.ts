@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { WALL_TYPES } from '../src/seed/content.ts';
-import { build } from './helper.ts';
+import { build, post } from './helper.ts';
 
 const BASE = 'http://127.0.0.1:10011';
 
-async function post(apps: ServiceApps, url: string, body: unknown) {
-  const res = await apps.api.inject({ method: 'POST', url, payload: body as Record<string, unknown> });
-  return res.json().data;
-}
+const data = async (apps: ServiceApps, url: string, body: object) => (await post(apps, url, body)).data;
 
 /** Every link the demo hands to the app, with where it came from. */
 async function allLinks(apps: ServiceApps): Promise<Array<[string, string]>> {
   const links: Array<[string, string]> = [];
   for (const type of WALL_TYPES) {
-    const { list } = await post(apps, '/api/house/brand/queryBrandingWall', {
+    const { list } = await data(apps, '/api/house/brand/queryBrandingWall', {
       type,
       pageNum: 1,
       pageSize: 1000,
@@ -22,11 +19,11 @@ async function allLinks(apps: ServiceApps): Promise<Array<[string, string]>> {
     for (const item of list) links.push([`wall ${type} ${item.brandingName}`, item.url]);
   }
   for (const type of [0, 1, 2]) {
-    for (const c of await post(apps, '/api/app/appColumn/queryAppColumn', { type }))
+    for (const c of await data(apps, '/api/app/appColumn/queryAppColumn', { type }))
       links.push([`column ${type} ${c.title}`, c.jumpUrl]);
   }
   for (let id = 1; id <= 64; id++) {
-    const p = await post(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: String(id) });
+    const p = await data(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: String(id) });
     for (const field of ['url', 'vr', 'video'] as const)
       links.push([`project ${id} ${field}`, p?.[field] ?? '']);
   }
@@ -37,7 +34,7 @@ describe('links of the demo city', () => {
   it('make every address of a comma list absolute (the home banner shows two pictures)', async () => {
     const apps = await build();
     const [banner] = (
-      await post(apps, '/api/house/brand/queryBrandingWall', { type: 40, pageNum: 1, pageSize: 10 })
+      await data(apps, '/api/house/brand/queryBrandingWall', { type: 40, pageNum: 1, pageSize: 10 })
     ).list;
     const parts = banner.url.split(',');
     expect(parts).toHaveLength(2);

@@ -3,25 +3,7 @@ import type { ServiceApps } from '../src/app.ts';
 import { PRIZE_CODES } from '../src/seed/people.ts';
 import { drawPrize } from '../src/domain/lottery.ts';
 import { lottery } from '../src/domain/lottery.ts';
-import { build, demoToken, exec, queryAll } from './helper.ts';
-
-type Reply = { code: string; msg: string; data?: unknown };
-
-async function call(
-  apps: ServiceApps,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-) {
-  const res = await apps.api.inject({
-    method,
-    url,
-    headers: token ? { authorization: token } : {},
-    payload: payload as Record<string, unknown> | undefined,
-  });
-  return res.json() as Reply;
-}
+import { build, call, demoToken, exec, queryAll } from './helper.ts';
 
 const stock = async (apps: ServiceApps) =>
   (

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
-// Replies are read field by field against the seed; their shapes are the contract's.
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_USER } from '../src/seed/people.ts';
-import { build, demoToken, queryAll, queryOne } from './helper.ts';
-
-async function call(
-  apps: ServiceApps,
-  url: string,
-  body: unknown,
-  token = '',
-  method: 'GET' | 'POST' = 'POST',
-) {
-  const res = await apps.api.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    payload: method === 'POST' ? JSON.stringify(body) : undefined,
-  });
-  return JSON.parse(res.body) as { code: string; msg: string; data: any };
-}
+import { build, demoToken, get, post, queryAll, queryOne } from './helper.ts';
 
 const one = async (apps: ServiceApps, sql: string) =>
   ((await queryOne(apps.ctx.db, sql)) as { id: number } | undefined)?.id ?? 0;
@@ -27,7 +9,7 @@ const one = async (apps: ServiceApps, sql: string) =>
 describe('project records', () => {
   it('gives the demo project with its house-type groups in room order and its hand-over fields', async () => {
     const apps = await build();
-    const { code, data } = await call(apps, '/api/app/building/queryAppBuildingDetail', {
+    const { code, data } = await post(apps, '/api/app/building/queryAppBuildingDetail', {
       buildingProjectId: '1',
     });
     expect(code).toBe('0000');
@@ -52,10 +34,10 @@ describe('project records', () => {
     expect([noTerm, noTypes, noTel]).not.toContain(0);
     expect(
       'ownershipTerm' in
-        (await call(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTerm })).data,
+        (await post(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTerm })).data,
     ).toBe(false);
     const empty = (
-      await call(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTypes })
+      await post(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTypes })
     ).data;
     expect(empty).toMatchObject({
       buildingDetailList: [],
@@ -64,7 +46,7 @@ describe('project records', () => {
       roomType: '',
     });
     expect(
-      (await call(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTel })).data.tel,
+      (await post(apps, '/api/app/building/queryAppBuildingDetail', { buildingProjectId: noTel })).data.tel,
     ).toBe('');
   });
 
@@ -78,7 +60,7 @@ describe('project records', () => {
     ['/api/app/building/queryAppBuildingDetail', { buildingProjectId: 'x' }, '0002'],
   ])('answers %s %j with %s', async (url, body, code) => {
     const apps = await build();
-    expect((await call(apps, url, body)).code).toBe(code);
+    expect((await post(apps, url, body)).code).toBe(code);
   });
 
   it('gives the information record with dictionary codes and zero counts as they are', async () => {
@@ -88,7 +70,7 @@ describe('project records', () => {
       'SELECT project_id AS id, detail FROM projects ORDER BY project_id',
     );
     const noParking = details.find((p) => JSON.parse(p.detail).parkingSpace === 0)?.id ?? 0;
-    const { data } = await call(apps, '/api/app/building/queryDetailInfomation', {
+    const { data } = await post(apps, '/api/app/building/queryDetailInfomation', {
       buildingProjectId: noParking,
     });
     expect(data.parkingSpace).toBe(0);
@@ -99,7 +81,7 @@ describe('project records', () => {
 
   it('gives a house type with its project and the project groups', async () => {
     const apps = await build();
-    const { data } = await call(apps, '/api/app/building/queryAppBuildingDetailList', {
+    const { data } = await post(apps, '/api/app/building/queryAppBuildingDetailList', {
       buildingDetailId: 1,
     });
     expect(data).toMatchObject({ buildingProjectId: 1, projectName: '澜城城投·云璟府一期' });
@@ -112,10 +94,10 @@ describe('project records', () => {
 
   it('gives five picture lists, a sand table whose points lie on the 800 × 500 plan, and buildings with licences', async () => {
     const apps = await build();
-    const photos = (await call(apps, '/api/app/building/photoList', { buildingProjectId: 1 })).data;
+    const photos = (await post(apps, '/api/app/building/photoList', { buildingProjectId: 1 })).data;
     expect(Object.keys(photos)).toEqual(['rendering', 'prototype', 'regmap', 'progress', 'sandbox']);
     const sand = (
-      await call(apps, '/api/house/sandPic/querySandPicDetailExist', { buildingProjectId: 1, userPin: '' })
+      await post(apps, '/api/house/sandPic/querySandPicDetailExist', { buildingProjectId: 1, userPin: '' })
     ).data;
     expect(sand.sandPic).toMatch(/\/media\/sand\/s1\.png$/);
     const points = JSON.parse(sand.detail);
@@ -126,24 +108,16 @@ describe('project records', () => {
       expect(p.top).toBeGreaterThanOrEqual(0);
       expect(p.top).toBeLessThanOrEqual(500);
     }
-    const b = await call(
-      apps,
-      `/api/house/buildingBldg/selectBldgById?bldgId=${points[0].bldgId}`,
-      null,
-      '',
-      'GET',
-    );
+    const b = await get(apps, `/api/house/buildingBldg/selectBldgById?bldgId=${points[0].bldgId}`);
     expect(b.data).toMatchObject({ bldgNum: points[0].bldgNum, unitCount: expect.any(Number) });
     expect(b.data.preLicensing).toMatch(/^澜房许字/);
     expect(b.data.preLicensingPhoto).toMatch(/\/media\/licence\//);
     const none = await one(apps, "SELECT project_id AS id FROM sand_pics WHERE sand_pic = ''");
     expect(
-      (await call(apps, '/api/house/sandPic/querySandPicDetailExist', { buildingProjectId: none })).data
+      (await post(apps, '/api/house/sandPic/querySandPicDetailExist', { buildingProjectId: none })).data
         .sandPic,
     ).toBe('');
-    expect(
-      (await call(apps, '/api/house/buildingBldg/selectBldgById?bldgId=999999', null, '', 'GET')).code,
-    ).toBe('0004');
+    expect((await get(apps, '/api/house/buildingBldg/selectBldgById?bldgId=999999')).code).toBe('0004');
   });
 });
 
@@ -165,15 +139,15 @@ describe('follows and visit records', () => {
       'SELECT project_id AS id FROM projects WHERE project_id NOT IN (SELECT project_id FROM user_collects) LIMIT 1',
     );
     const status = (t: string) =>
-      call(apps, '/api/app/building/queryAppBuildingCollectStatus', { buildingProjectId: project }, t);
+      post(apps, '/api/app/building/queryAppBuildingCollectStatus', { buildingProjectId: project }, t);
     expect((await status(token)).data).toBe(1);
     expect(
-      (await call(apps, '/api/app/user/saveUserCollect', { buildingProjectId: project, userPin: '' }, token))
+      (await post(apps, '/api/app/user/saveUserCollect', { buildingProjectId: project, userPin: '' }, token))
         .data,
     ).toBe(true);
     expect((await status(token)).data).not.toBe(1);
     expect((await status('')).data).toBe(1);
-    await call(
+    await post(
       apps,
       '/api/app/user/deleteUserCollect',
       { buildingProjectId: project, userPin: 'U20260001' },
@@ -195,8 +169,8 @@ describe('follows and visit records', () => {
       apps.ctx.db,
       'SELECT (SELECT count(*) FROM user_collects) + (SELECT count(*) FROM collect_details) AS n',
     );
-    expect((await call(apps, url, { ...body, userPin: await otherPin(apps) }, token)).code).toBe('0003');
-    expect((await call(apps, url, body, '')).code).toBe(url.includes('Status') ? '0000' : '0001');
+    expect((await post(apps, url, { ...body, userPin: await otherPin(apps) }, token)).code).toBe('0003');
+    expect((await post(apps, url, body, '')).code).toBe(url.includes('Status') ? '0000' : '0001');
     expect(
       await queryOne(
         apps.ctx.db,
@@ -213,7 +187,7 @@ describe('follows and visit records', () => {
       'SELECT detail_id AS id FROM house_types WHERE detail_id NOT IN (SELECT detail_id FROM collect_details) LIMIT 1',
     );
     const status = () =>
-      call(
+      post(
         apps,
         '/api/app/building/queryAppDetailCollectStatus',
         { buildingDetailId: detail, userPin: '' },
@@ -222,7 +196,7 @@ describe('follows and visit records', () => {
     expect((await status()).data).toBe(1);
     expect(
       (
-        await call(
+        await post(
           apps,
           '/api/app/user/saveCollectDetail',
           { buildingDetailId: detail, buildingProjectId: 63 },
@@ -231,7 +205,7 @@ describe('follows and visit records', () => {
       ).code,
     ).toBe('0002');
     expect(
-      (await call(apps, '/api/app/user/saveCollectDetail', { buildingDetailId: detail }, token)).data,
+      (await post(apps, '/api/app/user/saveCollectDetail', { buildingDetailId: detail }, token)).data,
     ).toBe(true);
     const row = (await queryOne(
       apps.ctx.db,
@@ -242,15 +216,15 @@ describe('follows and visit records', () => {
       await one(apps, `SELECT project_id AS id FROM house_types WHERE detail_id = ${detail}`),
     );
     expect((await status()).data).not.toBe(1);
-    await call(apps, '/api/app/user/deleteCollectDetail', { buildingDetailId: detail }, token);
+    await post(apps, '/api/app/user/deleteCollectDetail', { buildingDetailId: detail }, token);
     expect((await status()).data).toBe(1);
   });
 
   it('records visits and calls for the token user, anonymous ones without a user', async () => {
     const apps = await build({ now: () => Date.UTC(2026, 2, 20, 2, 5, 9) });
     const token = await demoToken(apps);
-    await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 5, type: 1 }, token);
-    await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: '5', type: '3' }, '');
+    await post(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 5, type: 1 }, token);
+    await post(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: '5', type: '3' }, '');
     const rows = await queryAll(
       apps.ctx.db,
       'SELECT CASE WHEN user_id IS NULL THEN 0 ELSE 1 END AS signed, type, record_time FROM query_times WHERE project_id = 5 AND created_at = ? ORDER BY query_id',
@@ -260,11 +234,11 @@ describe('follows and visit records', () => {
       { signed: 1, type: 1, record_time: '2026-03-20 10:05:09' },
       { signed: 0, type: 3, record_time: '2026-03-20 10:05:09' },
     ]);
-    expect((await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 5, type: 7 })).code).toBe(
+    expect((await post(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 5, type: 7 })).code).toBe(
       '0002',
     );
     expect(
-      (await call(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 9999, type: 1 })).code,
+      (await post(apps, '/api/app/user/saveQueryTimes', { buildingProjectId: 9999, type: 1 })).code,
     ).toBe('0004');
   });
 });

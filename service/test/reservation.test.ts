@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_BANK_SECRETS, NOTICE_MAX_AGE_MS, signNotice } from '../src/domain/payments.ts';
-import { build, demoToken, issueToken, queryOne } from './helper.ts';
-
-type Reply = { code: string; msg: string; data?: Record<string, unknown> | null };
+import { build, call, demoToken, issueToken, queryOne, type Reply } from './helper.ts';
 
 const NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
-
-async function call(
-  apps: ServiceApps,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-) {
-  const res = await apps.api.inject({
-    method,
-    url,
-    headers: token ? { authorization: token } : {},
-    payload: payload as Record<string, unknown> | undefined,
-  });
-  return res.json() as Reply;
-}
 
 async function orderOf(apps: ServiceApps, status: string): Promise<{ id: number; source: number }> {
   const row = (await queryOne(

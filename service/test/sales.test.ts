@@ -3,17 +3,7 @@ import type { Floor } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { MSG_NOT_RELEASED, MSG_TAKEN } from '../src/domain/reservation.ts';
-import { build, createUser, demoToken, exec, issueToken, queryAll, queryOne } from './helper.ts';
-
-async function post(apps: ServiceApps, url: string, payload: object, token = '') {
-  const res = await apps.api.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: token ? { authorization: token } : {},
-  });
-  return res.json() as { code: string; msg: string; data: unknown };
-}
+import { build, createUser, demoToken, exec, issueToken, post, queryAll, queryOne } from './helper.ts';
 
 async function floorsOf(apps: ServiceApps, bldgId: number, unitId: number) {
   const body = await post(apps, '/api/house/buildingSource/selectAllSourceList', { bldgId, unitId });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { hashText } from '../seed/prng.ts';
+import { hashText } from '../prng.ts';
 import { mediaRepository } from '../repositories/media.ts';
 import * as draw from './svg.ts';
 

@@ -1,4 +1,4 @@
-import { Prng } from '../seed/prng.ts';
+import { Prng } from '../prng.ts';
 
 /** Pictures of the demo, drawn as SVG from a seed and a few facts; nothing is fetched. */
 
