@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench.ts';
+import { startFloor } from './floor/serve.ts';
 import { chromiumPath } from '../../e2e/chromium.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -13,12 +14,35 @@ const OUT = process.env.LIGHTHOUSE_DIR || join(tmpdir(), 'corvanta-lighthouse');
 /** Runs per screen (LIGHTHOUSE_RUNS); the median run is reported, as one run swings on a shared machine. */
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 
-const SCREENS: Array<[string, string]> = [
-  ['home', '/#/pages/home/home'],
-  ['listing', '/#/pages/hot/hot'],
-  ['calculator', '/#/subpkg/pages/house_loan_calculator/house_loan_calculator'],
-  ['detail', '/#/subpkg/pages/building-detail/building-detail?projectId=1'],
+/** The measured screens: name, and the route (a function of the service, for a record's id). */
+const SCREENS: Array<[string, (apiUrl: string) => Promise<string> | string]> = [
+  ['home', () => '/#/pages/home/home'],
+  ['listing', () => '/#/pages/hot/hot'],
+  ['calculator', () => '/#/subpkg/pages/house_loan_calculator/house_loan_calculator'],
+  ['detail', () => '/#/subpkg/pages/building-detail/building-detail?projectId=1'],
+  ['news', () => '/#/subpkg/pages/industry/industry'],
+  ['sales', salesControlRoute],
 ];
+
+/** The first building of the demo project, opened as its building list opens it. */
+async function salesControlRoute(apiUrl: string): Promise<string> {
+  const res = await fetch(`${apiUrl}/api/house/buildingBldg/selectBldgList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ projectId: 1, status: 1 }),
+  });
+  const [first] = ((await res.json()) as { data: Array<{ bldgId: number }> }).data;
+  const handOver = { tel: '', developers: '', deliveryTime: '', address: '', ownershipTerm: '' };
+  return (
+    `/#/subpkg/pages/sales-control/sales-control?projectId=1&bldgId=${first.bldgId}` +
+    `&detailData=${encodeURIComponent(JSON.stringify(handOver))}`
+  );
+}
+
+/** The picture the floor shows: the home banner's, at the width home asks for. */
+const FLOOR_PICTURE = '/media/banner/b1.jpg?w=780';
+/** The largest paint of a screen may take this much of the floor's. */
+const FLOOR_RATIO = 1.2;
 
 interface Report {
   categories: { performance: { score: number } };
@@ -89,35 +113,64 @@ function readTrace(base: string): TraceEvent[] {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+interface Run {
+  score: number;
+  lcp: number;
+  cls: number;
+  tbt: number;
+  element: string;
+}
+
+async function measure(name: string, url: string): Promise<Run[]> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const base = join(OUT, RUNS === 1 ? name : `${name}-${i + 1}`);
+    const r = await lighthouse(url, base);
+    runs.push({
+      score: Math.round(r.categories.performance.score * 100),
+      lcp: Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0),
+      cls: Math.round((r.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000,
+      tbt: Math.round(r.audits['total-blocking-time'].numericValue ?? 0),
+      element: lcpElement(readTrace(base)),
+    });
+  }
+  const mid = runs.find((r) => r.score === median(runs.map((x) => x.score)))!;
+  console.log(
+    `lighthouse.${name}: scores ${runs.map((r) => r.score).join(' ')}, LCP ${runs.map((r) => r.lcp).join(' ')} ms, CLS ${runs.map((r) => r.cls).join(' ')}; LCP element ${mid.element}`,
+  );
+  return runs;
+}
+
 /**
- * Lighthouse 12 mobile (its default: a mid-range phone, simulated slow 4G and 4× CPU) on the
- * main screens, each a cold load run RUNS times: the performance score, LCP, CLS and total
- * blocking time of the median run by score, and the range of the LCP over all runs.
+ * Lighthouse mobile (its default: a mid-range phone, simulated slow 4G and 4× CPU) on the main
+ * screens and on the floor app (Vue + Vant, one screen and one picture, built and served the same
+ * way) in the same run, each a cold load run RUNS times, the screens taking turns with the floor
+ * so that a slow stretch of the machine falls on both: the performance score of the median run,
+ * the median LCP beside the floor's, the worst CLS of every run.
  */
-export async function run({ appUrl }: BenchContext): Promise<Record<string, number>> {
+export async function run({ appUrl, apiUrl }: BenchContext): Promise<Record<string, number>> {
   mkdirSync(OUT, { recursive: true });
+  const floor = await startFloor();
   const out: Record<string, number> = {};
-  for (const [name, path] of SCREENS) {
-    const runs: Array<{ score: number; lcp: number; cls: number; tbt: number; element: string }> = [];
-    for (let i = 0; i < RUNS; i++) {
-      const base = join(OUT, RUNS === 1 ? name : `${name}-${i + 1}`);
-      const r = await lighthouse(`${appUrl}${path}`, base);
-      runs.push({
-        score: Math.round(r.categories.performance.score * 100),
-        lcp: Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0),
-        cls: Math.round((r.audits['cumulative-layout-shift'].numericValue ?? 0) * 1000) / 1000,
-        tbt: Math.round(r.audits['total-blocking-time'].numericValue ?? 0),
-        element: lcpElement(readTrace(base)),
-      });
+  const floorLcps: number[] = [];
+  try {
+    const floorUrl = `${floor.url}/?pic=${encodeURIComponent(apiUrl + FLOOR_PICTURE)}`;
+    for (const [name, route] of SCREENS) {
+      const floorRuns = await measure(`floor-${name}`, floorUrl);
+      const runs = await measure(name, `${appUrl}${await route(apiUrl)}`);
+      const floorLcp = median(floorRuns.map((r) => r.lcp));
+      floorLcps.push(floorLcp);
+      const lcp = median(runs.map((r) => r.lcp));
+      out[`lighthouse.${name}.score`] = median(runs.map((r) => r.score));
+      out[`lighthouse.${name}.lcpMs`] = lcp;
+      out[`lighthouse.${name}.lcpFloorMs`] = floorLcp;
+      out[`lighthouse.${name}.lcpRatio`] = Math.round((lcp / floorLcp) * 100) / 100;
+      out[`lighthouse.${name}.cls`] = Math.max(...runs.map((r) => r.cls));
+      out[`lighthouse.${name}.tbtMs`] = median(runs.map((r) => r.tbt));
     }
-    const mid = runs.find((r) => r.score === median(runs.map((x) => x.score)))!;
-    out[`lighthouse.${name}.score`] = mid.score;
-    out[`lighthouse.${name}.lcpMs`] = median(runs.map((r) => r.lcp));
-    out[`lighthouse.${name}.cls`] = Math.max(...runs.map((r) => r.cls));
-    out[`lighthouse.${name}.tbtMs`] = median(runs.map((r) => r.tbt));
-    console.log(
-      `lighthouse.${name}: scores ${runs.map((r) => r.score).join(' ')}, LCP ${runs.map((r) => r.lcp).join(' ')} ms; LCP element ${mid.element}`,
-    );
+    out['lighthouse.floor.lcpMs'] = median(floorLcps);
+  } finally {
+    await floor.close();
   }
   console.log(`lighthouse reports: ${OUT}`);
   return out;
@@ -125,8 +178,8 @@ export async function run({ appUrl }: BenchContext): Promise<Record<string, numb
 
 export const targets = Object.fromEntries(
   SCREENS.flatMap(([name]) => [
-    [`lighthouse.${name}.score`, '>= 95'],
-    [`lighthouse.${name}.lcpMs`, '<= 2500'],
+    [`lighthouse.${name}.score`, '>= 98'],
+    [`lighthouse.${name}.lcpRatio`, `<= ${FLOOR_RATIO}`],
     [`lighthouse.${name}.cls`, '<= 0.02'],
   ]),
 ) as Record<string, `${'<=' | '>='} ${number}`>;

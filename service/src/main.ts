@@ -136,7 +136,7 @@ export function appCacheControl(path: string): string {
 }
 
 /** Serves the built app, with index.html for "/" and for screen paths. */
-async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
+export async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
   const server = Fastify({ logger: log });
   if (!existsSync(`${appDist}/index.html`)) {
     console.warn(`未找到已构建的应用: ${appDist}/index.html 不存在。请先运行 "npm run build -w app"。`);
