@@ -256,7 +256,26 @@ export interface Floor {
   sourceList: Flat[];
 }
 
-/** A reservation of one flat; `orderStatus` "1" deposit due, "3" deposit paid. */
+/** A pre-order's status code, as the service stores and answers it. */
+export const ORDER_STATUS = {
+  /** Sent, waiting for the developer to accept it. */
+  submitted: '0',
+  depositDue: '1',
+  /** No longer valid; its flat is free again. */
+  lapsed: '2',
+  paid: '3',
+} as const;
+
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+/** The statuses of a pre-order that holds its flat. */
+export const LIVE_ORDER_STATUSES: readonly OrderStatus[] = [
+  ORDER_STATUS.submitted,
+  ORDER_STATUS.depositDue,
+  ORDER_STATUS.paid,
+];
+
+/** A reservation of one flat; `orderStatus` one of `ORDER_STATUS`. */
 export interface PreOrder {
   preOrderId: number | string;
   projectId: number | string;

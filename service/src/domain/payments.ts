@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@corvanta/contract';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
@@ -94,8 +95,8 @@ export function payments(db: Db) {
     async start(userId: number, preOrderId: number, brandingId: number | undefined, now: number) {
       const o = await rows.order(preOrderId);
       if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
-      if (o.order_status === '3') throw invalid('该订单定金已支付');
-      if (o.order_status !== '1') throw invalid('该订单当前不能支付定金');
+      if (o.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
+      if (o.order_status !== ORDER_STATUS.depositDue) throw invalid('该订单当前不能支付定金');
       const wall = brandingId === undefined ? undefined : await rows.bankWall(brandingId);
       const bank = wall ? bankCodeOf(wall.url) : null;
       if (!wall || !bank) throw invalid('请选择付款银行');
@@ -113,7 +114,7 @@ export function payments(db: Db) {
         orderId: row.pre_order_id,
         fullName: row.full_name,
         amount: row.amount,
-        paid: row.paid_at !== null || row.order_status === '3',
+        paid: row.paid_at !== null || row.order_status === ORDER_STATUS.paid,
       };
     },
 
@@ -127,8 +128,8 @@ export function payments(db: Db) {
       if (fault) throw new ApiError(Code.forbidden, fault);
       const o = await rows.order(Number(n.orderId));
       if (!o) throw notFound(NOT_FOUND);
-      if (o.order_status === '3') throw invalid('该订单定金已支付');
-      if (o.order_status !== '1' || !(await rows.startedAt(o.pre_order_id, bank)))
+      if (o.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
+      if (o.order_status !== ORDER_STATUS.depositDue || !(await rows.startedAt(o.pre_order_id, bank)))
         throw invalid('该订单未在此银行发起支付');
       if (Number(n.amount) !== o.order_amount) throw invalid('支付金额与订单定金不符');
       if (!(await rows.accept(o, bank, now))) throw invalid('该订单定金已支付');

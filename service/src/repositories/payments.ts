@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 import { hashSecret } from '../security/secrets.ts';
@@ -67,9 +68,9 @@ export function paymentsRepository(db: Db) {
   const markPaid = prepare(db, (p: { now: number; orderId: number }) =>
     db
       .updateTable('pre_orders')
-      .set({ order_status: '3', updated_at: p.now })
+      .set({ order_status: ORDER_STATUS.paid, updated_at: p.now })
       .where('pre_order_id', '=', p.orderId)
-      .where('order_status', '=', '1'),
+      .where('order_status', '=', ORDER_STATUS.depositDue),
   );
   const settle = prepare(db, (p: { now: number; orderId: number; bank: string }) =>
     db

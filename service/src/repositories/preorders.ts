@@ -1,4 +1,4 @@
-import type { PreOrder, PreOrderDetail } from '@corvanta/contract';
+import { LIVE_ORDER_STATUSES, ORDER_STATUS, type PreOrder, type PreOrderDetail } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
@@ -143,16 +143,16 @@ export function preOrdersRepository(ctx: ServiceContext) {
   const accept = prepare(db, (p: { preOrderId: number; now: number }) =>
     db
       .updateTable('pre_orders')
-      .set({ order_status: '1', updated_at: p.now })
+      .set({ order_status: ORDER_STATUS.depositDue, updated_at: p.now })
       .where('pre_order_id', '=', p.preOrderId)
-      .where('order_status', '=', '0'),
+      .where('order_status', '=', ORDER_STATUS.submitted),
   );
   const live = prepare(db, (p: { sourceId: number }) =>
     db
       .selectFrom('pre_orders')
       .select('pre_order_id')
       .where('source_id', '=', p.sourceId)
-      .where('order_status', 'in', ['0', '1', '3'])
+      .where('order_status', 'in', LIVE_ORDER_STATUSES)
       .limit(1),
   );
   const insert = prepare(
@@ -180,7 +180,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
           tel: p.tel,
           card_id: p.cardId,
           order_amount: p.amount,
-          order_status: '0',
+          order_status: ORDER_STATUS.submitted,
           create_time: p.time,
           created_at: p.now,
           updated_at: p.now,

@@ -1,6 +1,6 @@
 import { encodeJsonParam } from '@/core/params.ts';
 
-import type { PreOrder } from '@corvanta/contract';
+import { ORDER_STATUS, type PreOrder } from '@corvanta/contract';
 
 export { maskPhone } from '@corvanta/contract';
 
@@ -24,23 +24,26 @@ export function orderView(order: Partial<PreOrder>): {
     order.orderStatus === null || order.orderStatus === undefined ? '' : String(order.orderStatus);
   const buildDetail = encodeJsonParam(order);
   switch (status) {
-    case '0':
+    case ORDER_STATUS.submitted:
       return { text: '', stamp: 0, actions: [] };
-    case '1':
+    case ORDER_STATUS.depositDue:
       return {
         text: '待支付定金',
         stamp: 1,
         actions: [{ label: '查看详情', url: `${AGREEMENT}?buildDetail=${buildDetail}` }],
       };
-    case '2':
+    case ORDER_STATUS.lapsed:
       return { text: '', stamp: 2, actions: [] };
-    case '3':
+    case ORDER_STATUS.paid:
       return {
         text: '定金已支付完成',
         stamp: null,
         actions: [
           { label: '查看详情', url: `${DETAIL}?buildDetail=${buildDetail}` },
-          { label: '查看预约合同', url: `${AGREEMENT}?orderStatus=3&buildDetail=${buildDetail}` },
+          {
+            label: '查看预约合同',
+            url: `${AGREEMENT}?orderStatus=${ORDER_STATUS.paid}&buildDetail=${buildDetail}`,
+          },
         ],
       };
     default:
