@@ -23,11 +23,21 @@ describe('search history', () => {
     expect(saved()).toEqual(store.searchData);
   });
 
-  it('ignores an empty term and compares terms exactly', () => {
-    const { store } = history({ 'search-list': ['万科'] });
+  it('keeps a term without the spaces around it, and ignores an empty or blank one', async () => {
+    const { store, saved } = history({ 'search-list': ['梧桐府', '澜岸'] });
     store.addSearchData('');
-    store.addSearchData('万科 ');
-    expect(store.searchData).toEqual(['万科 ', '万科']);
+    store.addSearchData('  ');
+    store.addSearchData('梧桐府 ');
+    store.addSearchData('\u3000澜岸');
+    store.addSearchData(' 云璟 府 ');
+    expect(store.searchData).toEqual(['云璟 府', '澜岸', '梧桐府']);
+    await settle(1);
+    expect(saved()).toEqual(store.searchData);
+  });
+
+  it('merges stored terms that differ only in spaces around them', () => {
+    const { store } = history({ 'search-list': ['梧桐府 ', '梧桐府', ' ', '澜岸', ' 澜岸 '] });
+    expect(store.searchData).toEqual(['梧桐府', '澜岸']);
   });
 
   it('removes the newest term at position 0, and clearing stores an empty list', async () => {

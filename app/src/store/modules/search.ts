@@ -5,13 +5,20 @@ import { platform } from '@/platform/index.ts';
 export const SEARCH_KEY = 'search-list';
 export const HISTORY_SIZE = 10;
 
+// Lists kept before terms were trimmed may hold "梧桐府" and "梧桐府 ": they merge on reading.
 function stored(): string[] {
   const value = platform().storage.get(SEARCH_KEY);
-  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
+  if (!Array.isArray(value)) return [];
+  const terms = value.filter((t): t is string => typeof t === 'string').map((t) => t.trim());
+  return terms.filter((t, i) => t && terms.indexOf(t) === i).slice(0, HISTORY_SIZE);
 }
 
-/** Adds a term to a history list: newest first, no term twice, at most 10. */
-export function withTerm(list: string[], term: string): string[] {
+/**
+ * Adds a term to a history list: newest first, no term twice, at most 10. Spaces around a term
+ * are typing, not part of what was searched for, so they are not kept.
+ */
+export function withTerm(list: string[], typed: string): string[] {
+  const term = typed.trim();
   if (!term) return list;
   const next = list.filter((t) => t !== term);
   if (next.length >= HISTORY_SIZE) next.length = HISTORY_SIZE - 1;
@@ -28,7 +35,7 @@ export const useSearchStore = defineStore('search', () => {
       .catch(() => {});
   }
   function addSearchData(term: string) {
-    if (!term) return;
+    if (!term.trim()) return;
     searchData.value = withTerm(searchData.value, term);
     saveToStorage();
   }
