@@ -7,6 +7,9 @@ const good = {
   VITE_LOGIN_URL: 'https://api.example.cn:10007',
   VITE_H5_URL: 'https://api.example.cn:10012',
   VITE_APP_KEY: 'issued-key',
+  VITE_MAP_TILE_URL: 'https://tiles.example.cn/{z}/{x}/{y}.png',
+  VITE_PLACE_URL: 'https://place.example.cn',
+  VITE_PLACE_AK: 'issued-place-key',
 };
 
 describe('release build', () => {
@@ -30,15 +33,31 @@ describe('release build', () => {
     ],
     ['no app key', { VITE_APP_KEY: undefined }, 'VITE_APP_KEY must be set'],
     ['a blank app key', { VITE_APP_KEY: '  ' }, 'VITE_APP_KEY must be set'],
+    ['the demo app key', { VITE_APP_KEY: 'CorvantaDemoAppKey202601' }, 'VITE_APP_KEY is the demo key'],
+    ['no tile address (the demo tiles)', { VITE_MAP_TILE_URL: undefined }, 'VITE_MAP_TILE_URL must name'],
+    [
+      "the service's demo tiles named outright",
+      { VITE_MAP_TILE_URL: 'https://api.example.cn:10011/tiles/{z}/{x}/{y}.svg' },
+      'VITE_MAP_TILE_URL must name',
+    ],
+    ['no place-search address (the demo places)', { VITE_PLACE_URL: undefined }, 'VITE_PLACE_URL must name'],
+    [
+      "the service's own place search",
+      { VITE_PLACE_URL: 'https://api.example.cn:10011/' },
+      'VITE_PLACE_URL must name',
+    ],
+    ['no place-search key', { VITE_PLACE_AK: undefined }, 'VITE_PLACE_AK must be the key'],
+    [
+      'the demo place-search key',
+      { VITE_PLACE_AK: 'CorvantaDemoPlaceKey2026000000AK' },
+      'VITE_PLACE_AK must be the key',
+    ],
   ])('refuses %s', (_, change, problem) => {
     expect(releaseProblems({ ...good, ...change }).join('\n')).toContain(problem);
   });
 
   it('lets the release page run only its own scripts and reach only the addresses it was built for', () => {
-    const policy = contentSecurityPolicy(
-      { ...good, VITE_MAP_TILE_URL: 'https://tiles.example.cn/{z}/{x}/{y}.png' },
-      true,
-    );
+    const policy = contentSecurityPolicy(good, true);
     const rules = Object.fromEntries(policy.split('; ').map((r) => [r.split(' ')[0], r.split(' ').slice(1)]));
     expect(rules['script-src']).toEqual(["'self'"]);
     expect(rules['object-src']).toEqual(["'none'"]);
@@ -49,6 +68,7 @@ describe('release build', () => {
       'https://api.example.cn:10007',
       'https://api.example.cn:10012',
       'https://tiles.example.cn',
+      'https://place.example.cn',
     ]);
     expect(rules['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(rules['frame-src']).toEqual(['https:']);

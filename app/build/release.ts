@@ -1,6 +1,7 @@
 /** Build-time checks of a store build and the page's content-security policy (used by vite.config.ts). */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { DEMO_APP_KEY, DEMO_PLACE_AK, DEMO_TILE_PATH } from '../src/core/demo-keys.ts';
 
 /** The addresses of the service every build names; a release build takes https only. */
 const SERVICE_KEYS = ['VITE_BASE_URL', 'VITE_LOGIN_URL', 'VITE_H5_URL'];
@@ -15,14 +16,37 @@ function addressKeys(env: Env): string[] {
   return [...SERVICE_KEYS, ...others.sort()];
 }
 
-/** What stops a release build: an address that is not https, a missing key of the sign-in exchange. */
+const trimmed = (value: string | undefined) => (value ?? '').trim().replace(/\/+$/, '');
+
+/**
+ * What stops a release build: an address that is not https, a missing key of the sign-in
+ * exchange, and anything left at the demo's: its app key, the service's drawn tiles, the
+ * service's seeded place search or its key (each is what a build gets when the setting is unset).
+ */
 export function releaseProblems(env: Env): string[] {
   const problems: string[] = [];
   for (const key of addressKeys(env)) {
     if (!/^https:\/\/[^\s/]+/.test(env[key] ?? ''))
       problems.push(`${key} must be an https address for a release build`);
   }
-  if (!env.VITE_APP_KEY?.trim()) problems.push('VITE_APP_KEY must be set for a release build');
+  const appKey = env.VITE_APP_KEY?.trim();
+  if (!appKey) problems.push('VITE_APP_KEY must be set for a release build');
+  else if (appKey === DEMO_APP_KEY)
+    problems.push('VITE_APP_KEY is the demo key: set the key issued to the app for the sign-in exchange');
+  const base = trimmed(env.VITE_BASE_URL);
+  const tiles = trimmed(env.VITE_MAP_TILE_URL);
+  if (!tiles || tiles === `${base}${DEMO_TILE_PATH}`)
+    problems.push(
+      "VITE_MAP_TILE_URL must name the city's map tiles: the demo city's tiles are drawn by the service",
+    );
+  const place = trimmed(env.VITE_PLACE_URL);
+  if (!place || place === base)
+    problems.push(
+      "VITE_PLACE_URL must name the place search: the service's own answers from the demo's places",
+    );
+  const placeKey = env.VITE_PLACE_AK?.trim();
+  if (!placeKey || placeKey === DEMO_PLACE_AK)
+    problems.push('VITE_PLACE_AK must be the key issued for the place search, not the demo key');
   return problems;
 }
 

@@ -1,4 +1,6 @@
 // Fixed at build time; the user configures nothing.
+import { DEMO_APP_KEY, DEMO_PLACE_AK, DEMO_TILE_PATH } from './demo-keys.ts';
+
 const env = import.meta.env;
 
 function address(value: string | undefined, fallback: string): string {
@@ -20,13 +22,13 @@ export const APP_VERSION = '1.0.50';
 export const APP_VERSION_CODE = 150;
 
 /** Key issued to the app for the authorisation step of the sign-in exchange. */
-export const APP_KEY = env.VITE_APP_KEY || 'CorvantaDemoAppKey202601';
+export const APP_KEY = env.VITE_APP_KEY || DEMO_APP_KEY;
 
 /** Access key of the web map library, issued to the app by the map provider. */
 export const MAP_AK = env.VITE_MAP_AK || '';
 
 /** Map tiles, an address with {z}, {x} and {y}; the local service draws the demo city's. */
-export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || `${BASE_URL}/tiles/{z}/{x}/{y}.svg`;
+export const MAP_TILE_URL = env.VITE_MAP_TILE_URL || `${BASE_URL}${DEMO_TILE_PATH}`;
 /** The datum the tiles are drawn in ("WGS84" or "GCJ02"); positions arrive in BD-09. */
 export const MAP_TILE_DATUM: 'WGS84' | 'GCJ02' = env.VITE_MAP_TILE_DATUM === 'GCJ02' ? 'GCJ02' : 'WGS84';
 /** Credit line the tile source asks for. */
@@ -34,7 +36,7 @@ export const MAP_ATTRIBUTION = env.VITE_MAP_ATTRIBUTION || '澜城地图';
 /** Host of the place search ("/place/v2/search"). */
 export const PLACE_URL = address(env.VITE_PLACE_URL, BASE_URL);
 /** The place search's access key, 32 letters and digits. */
-export const PLACE_AK = env.VITE_PLACE_AK || 'CorvantaDemoPlaceKey2026000000AK';
+export const PLACE_AK = env.VITE_PLACE_AK || DEMO_PLACE_AK;
 /** The map-search site's default page, shown until the service names the site. */
 export const MAP_SEARCH_URL = env.VITE_MAP_SEARCH_URL || `${H5_URL}/h5/map/`;
 
