@@ -8,6 +8,7 @@ import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './er
 import { registerBodyParsers } from './parsers.ts';
 import { registerCompression } from './compression.ts';
 import { DEFAULT_LIMITS, registerRequestLimits, type RequestLimits } from './security/limits.ts';
+import { registerSecurityHeaders } from './security/headers.ts';
 import { registerOriginCheck } from './security/origin.ts';
 import { finiteNumbers } from './validation.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -147,6 +148,8 @@ async function instance(
 ): Promise<FastifyInstance> {
   const app = Fastify(fastifyOptions(log, trustProxy));
   app.decorate('ctx', ctx);
+  // First, so that a reply refused by a later hook carries the headers too.
+  await registerSecurityHeaders(app, corsOrigins);
   registerErrorHandling(app);
   registerBodyParsers(app);
   registerOriginCheck(app, corsOrigins);
