@@ -78,11 +78,16 @@ describe('SMS codes', () => {
     const { apps, clock } = await clocked();
     const first = await sendCode(apps, NEW_PHONE);
     expect(first).toMatch(/^\d{6}$/);
-    clock.t += 59_000;
-    expect(await form(apps.api, '/api/index/sendVerifyCode', { phone: NEW_PHONE })).toMatchObject({
-      code: '0005',
-      msg: '验证码发送过于频繁,请1秒后再试',
+    clock.t += 58_500;
+    const soon = await apps.api.inject({
+      method: 'POST',
+      url: '/api/index/sendVerifyCode',
+      payload: { phone: NEW_PHONE },
     });
+    expect(soon.statusCode).toBe(429);
+    expect(soon.headers['retry-after']).toBe('2');
+    expect(soon.json()).toMatchObject({ code: '0005', msg: '验证码发送过于频繁,请2秒后再试' });
+    clock.t += 500;
     // another phone is not held up
     expect(await form(apps.api, '/api/index/sendVerifyCode', { phone: '13900002222' })).toMatchObject({
       code: '0000',

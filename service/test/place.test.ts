@@ -94,12 +94,17 @@ describe('map tiles', () => {
     expect(far.body).not.toContain('<text');
   });
 
-  it.each(['/tiles/2/0/0.svg', '/tiles/12/4096/0.svg', '/tiles/12/0/1.png', '/tiles/12/0/..%2f1.svg'])(
-    'refuses %s',
-    async (url) => {
-      const apps = await build();
-      const res = await apps.api.inject({ method: 'GET', url });
-      expect(JSON.parse(res.body).code).toBe('0002');
-    },
-  );
+  it.each([
+    ['/tiles/2/0/0.svg', 404, '0004'],
+    ['/tiles/20/0/0.svg', 404, '0004'],
+    ['/tiles/12/4096/0.svg', 404, '0004'],
+    ['/tiles/12/0/4096.svg', 404, '0004'],
+    ['/tiles/12/0/1.png', 400, '0002'],
+    ['/tiles/12/0/..%2f1.svg', 400, '0002'],
+  ])('answers %s with %i %s', async (url, status, code) => {
+    const apps = await build();
+    const res = await apps.api.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ code, data: null });
+  });
 });

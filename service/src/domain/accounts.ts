@@ -50,7 +50,10 @@ export function codeRefused(outcome: Exclude<CodeOutcome, 'ok'>): ApiError {
 }
 
 export function tooSoon(waitMs: number): ApiError {
-  return new ApiError(Code.tooMany, `验证码发送过于频繁,请${Math.ceil(waitMs / 1000)}秒后再试`);
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(Code.tooMany, `验证码发送过于频繁,请${seconds}秒后再试`, 429, {
+    'retry-after': String(seconds),
+  });
 }
 
 /** Spends the phone's code, or throws the resident's message. */

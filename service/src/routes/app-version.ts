@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { fail, ok } from '../envelope.ts';
+import { ApiError, Code, ok } from '../envelope.ts';
 import { demoPackage } from '../media/package.ts';
 import { appVersionRepository } from '../repositories/app-versions.ts';
 import { id } from './schemas.ts';
@@ -35,7 +35,7 @@ export const appVersionRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>('/download/:name', async (req, reply) => {
     const m = /^corvanta-(\d{1,6}(?:\.\d{1,6}){0,3})\.apk$/.exec(req.params.name);
     if (!m || !(await repo.hasPackage(`/download/${req.params.name}`))) {
-      return reply.code(404).send(fail('404', '安装包不存在'));
+      throw new ApiError(Code.notFound, '安装包不存在', 404);
     }
     return reply
       .type('application/vnd.android.package-archive')

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { invalid } from '../envelope.ts';
+import { ApiError, Code, invalid } from '../envelope.ts';
 import { buildCityMap, type CityMap } from '../map/city.ts';
 import { drawTile, MAX_ZOOM, MIN_ZOOM } from '../map/tiles.ts';
 import { mapRepository } from '../repositories/h5.ts';
@@ -68,7 +68,7 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           required: ['z', 'x', 'y'],
           properties: {
-            z: { type: 'integer', minimum: MIN_ZOOM, maximum: MAX_ZOOM },
+            z: { type: 'integer', minimum: 0, maximum: 64 },
             x: { type: 'integer', minimum: 0 },
             y: { type: 'string', pattern: '^\\d{1,7}\\.svg$' },
           },
@@ -79,7 +79,9 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
       const { z, x } = request.params;
       const y = Number.parseInt(request.params.y, 10);
       const n = 2 ** z;
-      if (x >= n || y >= n) throw invalid('瓦片超出范围');
+      // A well-formed address the map has no tile for is missing, as a tile server says it.
+      if (z < MIN_ZOOM || z > MAX_ZOOM || x >= n || y >= n)
+        throw new ApiError(Code.notFound, '瓦片不存在', 404);
       const key = `${z}/${x}/${y}`;
       let svg = tiles.get(key);
       if (!svg) {
