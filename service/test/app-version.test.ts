@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { compareVersions } from '../src/repositories/app-versions.ts';
+import { BACKEND } from './backend.ts';
 import { build, exec } from './helper.ts';
 
 const CHECK = '/api/app/appVersion/checkUpdate';
@@ -51,6 +52,40 @@ describe('update check', () => {
     );
   });
 
+  const INSERT = `INSERT INTO app_versions (project, platform_type, version_name, version_code, hint, force_update, url, release_time, sha256)
+    VALUES (1, 1, '1.0.52', 152, 'x', 1, 'https://www.example.com/download/corvanta-1.0.52.apk', '2026-06-01 10:00:00', ?)`;
+
+  it.each(['', 'abc', 'g'.repeat(64), 'a'.repeat(65)])(
+    'stores no release whose digest is %j',
+    async (sha) => {
+      const apps = await build();
+      await expect(exec(apps.ctx.db, INSERT, sha)).rejects.toThrow(/app_versions_sha256/);
+      await expect(
+        exec(apps.ctx.db, `UPDATE app_versions SET sha256 = ? WHERE version_name = '1.0.51'`, sha),
+      ).rejects.toThrow(/app_versions_sha256/);
+    },
+  );
+
+  it('offers no release an older service stored without a digest, and keeps it compulsory', async () => {
+    const apps = await build();
+    await exec(
+      apps.ctx.db,
+      BACKEND === 'postgres'
+        ? 'ALTER TABLE app_versions DROP CONSTRAINT app_versions_sha256'
+        : 'DROP TRIGGER app_versions_sha256_insert',
+    );
+    await exec(apps.ctx.db, INSERT, '');
+    expect((await check(apps, { project: 1, platformType: 1, appVersion: '1.0.50' })).data).toMatchObject({
+      isUpdate: true,
+      forceUpdate: true,
+      url: expect.stringMatching(/corvanta-1\.0\.51\.apk$/),
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect((await check(apps, { project: 1, platformType: 1, appVersion: '1.0.51' })).data.isUpdate).toBe(
+      false,
+    );
+  });
+
   it('answers nothing for a platform without releases', async () => {
     const apps = await build();
     expect((await check(apps, { project: 1, platformType: 2, appVersion: '1.0.0' })).data.isUpdate).toBe(
@@ -90,7 +125,7 @@ describe('update check', () => {
       const apps = await build();
       const res = await apps.api.inject({ method: 'GET', url: `/download/${name}` });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toMatchObject({ code: '404' });
+      expect(res.json()).toEqual({ code: '0004', msg: '安装包不存在', data: null });
     },
   );
 

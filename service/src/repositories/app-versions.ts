@@ -22,6 +22,8 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+const SHA256 = /^[0-9a-f]{64}$/i;
+
 export const NO_UPDATE: UpdateCheck = { isUpdate: false, hint: '', forceUpdate: false, url: '', sha256: '' };
 
 export function appVersionRepository(ctx: ServiceContext) {
@@ -45,17 +47,20 @@ export function appVersionRepository(ctx: ServiceContext) {
       const newer = ((await released.all({ project, platformType })) as VersionRow[]).filter(
         (r) => compareVersions(r.version_name, installed) > 0,
       );
-      const newest = newer.reduce<VersionRow | undefined>(
-        (best, r) => (!best || compareVersions(r.version_name, best.version_name) > 0 ? r : best),
-        undefined,
-      );
+      // Only a package the app can check is offered; an older row stored without its digest is not.
+      const newest = newer
+        .filter((r) => SHA256.test(r.sha256))
+        .reduce<VersionRow | undefined>(
+          (best, r) => (!best || compareVersions(r.version_name, best.version_name) > 0 ? r : best),
+          undefined,
+        );
       if (!newest) return NO_UPDATE;
       return {
         isUpdate: true,
         hint: newest.hint,
         forceUpdate: newer.some((r) => r.force_update === 1),
         url: address(newest.url),
-        sha256: newest.sha256,
+        sha256: newest.sha256.toLowerCase(),
       };
     },
     /** Whether `path` is the package of a release (the demo packages the service serves). */

@@ -297,7 +297,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     148,
     '优化楼盘搜索体验',
     'https://www.example.com/download/corvanta-1.0.48.apk',
-    '',
+    sha256Hex(demoPackage('1.0.48')),
     '2025-11-20 10:00:00',
   );
   insertVersion.run(
@@ -305,7 +305,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     149,
     '新增购房资格自助查询',
     'https://www.example.com/download/corvanta-1.0.49.apk',
-    '',
+    sha256Hex(demoPackage('1.0.49')),
     '2026-01-10 10:00:00',
   );
   insertVersion.run(
@@ -313,7 +313,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     150,
     '新增线上预定房源、房交会专区',
     'https://www.example.com/download/corvanta-1.0.50.apk',
-    '',
+    sha256Hex(demoPackage('1.0.50')),
     '2026-03-01 10:00:00',
   );
   // One release newer than the app, its demo package served by this service, so the update can be tried.

@@ -8,6 +8,7 @@ import * as appVersionDigest from './0006_app_version_digest.ts';
 import * as flatPriceIndex from './0007_flat_price_index.ts';
 import * as rateLimits from './0008_rate_limits.ts';
 import * as catalogueVersion from './0009_catalogue_version.ts';
+import * as releaseDigest from './0010_release_digest.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -23,4 +24,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0007_flat_price_index': flatPriceIndex,
   '0008_rate_limits': rateLimits,
   '0009_catalogue_version': catalogueVersion,
+  '0010_release_digest': releaseDigest,
 };
