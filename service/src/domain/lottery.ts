@@ -73,17 +73,18 @@ export function lottery(db: Db, random: (max: number) => number = randomInt) {
       if (!r || r.prize_id === null || r.prize_id !== prizeId || !r.verify_code_hash)
         throw notFound('未找到您的中奖记录');
       if (r.status === '1') throw invalid('奖品已兑换');
-      const tries = r.tries ?? 0;
-      if (tries >= MAX_REDEEM_TRIES) throw new ApiError(Code.tooMany, MSG_LOCKED);
+      // The try is counted before the code is compared, so guesses sent at once cannot all be
+      // compared against a count none of them has moved yet.
+      const tries = await rows.takeTry(r.result_id, MAX_REDEEM_TRIES);
+      if (tries === null) throw new ApiError(Code.tooMany, MSG_LOCKED);
       const given = Buffer.from(hashSecret(code), 'hex');
       const expected = Buffer.from(r.verify_code_hash, 'hex');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-        await rows.addTry(r.result_id);
-        const left = MAX_REDEEM_TRIES - tries - 1;
+        const left = MAX_REDEEM_TRIES - tries;
         if (left <= 0) throw new ApiError(Code.tooMany, MSG_LOCKED);
         throw invalid(`验证码错误，还可尝试${left}次`);
       }
-      await rows.redeem(r.result_id);
+      if (!(await rows.redeem(r.result_id))) throw invalid('奖品已兑换');
     },
   };
 }

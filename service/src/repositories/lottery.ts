@@ -45,17 +45,24 @@ export function lotteryRepository(db: Db) {
       .where('prize_id', '=', p.prizeId)
       .where('stock', '>', 0),
   );
-  const insertResult = prepare(
-    db,
-    (p: { userId: number; prizeId: number | null; realName: string; phone: string; now: number }) =>
-      db.insertInto('lottery_results').values({
+  // The user's one draw is taken before the prize is chosen: of two draws at once, in any
+  // process, the second finds the row (or waits on the index for it) and inserts nothing.
+  const claimDraw = prepare(db, (p: { userId: number; realName: string; phone: string; now: number }) =>
+    db
+      .insertInto('lottery_results')
+      .values({
         user_id: p.userId,
-        prize_id: p.prizeId,
+        prize_id: null,
         real_name: p.realName,
         phone: p.phone,
         status: '0',
         created_at: p.now,
-      }),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returning('result_id'),
+  );
+  const setPrize = prepare(db, (p: { resultId: number; prizeId: number }) =>
+    db.updateTable('lottery_results').set({ prize_id: p.prizeId }).where('result_id', '=', p.resultId),
   );
   const resultOf = prepare(db, (p: { userId: number }) =>
     db
@@ -76,12 +83,15 @@ export function lotteryRepository(db: Db) {
       ])
       .where('r.user_id', '=', p.userId),
   );
-  const addTry = prepare(
+  // A try is taken before the code is compared, and only while fewer than `max` were taken.
+  const takeTry = prepare(
     db,
-    (p: {
-      resultId: number;
-    }) => sql`INSERT INTO lottery_redeem_tries (result_id, tries) VALUES (${p.resultId}, 1)
-     ON CONFLICT (result_id) DO UPDATE SET tries = lottery_redeem_tries.tries + 1`,
+    (p: { resultId: number; max: number }) => sql<{
+      tries: number;
+    }>`INSERT INTO lottery_redeem_tries (result_id, tries) VALUES (${p.resultId}, 1)
+     ON CONFLICT (result_id) DO UPDATE SET tries = lottery_redeem_tries.tries + 1
+     WHERE lottery_redeem_tries.tries < ${p.max}
+     RETURNING tries`,
   );
   const redeem = prepare(db, (p: { resultId: number }) =>
     db
@@ -99,11 +109,12 @@ export function lotteryRepository(db: Db) {
     choose: (candidates: DrawCandidate[]) => number | null,
   ) =>
     db.transaction().execute(async (trx): Promise<number | null | 'drawn'> => {
-      if (await resultOf.first({ userId }, trx)) return 'drawn';
+      const claimed = await claimDraw.first({ userId, realName, phone, now }, trx);
+      if (!claimed) return 'drawn';
       let prizeId = choose((await candidates.all({}, trx)) as DrawCandidate[]);
       // The last one may have gone to someone else a moment ago: that draw wins nothing.
       if (prizeId !== null && (await takeOne.run({ prizeId }, trx)) !== 1) prizeId = null;
-      await insertResult.run({ userId, prizeId, realName, phone, now }, trx);
+      if (prizeId !== null) await setPrize.run({ resultId: claimed.result_id, prizeId }, trx);
       return prizeId;
     });
 
@@ -157,8 +168,13 @@ export function lotteryRepository(db: Db) {
 
     /** The user's draw as redeeming it reads it. */
     claim: (userId: number): Promise<ResultRow | undefined> => resultOf.first({ userId }),
-    addTry: async (resultId: number) => void (await addTry.run({ resultId })),
-    redeem: async (resultId: number) => void (await redeem.run({ resultId })),
+    /** Takes one of a result's `max` redemption tries: the tries taken so far, or null when none is left. */
+    async takeTry(resultId: number, max: number): Promise<number | null> {
+      const row = await takeTry.first({ resultId, max });
+      return row ? Number(row.tries) : null;
+    },
+    /** Marks a result redeemed; false when it already was. */
+    redeem: async (resultId: number) => (await redeem.run({ resultId })) === 1,
   };
 }
 

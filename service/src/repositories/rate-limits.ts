@@ -39,6 +39,43 @@ export function rateLimitsRepository(db: Db) {
       .where('limit_key', '=', p.key)
       .where('reset_at', '>', p.now),
   );
+  // A slot is taken only while the window has room: the update's WHERE refuses it otherwise, so
+  // of any number of requests at once, in any process, at most `max` get a row back.
+  const take = prepare(db, (p: { key: string; now: number; reset: number; max: number }) =>
+    db
+      .insertInto('rate_limits')
+      .values({ limit_key: p.key, hits: 1, reset_at: p.reset })
+      .onConflict((oc) =>
+        oc
+          .column('limit_key')
+          .doUpdateSet((eb) => ({
+            hits: eb
+              .case()
+              .when('rate_limits.reset_at', '<=', p.now)
+              .then(1)
+              .else(eb('rate_limits.hits', '+', 1))
+              .end(),
+            reset_at: eb
+              .case()
+              .when('rate_limits.reset_at', '<=', p.now)
+              .then(p.reset)
+              .else(eb.ref('rate_limits.reset_at'))
+              .end(),
+          }))
+          .where((eb) =>
+            eb.or([eb('rate_limits.reset_at', '<=', p.now), eb('rate_limits.hits', '<', p.max)]),
+          ),
+      )
+      .returning(['hits', 'reset_at']),
+  );
+  const giveBack = prepare(db, (p: { key: string; resetAt: number }) =>
+    db
+      .updateTable('rate_limits')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('limit_key', '=', p.key)
+      .where('reset_at', '=', p.resetAt)
+      .where('hits', '>', 0),
+  );
   const purge = prepare(db, (p: { now: number }) =>
     db.deleteFrom('rate_limits').where('reset_at', '<=', p.now),
   );
@@ -54,6 +91,16 @@ export function rateLimitsRepository(db: Db) {
       const row = await read.first({ key, now });
       return row ? { hits: Number(row.hits), resetAt: Number(row.reset_at) } : null;
     },
+    /**
+     * Takes one of the `max` slots of the key's window before the work it guards: the counter
+     * when a slot was free, null when the window is full.
+     */
+    async take(key: string, now: number, windowMs: number, max: number): Promise<Hits | null> {
+      const row = await take.first({ key, now, reset: now + windowMs, max });
+      return row ? { hits: Number(row.hits), resetAt: Number(row.reset_at) } : null;
+    },
+    /** Returns a slot that the work did not use up, in the window it was taken from. */
+    giveBack: async (key: string, resetAt: number) => void (await giveBack.run({ key, resetAt })),
     purgeExpired: (now: number) => purge.run({ now }),
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { dialectOf, lockKey } from '../db/dialect.ts';
+import { lockKey } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
 import { SMS_MAX_TRIES, SMS_RESEND_MS, SMS_TTL_MS, type CodeOutcome } from '../domain/accounts.ts';
 import { hashSecret } from '../security/secrets.ts';
@@ -30,27 +30,27 @@ export function smsCodesRepository(db: Db) {
       .where('code_hash', '=', p.hash)
       .where('used', '=', 0),
   );
-  const live = db
-    .selectFrom('sms_codes')
-    .select(['sms_id', 'code_hash', 'tries'])
-    .orderBy('created_at', 'desc')
-    .limit(1);
-  const liveCode = prepare(db, (p: { phone: string; now: number }) => {
-    const q = live
+  // Both decide in one statement, so of many tries at once, in any process, a code takes
+  // exactly SMS_MAX_TRIES wrong ones and is spent at most once.
+  const useCode = prepare(db, (p: { phone: string; hash: string; now: number }) =>
+    db
+      .updateTable('sms_codes')
+      .set({ used: 1 })
       .where('phone', '=', p.phone)
+      .where('code_hash', '=', p.hash)
       .where('used', '=', 0)
       .where('expires_at', '>', p.now)
-      .where('tries', '<', SMS_MAX_TRIES);
-    return dialectOf(db) === 'postgres' ? q.forUpdate() : q;
-  });
-  const markUsed = prepare(db, (p: { id: number }) =>
-    db.updateTable('sms_codes').set({ used: 1 }).where('sms_id', '=', p.id),
+      .where('tries', '<', SMS_MAX_TRIES),
   );
-  const addTry = prepare(db, (p: { id: number }) =>
+  const wrongTry = prepare(db, (p: { phone: string; now: number }) =>
     db
       .updateTable('sms_codes')
       .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('sms_id', '=', p.id),
+      .where('phone', '=', p.phone)
+      .where('used', '=', 0)
+      .where('expires_at', '>', p.now)
+      .where('tries', '<', SMS_MAX_TRIES)
+      .returning('tries'),
   );
   const purge = prepare(db, (p: { now: number }) =>
     db.deleteFrom('sms_codes').where('expires_at', '<=', p.now),
@@ -82,16 +82,11 @@ export function smsCodesRepository(db: Db) {
 
     /** Spends the phone's live code; a wrong one costs a try, the last wrong try retires it. */
     async spend(phone: string, code: string, now: number): Promise<CodeOutcome> {
-      return db.transaction().execute(async (trx) => {
-        const row = await liveCode.first({ phone, now }, trx);
-        if (!row) return 'none';
-        if (/^\d{6}$/.test(code) && row.code_hash === codeHash(phone, code)) {
-          await markUsed.run({ id: row.sms_id }, trx);
-          return 'ok';
-        }
-        await addTry.run({ id: row.sms_id }, trx);
-        return row.tries + 1 >= SMS_MAX_TRIES ? 'spent' : 'wrong';
-      });
+      if (/^\d{6}$/.test(code) && (await useCode.run({ phone, hash: codeHash(phone, code), now })) === 1)
+        return 'ok';
+      const row = await wrongTry.first({ phone, now });
+      if (!row) return 'none';
+      return row.tries >= SMS_MAX_TRIES ? 'spent' : 'wrong';
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { contractRepository } from '../repositories/contracts.ts';
-import { requestLimits } from '../security/limits.ts';
+import { requestLimits, withSlot } from '../security/limits.ts';
 import { text } from './schemas.ts';
 
 export const MSG_NO_CONTRACT = '未查询到合同信息';
@@ -24,13 +24,13 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { contractNum, cardId } = request.body;
-      await limits.contractMisses.open(request);
-      const record = contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : null;
+      const record = await withSlot(
+        await limits.contractMisses.take(request),
+        async () => (contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : null),
+        (found) => !found,
+      );
       // A wrong ID number answers as an unknown contract does, so that no number can be probed.
-      if (!record) {
-        await limits.contractMisses.count(request);
-        throw notFound(MSG_NO_CONTRACT);
-      }
+      if (!record) throw notFound(MSG_NO_CONTRACT);
       return ok(record);
     },
   );

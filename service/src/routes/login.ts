@@ -6,7 +6,7 @@ import { AUTH_CODE, MAIN_TOKEN, checkPhone, useSmsCode } from '../domain/account
 import { smsCodesRepository } from '../repositories/sms.ts';
 import { tokensRepository } from '../repositories/tokens.ts';
 import { usersRepository } from '../repositories/users.ts';
-import { requestLimits } from '../security/limits.ts';
+import { withSlot, requestLimits } from '../security/limits.ts';
 import { verifyOrDummy } from '../security/passwords.ts';
 import { text } from './schemas.ts';
 
@@ -65,13 +65,15 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
       const name = (b.username ?? '').trim();
       if (!name) throw new ApiError(Code.invalid, '用户名不能为空');
       if (!b.password) throw new ApiError(Code.invalid, '密码不能为空');
-      await limits.wrongPasswords.open(request);
+      const password = b.password;
       // An unknown name, an account without a password and a wrong password take as long.
       const found = await users.signInUser(name);
-      if (!(await verifyOrDummy(b.password, found?.passwordHash)) || !found) {
-        await limits.wrongPasswords.count(request);
-        throw new ApiError(Code.invalid, WRONG_PASSWORD);
-      }
+      const right = await withSlot(
+        await limits.wrongPasswords.take(request),
+        async () => (await verifyOrDummy(password, found?.passwordHash)) && found !== null,
+        (right) => !right,
+      );
+      if (!right || !found) throw new ApiError(Code.invalid, WRONG_PASSWORD);
       userId = found.id;
     } else if (String(b.loginType ?? '') === '2') {
       const phone = (b.phone ?? '').trim();

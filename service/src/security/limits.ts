@@ -177,13 +177,61 @@ function limiter(
   };
 }
 
+/**
+ * A limit on tries whose work must not run past it: a slot is taken before the work, by one
+ * conditional write, so requests sent at once, to any process, cannot all pass a check made
+ * before any of them was counted. A try that turns out not to count gives its slot back.
+ */
+function slotLimiter(
+  app: FastifyInstance,
+  name: string,
+  rule: LimitRule,
+  key: (request: FastifyRequest) => string,
+  message: (wait: string) => string,
+) {
+  const repo = rateLimitsRepository(app.ctx.db);
+  return {
+    /** Takes a slot, or refuses once every slot of the window is taken. */
+    async take(request: FastifyRequest): Promise<{ giveBack(): Promise<void> }> {
+      const k = `${name}:${key(request)}`;
+      const now = app.ctx.now();
+      const hit = await repo.take(k, now, rule.windowMs, rule.max);
+      if (!hit) {
+        const ttl = ((await repo.read(k, now))?.resetAt ?? now + rule.windowMs) - now;
+        throw new ApiError(Code.tooMany, message(waitText(ttl)), 429, {
+          'retry-after': String(Math.max(1, Math.ceil(ttl / 1000))),
+        });
+      }
+      return { giveBack: () => repo.giveBack(k, hit.resetAt) };
+    },
+  };
+}
+
+/** Runs `work` in a slot taken for it; the slot is given back unless `counts` says the outcome used it. */
+export async function withSlot<T>(
+  slot: { giveBack(): Promise<void> },
+  work: () => Promise<T>,
+  counts: (outcome: T) => boolean,
+): Promise<T> {
+  let outcome: T;
+  try {
+    outcome = await work();
+  } catch (err) {
+    // A failure of the service is no try of the resident's.
+    await slot.giveBack();
+    throw err;
+  }
+  if (!counts(outcome)) await slot.giveBack();
+  return outcome;
+}
+
 /** The limits of one server's sign-in and SMS routes, counted in the database. */
 export function requestLimits(app: FastifyInstance) {
   const rules = app.ctx.limits;
   const client = (request: FastifyRequest) => request.ip;
   const phone = (request: FastifyRequest) => bodyField(request, 'phone');
   const account = (request: FastifyRequest) => bodyField(request, 'username').toLowerCase();
-  const wrongCodes = limiter(
+  const wrongCodes = slotLimiter(
     app,
     'code-phone',
     rules.wrongCodesPerPhone,
@@ -198,7 +246,7 @@ export function requestLimits(app: FastifyInstance) {
       client,
       (w) => `登录尝试过于频繁,请${w}后再试`,
     ),
-    wrongPasswords: limiter(
+    wrongPasswords: slotLimiter(
       app,
       'signin-account',
       rules.wrongPasswordsPerAccount,
@@ -214,7 +262,7 @@ export function requestLimits(app: FastifyInstance) {
     ),
     // An ID number is 18 characters: misses are held so that a known contract number cannot be
     // paired with guessed ID numbers.
-    contractMisses: limiter(
+    contractMisses: slotLimiter(
       app,
       'contract-client',
       rules.contractMissesPerClient,
@@ -231,7 +279,8 @@ export function requestLimits(app: FastifyInstance) {
 
     /**
      * The SMS codes of a request, guarded: once a number has had too many wrong codes, no code
-     * is tried for it until its window ends; each wrong code counts.
+     * is tried for it until its window ends; each wrong code counts, and takes its place in the
+     * count before it is tried.
      */
     codesOf(
       request: FastifyRequest,
@@ -239,10 +288,11 @@ export function requestLimits(app: FastifyInstance) {
     ) {
       return {
         async spend(phoneNumber: string, code: string, now: number): Promise<CodeOutcome> {
-          await wrongCodes.open(request);
-          const outcome = await codes.spend(phoneNumber, code, now);
-          if (outcome === 'wrong' || outcome === 'spent') await wrongCodes.count(request);
-          return outcome;
+          return withSlot(
+            await wrongCodes.take(request),
+            () => codes.spend(phoneNumber, code, now),
+            (outcome) => outcome === 'wrong' || outcome === 'spent',
+          );
         },
       };
     },
