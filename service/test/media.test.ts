@@ -1,6 +1,14 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { rasterise } from '../src/media/raster.ts';
+import * as draw from '../src/media/svg.ts';
 import { build, exec, queryAll } from './helper.ts';
 
 describe('generated pictures', () => {
@@ -46,8 +54,8 @@ describe('generated pictures', () => {
 
   it.each([
     ['/media/icon/c1.svg', '<svg'],
-    ['/media/plan/d1.svg', '卧'],
-    ['/media/licence/l1.svg', '商品房预售许可证'],
+    ['/media/plan/d1.svg', '<path'],
+    ['/media/licence/l1.svg', '<path'],
   ])('sends %s as the drawing itself', async (url, part) => {
     const { api } = await build();
     const res = await api.inject({ url, headers: { 'accept-encoding': 'gzip' } });
@@ -79,8 +87,9 @@ describe('generated pictures', () => {
       "UPDATE branding_walls SET branding_name = '<script>alert(1)</script>&' WHERE branding_id = 3",
     );
     const res = await apps.api.inject({ url: '/media/banner/b3.svg' });
+    expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<script>');
-    expect(res.body).toContain('&lt;script&gt;');
+    expect(res.body).toContain('<path');
   });
 
   it.each([
@@ -93,6 +102,62 @@ describe('generated pictures', () => {
     const res = await api.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.json().code).toBe('0004');
+  });
+});
+
+describe('text in pictures', () => {
+  it.each([
+    '/media/banner/b1.svg',
+    '/media/logo/b1.svg',
+    '/media/card/b1.svg',
+    '/media/poster/b1.svg',
+    '/media/icon/c1.svg',
+    '/media/cover/a1.svg',
+    '/media/video/v1.svg',
+    '/media/licence/l1.svg',
+    '/media/plan/d1.svg',
+    '/media/photo/1-progress-1.svg',
+  ])('%s draws its words as outlines of the shipped font', async (url) => {
+    const { api } = await build();
+    const res = await api.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toMatch(/<text|font-family/);
+    expect(res.body).toMatch(/<path transform="matrix\(/);
+  });
+
+  it('draws the same pixels on a machine with no fonts at all', async () => {
+    const pictures = [
+      ['banner', draw.banner(7, '2026春季线上房交会')],
+      ['icon', draw.icon(3, '新')],
+      ['licence', draw.licence(4, '澜住建预售〔2025〕第0012号', '云璟府一期')],
+    ] as const;
+    const here = await Promise.all(
+      pictures.map(async ([, svg]) => (await rasterise(svg, 'png')).toString('base64')),
+    );
+    // The same drawing in a process whose fontconfig knows no font (a fresh server's).
+    const dir = mkdtempSync(join(tmpdir(), 'no-fonts-'));
+    try {
+      const config = join(dir, 'fonts.conf');
+      writeFileSync(config, `<?xml version="1.0"?><fontconfig><cachedir>${dir}</cachedir></fontconfig>`);
+      const src = (f: string) => JSON.stringify(fileURLToPath(new URL(`../src/media/${f}`, import.meta.url)));
+      const script = `
+        const draw = await import(${src('svg.ts')});
+        const { rasterise } = await import(${src('raster.ts')});
+        const pictures = [draw.banner(7, '2026春季线上房交会'), draw.icon(3, '新'),
+          draw.licence(4, '澜住建预售〔2025〕第0012号', '云璟府一期')];
+        const out = await Promise.all(pictures.map(async (svg) => (await rasterise(svg, 'png')).toString('base64')));
+        process.stdout.write(JSON.stringify(out));`;
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '--eval', script],
+        { env: { ...process.env, FONTCONFIG_FILE: config }, maxBuffer: 16 * 1024 * 1024 },
+      );
+      expect(JSON.parse(stdout)).toEqual(here);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // And the words are there: a banner without its title is another picture.
+    expect((await rasterise(draw.banner(7, ''), 'png')).toString('base64')).not.toBe(here[0]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { hashText } from '../prng.ts';
 import { mediaRepository } from '../repositories/media.ts';
+import { FONT_ID } from './font.ts';
 import * as draw from './svg.ts';
 
 export const MEDIA_KINDS = [
@@ -104,7 +105,8 @@ export function pictureFactory(db: Db) {
 
   return async (kind: string, name: string): Promise<string | null> => {
     if (!(MEDIA_KINDS as readonly string[]).includes(kind)) return null;
-    const key = `${kind}/${name}`;
+    // Kept by the font too: a store that outlives the process must not give text of another font.
+    const key = `${FONT_ID}/${kind}/${name}`;
     const hit = cache.get(key);
     if (hit) return hit;
     const picture = await render(kind as MediaKind, name);

@@ -1,9 +1,7 @@
 import { Prng } from '../prng.ts';
+import { measure, textPath, type Weight } from './font.ts';
 
 /** Pictures of the demo, drawn as SVG from a seed and a few facts; nothing is fetched. */
-
-const FONT =
-  "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei','Noto Serif CJK SC',sans-serif";
 
 const PALETTES = [
   ['#1f6feb', '#5aa9ff', '#e8f2ff'],
@@ -31,19 +29,23 @@ function palette(rng: Prng): string[] {
   return rng.pick(PALETTES);
 }
 
-/** Width of a text in ems: CJK characters are one em, others about half. */
+/** Width of a text in ems, in the bold weight (the wider one), so that fitting holds for both. */
 function ems(text: string): number {
-  let n = 0;
-  for (const ch of text) n += ch.charCodeAt(0) <= 0xff ? 0.56 : 1;
-  return n;
+  return measure(text, 'bold');
 }
 
 function fitSize(text: string, width: number, max: number): number {
   return Math.max(12, Math.min(max, Math.floor(width / Math.max(ems(text), 1))));
 }
 
-function text(x: number, y: number, value: string, size: number, fill: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${esc(value)}</text>`;
+interface TextOptions {
+  anchor?: 'middle';
+  weight?: Weight;
+  extra?: string;
+}
+
+function text(x: number, y: number, value: string, size: number, fill: string, o: TextOptions = {}): string {
+  return textPath(x, y, value, { size, fill, anchor: o.anchor, weight: o.weight, extra: o.extra });
 }
 
 /** Splits a text into lines of at most `perLine` ems. */
@@ -215,7 +217,7 @@ export function construction(seed: number): string {
   out += `<line x1="607" y1="40" x2="360" y2="90" stroke="#555" stroke-width="2"/><line x1="607" y1="40" x2="740" y2="90" stroke="#555" stroke-width="2"/><rect x="600" y="30" width="14" height="60" fill="#e67700"/>`;
   out += `<line x1="450" y1="96" x2="450" y2="${top - 30}" stroke="#333" stroke-width="2"/><rect x="430" y="${top - 30}" width="40" height="16" fill="#868e96"/>`;
   out += `<rect x="0" y="470" width="800" height="30" fill="#1c7ed6"/>`;
-  out += text(400, 492, '文明施工  安全生产', 18, '#fff', 'text-anchor="middle"');
+  out += text(400, 492, '文明施工  安全生产', 18, '#fff', { anchor: 'middle' });
   return svg(800, 600, out);
 }
 
@@ -240,7 +242,7 @@ export function sitePlan(seed: number, buildings: SandBuilding[]): string {
     out += `<rect x="${b.left - bw / 2 + 6}" y="${b.top - bh - 30}" width="${bw}" height="${bh}" fill="#9e9e9e" opacity="0.5"/>`;
     out += `<rect x="${b.left - bw / 2}" y="${b.top - bh - 36}" width="${bw}" height="${bh}" fill="#fafafa" stroke="#bdbdbd" stroke-width="2"/>`;
   }
-  out += `<g transform="translate(740 60)"><circle r="22" fill="#fff" opacity="0.85"/><path d="M0 -16 L6 4 L0 0 L-6 4 Z" fill="#e53935"/>${text(0, 16, 'N', 10, '#333', 'text-anchor="middle"')}</g>`;
+  out += `<g transform="translate(740 60)"><circle r="22" fill="#fff" opacity="0.85"/><path d="M0 -16 L6 4 L0 0 L-6 4 Z" fill="#e53935"/>${text(0, 16, 'N', 10, '#333', { anchor: 'middle' })}</g>`;
   return svg(800, 500, out);
 }
 
@@ -263,14 +265,10 @@ export function floorPlan(seed: number, plan: PlanFacts): string {
   const h = 440;
   const wall = '#37474f';
   let out = `<rect width="${W}" height="${H}" fill="#fff"/>`;
-  out += text(
-    W / 2,
-    42,
-    plan.name,
-    fitSize(plan.name, 480, 26),
-    '#263238',
-    'text-anchor="middle" font-weight="bold"',
-  );
+  out += text(W / 2, 42, plan.name, fitSize(plan.name, 480, 26), '#263238', {
+    anchor: 'middle',
+    weight: 'bold',
+  });
   const rooms: Array<{ x: number; y: number; w: number; h: number; label: string; fill: string }> = [];
   const beds = Math.max(1, Math.min(plan.room, 5));
   const topH = h * 0.45;
@@ -314,14 +312,9 @@ export function floorPlan(seed: number, plan: PlanFacts): string {
     });
   for (const r of rooms) {
     out += `<rect x="${r.x}" y="${r.y}" width="${r.w}" height="${r.h}" fill="${r.fill}" stroke="${wall}" stroke-width="6"/>`;
-    out += text(
-      r.x + r.w / 2,
-      r.y + r.h / 2 + 7,
-      r.label,
-      Math.min(22, Math.floor(r.w / 3)),
-      '#455a64',
-      'text-anchor="middle"',
-    );
+    out += text(r.x + r.w / 2, r.y + r.h / 2 + 7, r.label, Math.min(22, Math.floor(r.w / 3)), '#455a64', {
+      anchor: 'middle',
+    });
   }
   // Doors: a gap in the wall with a quarter circle.
   for (const r of rooms.slice(0, beds)) {
@@ -329,8 +322,8 @@ export function floorPlan(seed: number, plan: PlanFacts): string {
     out += `<rect x="${dx}" y="${r.y + r.h - 4}" width="34" height="8" fill="#fff"/><path d="M${dx} ${r.y + r.h} A34 34 0 0 1 ${dx + 34} ${r.y + r.h - 34}" fill="none" stroke="#90a4ae" stroke-width="2"/>`;
   }
   out += `<rect x="${x0 + 20}" y="${y0 + h - 3}" width="${(w - sideW) * 0.6}" height="10" fill="#b3e5fc" stroke="${wall}" stroke-width="2"/>`;
-  out += text(W / 2, 560, `建筑面积约${plan.area}㎡`, 20, '#607d8b', 'text-anchor="middle"');
-  out += `<g transform="translate(548 36)"><path d="M0 -16 L6 4 L0 0 L-6 4 Z" fill="#e53935"/>${text(0, 18, 'N', 11, '#333', 'text-anchor="middle"')}</g>`;
+  out += text(W / 2, 560, `建筑面积约${plan.area}㎡`, 20, '#607d8b', { anchor: 'middle' });
+  out += `<g transform="translate(548 36)"><path d="M0 -16 L6 4 L0 0 L-6 4 Z" fill="#e53935"/>${text(0, 18, 'N', 11, '#333', { anchor: 'middle' })}</g>`;
   return svg(W, H, out);
 }
 
@@ -347,7 +340,7 @@ export function banner(seed: number, title: string, subtitle = '澜城房产'): 
     out += `<circle cx="${rng.int(0, 750)}" cy="${rng.int(0, 300)}" r="${rng.int(30, 120)}" fill="#fff" opacity="${(rng.int(4, 12) / 100).toFixed(2)}"/>`;
   out += skyline(rng, 750, 300, 110, '#fff', 0.18);
   const size = fitSize(title, 600, 52);
-  out += text(56, 150, title, size, '#fff', 'font-weight="bold"');
+  out += text(56, 150, title, size, '#fff', { weight: 'bold' });
   out += `<rect x="56" y="178" width="${Math.max(120, ems(subtitle) * 22 + 28)}" height="38" rx="19" fill="#fff" opacity="0.92"/>`;
   out += text(70, 204, subtitle, 20, a);
   return svg(750, 300, out);
@@ -360,14 +353,14 @@ export function poster(seed: number, title: string, lines: string[]): string {
   let out = gradientDefs('g', a, b, true) + `<rect width="750" height="1100" fill="url(#g)"/>`;
   out += `<rect x="50" y="300" width="650" height="650" rx="28" fill="${light}"/>`;
   wrap(title, 11, 2).forEach(
-    (l, i) => (out += text(375, 150 + i * 80, l, 60, '#fff', 'text-anchor="middle" font-weight="bold"')),
+    (l, i) => (out += text(375, 150 + i * 80, l, 60, '#fff', { anchor: 'middle', weight: 'bold' })),
   );
   lines.slice(0, 8).forEach((l, i) => {
     out += `<circle cx="100" cy="${380 + i * 72}" r="8" fill="${a}"/>`;
     out += text(124, 390 + i * 72, l, fitSize(l, 540, 30), '#333');
   });
   out += skyline(rng, 750, 1100, 130, '#fff', 0.2);
-  out += text(375, 1050, '澜城房产 · 仅供参考', 24, '#fff', 'text-anchor="middle"');
+  out += text(375, 1050, '澜城房产 · 仅供参考', 24, '#fff', { anchor: 'middle' });
   return svg(750, 1100, out);
 }
 
@@ -380,8 +373,8 @@ export function logo(seed: number, name: string): string {
   out += rng.chance(0.5)
     ? `<circle cx="150" cy="120" r="80" fill="url(#g)"/>`
     : `<rect x="70" y="40" width="160" height="160" rx="36" fill="url(#g)"/>`;
-  out += text(150, 142, mark, 58, '#fff', 'text-anchor="middle" font-weight="bold"');
-  out += text(150, 252, name, fitSize(name, 260, 30), '#333', 'text-anchor="middle"');
+  out += text(150, 142, mark, 58, '#fff', { anchor: 'middle', weight: 'bold' });
+  out += text(150, 252, name, fitSize(name, 260, 30), '#333', { anchor: 'middle' });
   return svg(300, 300, out);
 }
 
@@ -393,9 +386,9 @@ export function card(seed: number, name: string, caption = ''): string {
   out += `<rect x="0" y="0" width="400" height="120" fill="${a}"/>` + skyline(rng, 400, 120, 70, b, 0.8);
   out += `<circle cx="330" cy="60" r="26" fill="#fff" opacity="0.3"/>`;
   wrap(name, 10, 2).forEach(
-    (l, i) => (out += text(200, 180 + i * 40, l, 34, '#333', 'text-anchor="middle" font-weight="bold"')),
+    (l, i) => (out += text(200, 180 + i * 40, l, 34, '#333', { anchor: 'middle', weight: 'bold' })),
   );
-  if (caption) out += text(200, 270, caption, 20, '#888', 'text-anchor="middle"');
+  if (caption) out += text(200, 270, caption, 20, '#888', { anchor: 'middle' });
   return svg(400, 300, out);
 }
 
@@ -407,7 +400,7 @@ export function cover(seed: number, title: string, wide = false): string {
   const [a, b] = palette(rng);
   let out = gradientDefs('g', a, b) + `<rect width="${w}" height="${h}" fill="url(#g)"/>`;
   out += skyline(rng, w, h, h * 0.45, '#fff', 0.2);
-  wrap(title, 11, 3).forEach((l, i) => (out += text(24, 60 + i * 40, l, 30, '#fff', 'font-weight="bold"')));
+  wrap(title, 11, 3).forEach((l, i) => (out += text(24, 60 + i * 40, l, 30, '#fff', { weight: 'bold' })));
   return svg(w, h, out);
 }
 
@@ -415,15 +408,25 @@ export function cover(seed: number, title: string, wide = false): string {
 export function licence(seed: number, key: string, project: string): string {
   const rng = new Prng(seed);
   let out = `<rect width="600" height="400" fill="#fffaf0"/><rect x="14" y="14" width="572" height="372" fill="none" stroke="#c62828" stroke-width="4"/><rect x="24" y="24" width="552" height="352" fill="none" stroke="#c62828" stroke-width="1.5"/>`;
-  out += text(300, 84, '商品房预售许可证', 38, '#b71c1c', 'text-anchor="middle" font-weight="bold"');
-  out += text(300, 140, key, fitSize(key, 480, 26), '#333', 'text-anchor="middle"');
+  out += text(300, 84, '商品房预售许可证', 38, '#b71c1c', { anchor: 'middle', weight: 'bold' });
+  out += text(300, 140, key, fitSize(key, 480, 26), '#333', { anchor: 'middle' });
   out += text(70, 210, `项目名称：${project}`, fitSize(`项目名称：${project}`, 460, 22), '#333');
   out += text(70, 250, '发证机关：澜城市住房和城乡建设委员会', 20, '#333');
   out += text(70, 290, `编号：${rng.int(100000, 999999)}`, 20, '#333');
   out += `<circle cx="490" cy="318" r="52" fill="none" stroke="#d32f2f" stroke-width="5" opacity="0.85"/>`;
-  out += text(490, 310, '澜城市住建委', 14, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
-  out += text(490, 336, '★', 22, '#d32f2f', 'text-anchor="middle" opacity="0.85"');
+  out += text(490, 310, '澜城市住建委', 14, '#d32f2f', { anchor: 'middle', extra: 'opacity="0.85"' });
+  out += `<path d="${star(490, 328, 11)}" fill="#d32f2f" opacity="0.85"/>`;
   return svg(600, 400, out);
+}
+
+/** A five-pointed star centred on (cx, cy), `r` to its points. */
+function star(cx: number, cy: number, r: number): string {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const a = (Math.PI * i) / 5 - Math.PI / 2;
+    const d = i % 2 ? r * 0.4 : r;
+    return `${(cx + d * Math.cos(a)).toFixed(1)} ${(cy + d * Math.sin(a)).toFixed(1)}`;
+  });
+  return `M${points.join(' L')} Z`;
 }
 
 /** A round avatar. */
@@ -438,7 +441,7 @@ export function avatar(seed: number): string {
 export function icon(seed: number, glyph: string): string {
   const rng = new Prng(seed);
   const [a, b] = palette(rng);
-  const out = `${gradientDefs('g', b, a, true)}<rect x="4" y="4" width="112" height="112" rx="30" fill="url(#g)"/><circle cx="92" cy="28" r="16" fill="#fff" opacity="0.25"/>${text(60, 78, glyph, 50, '#fff', 'text-anchor="middle" font-weight="bold"')}`;
+  const out = `${gradientDefs('g', b, a, true)}<rect x="4" y="4" width="112" height="112" rx="30" fill="url(#g)"/><circle cx="92" cy="28" r="16" fill="#fff" opacity="0.25"/>${text(60, 78, glyph, 50, '#fff', { anchor: 'middle', weight: 'bold' })}`;
   return svg(120, 120, out);
 }
 

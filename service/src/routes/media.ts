@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, Code } from '../envelope.ts';
+import { FONT_ID } from '../media/font.ts';
 import { pictureFactory } from '../media/pictures.ts';
 import {
   CONTENT_TYPES,
@@ -58,7 +59,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       if (!format) return reply.header('content-type', CONTENT_TYPES.svg).send(body);
       const sent = formatFor(format, request.query.w, request.headers.accept);
       if (format === 'jpeg' && request.query.w !== undefined) reply.header('vary', 'accept');
-      const key = `${kind}/${name}@${snapWidth(request.query.w, naturalWidth(body))}.${sent}`;
+      const key = `${FONT_ID}/${kind}/${name}@${snapWidth(request.query.w, naturalWidth(body))}.${sent}`;
       let bytes = drawn.get(key);
       if (!bytes) drawn.set(key, (bytes = await rasterise(body, sent, request.query.w)));
       return reply.header('content-type', CONTENT_TYPES[sent]).send(bytes);
