@@ -10,6 +10,7 @@ import { registerCompression } from './compression.ts';
 import { DEFAULT_LIMITS, registerRequestLimits, type RequestLimits } from './security/limits.ts';
 import { registerSecurityHeaders } from './security/headers.ts';
 import { registerOriginCheck } from './security/origin.ts';
+import { proxyList } from './security/proxies.ts';
 import { finiteNumbers } from './validation.ts';
 import { accountRoutes } from './routes/account.ts';
 import { appVersionRoutes } from './routes/app-version.ts';
@@ -56,11 +57,11 @@ export interface AppOptions {
   /** The sign-in and SMS limits. @default DEFAULT_LIMITS */
   limits?: RequestLimits;
   /**
-   * Which proxies to believe about the client's address (Fastify's `trustProxy`: true, or their
-   * addresses and ranges, comma separated): the limits
-   * count by it. @default false (the address of the connection)
+   * The proxies in front of the service, by address or CIDR range (a comma list or an array):
+   * the client's address, which the limits count by, is the right-most of `X-Forwarded-For`
+   * that is none of them. @default none (the address of the connection)
    */
-  trustProxy?: boolean | string;
+  trustProxy?: string | readonly string[];
 }
 
 export interface ServiceApps {
@@ -119,9 +120,10 @@ const loginRoutes: FastifyPluginAsync[] = [loginServerRoutes];
 /** Route plugins of the H5 server (port 10012): the same pages as the API server's "/h5/". */
 const h5ServerRoutes: FastifyPluginAsync[] = [h5Routes, demoBankRoutes];
 
-function fastifyOptions(log: boolean, trustProxy: boolean | string): FastifyServerOptions {
+function fastifyOptions(log: boolean, trustProxy: string[]): FastifyServerOptions {
   return {
-    trustProxy,
+    // A list, never `true`: trusting every hop would let any client name its own address.
+    trustProxy: trustProxy.length ? trustProxy : false,
     logger: log ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     ajv: {
       customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false },
@@ -137,7 +139,7 @@ function fastifyOptions(log: boolean, trustProxy: boolean | string): FastifyServ
 interface Shared {
   corsOrigins: string[];
   log: boolean;
-  trustProxy: boolean | string;
+  trustProxy: string[];
 }
 
 async function instance(
@@ -197,7 +199,7 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
   const shared: Shared = {
     corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     log: opts.log ?? false,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: proxyList(opts.trustProxy ?? []),
   };
   const [api, login, h5] = await Promise.all([
     instance(ctx, apiRoutes, shared, true),

@@ -10,6 +10,7 @@ import { usersRepository } from './repositories/users.ts';
 import { verifyPassword } from './security/passwords.ts';
 import { smsGatewayUrl } from './sms/gateway.ts';
 import { limitsFromEnv, type RequestLimits } from './security/limits.ts';
+import { proxyList } from './security/proxies.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
 import { parseBankSecrets } from './domain/payments.ts';
@@ -41,18 +42,13 @@ export interface Settings {
   seedProjects?: number;
   /** The sign-in and SMS limits (LIMIT_SIGNIN_CLIENT and the others, "count/window"). */
   limits: RequestLimits;
-  /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY: "true", or addresses). */
-  trustProxy: boolean | string;
+  /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY: addresses and CIDR ranges). */
+  trustProxy: string[];
   /**
    * Demo mode (DEMO_MODE, or `--demo`, which `npm start` passes): a new database gets the demo
    * account with its published password. Off, it gets none.
    */
   demoMode: boolean;
-}
-
-function trusted(value: string | undefined): boolean | string {
-  if (!value || /^(0|false|no|off)$/i.test(value)) return false;
-  return /^(1|true|yes|on)$/i.test(value) ? true : value;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -110,7 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBank: env.DEMO_BANK === undefined ? undefined : flag(env.DEMO_BANK),
     seedProjects: count(env.SEED_PROJECTS),
     limits: limitsFromEnv(env),
-    trustProxy: trusted(env.TRUST_PROXY),
+    trustProxy: proxyList(env.TRUST_PROXY ?? ''),
     demoMode: flag(env.DEMO_MODE),
   };
 }
