@@ -21,6 +21,9 @@ async function plansOf(q: ProjectListQuery) {
     },
   });
   const repo = buildingListRepository({ ...apps.ctx, db: recording });
+  // The search rows are made at start, not by the call looked at.
+  await repo.prepareSearch();
+  seen.length = 0;
   const page = await repo.list(q);
   const plans: string[][] = [];
   // EXPLAIN QUERY PLAN is SQLite's; on PostgreSQL only the pages are compared.
@@ -30,7 +33,7 @@ async function plansOf(q: ProjectListQuery) {
     );
     plans.push(rows.map((r) => r.detail));
   }
-  return { page, plans };
+  return { page, plans, seen };
 }
 
 describe('project list queries', () => {
@@ -55,6 +58,34 @@ describe('project list queries', () => {
     for (const step of plans.flat()) expect(step).not.toMatch(/^SCAN (f|flats)\b/);
   });
 
+  it(
+    "finds a term through the search index, never by reading every project's text",
+    { skip: BACKEND === 'postgres' },
+    async () => {
+      for (const projectName of ['滨河', 'wutong', '桐']) {
+        const { page, plans } = await plansOf({ projectName });
+        expect(page.list.length).toBeGreaterThan(0);
+        const steps = plans.flat();
+        expect(steps.some((step) => /project_search_fts VIRTUAL TABLE INDEX/.test(step))).toBe(true);
+        for (const step of steps) expect(step).not.toMatch(/^SCAN (s|project_search)\b/);
+      }
+    },
+  );
+
+  // Skipping rows walks them: no page, the last least, skips more than half of its list.
+  it.each<[string, ProjectListQuery]>([
+    ['the last page', { pageNum: 7, pageSize: 10 }],
+    ['a page past the middle, sorted by price', { pageNum: 5, pageSize: 10, sortType: '3' }],
+    ['the last page of a district', { pageNum: 3, pageSize: 3, depart: '2' }],
+  ])('%s walks at most half the list', async (_name, q) => {
+    const { page, seen } = await plansOf(q);
+    expect(page.list.length).toBeGreaterThan(0);
+    const walks = seen.filter((query) => /\boffset\b/i.test(query.sql));
+    expect(walks).toHaveLength(1);
+    const offset = Number(walks[0]!.parameters.at(-1));
+    expect(offset).toBeLessThanOrEqual(page.total / 2);
+  });
+
   it('gives every project once across the pages, in the same order as one long page', async () => {
     const repo = buildingListRepository((await build()).ctx);
     for (const sortType of ['1', '2', '4', '6']) {
@@ -62,6 +93,11 @@ describe('project list queries', () => {
       const pages = [];
       for (let pageNum = 1; pageNum <= 7; pageNum++)
         pages.push(...(await repo.list({ sortType, pageNum, pageSize: 10 })).list);
+      // Past the middle the pages are read from the far end: the last one is short.
+      for (let pageNum = 1; pageNum <= 22; pageNum++)
+        expect((await repo.list({ sortType, pageNum, pageSize: 3 })).list).toEqual(
+          all.list.slice((pageNum - 1) * 3, pageNum * 3),
+        );
       expect(pages.map((p) => p.buildingProjectId)).toEqual(all.list.map((p) => p.buildingProjectId));
       expect(pages.map((p) => p.selectPrice)).toEqual(all.list.map((p) => p.selectPrice));
     }

@@ -5,6 +5,7 @@ import {
   SqliteAdapter,
   SqliteDialect,
   sql,
+  type RawBuilder,
   type Kysely,
   type MigrationLockOptions,
 } from 'kysely';
@@ -144,4 +145,49 @@ export async function lockKey(trx: AnyDb, key: string): Promise<void> {
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/**
+ * The index of `project_search.grams`: SQLite's FTS5 with trigrams (an external-content table the
+ * triggers keep in step), PostgreSQL's `pg_trgm` (a trusted extension, so the database's owner
+ * may add it). Grams are written in ASCII letters and digits only (see `gramsOf`), because
+ * `pg_trgm` reads no other letters under the C locale.
+ */
+export async function createGramIndex(db: AnyDb): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+    await sql`CREATE INDEX project_search_grams ON project_search USING gin (grams gin_trgm_ops)`.execute(db);
+    return;
+  }
+  await sql`CREATE VIRTUAL TABLE project_search_fts USING fts5(
+    grams, content = 'project_search', content_rowid = 'project_id', tokenize = 'trigram')`.execute(db);
+  await sql`CREATE TRIGGER project_search_fts_insert AFTER INSERT ON project_search BEGIN
+    INSERT INTO project_search_fts (rowid, grams) VALUES (new.project_id, new.grams); END`.execute(db);
+  await sql`CREATE TRIGGER project_search_fts_delete AFTER DELETE ON project_search BEGIN
+    INSERT INTO project_search_fts (project_search_fts, rowid, grams) VALUES ('delete', old.project_id, old.grams); END`.execute(
+    db,
+  );
+  await sql`CREATE TRIGGER project_search_fts_update AFTER UPDATE ON project_search BEGIN
+    INSERT INTO project_search_fts (project_search_fts, rowid, grams) VALUES ('delete', old.project_id, old.grams);
+    INSERT INTO project_search_fts (rowid, grams) VALUES (new.project_id, new.grams); END`.execute(db);
+}
+
+/**
+ * The ids of the `project_search` rows whose grams hold `grams` (already made by `gramsOf`), as a
+ * subquery, and the value to bind for it.
+ */
+export function gramMatch(db: AnyDb): {
+  ids: (value: unknown) => RawBuilder<unknown>;
+  value: (grams: string) => string;
+} {
+  if (dialectOf(db) === 'postgres')
+    return {
+      ids: (value) => sql`SELECT project_id FROM project_search WHERE grams LIKE ${value}`,
+      value: (grams) => `%${grams}%`,
+    };
+  return {
+    ids: (value) => sql`SELECT rowid FROM project_search_fts WHERE project_search_fts MATCH ${value}`,
+    // One FTS5 string: its trigrams in a row. Grams hold letters and digits only.
+    value: (grams) => `"${grams}"`,
+  };
 }

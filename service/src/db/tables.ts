@@ -264,6 +264,13 @@ export interface ProjectPhotosTable {
   sort: Generated<number>;
 }
 
+export interface ProjectSearchTable {
+  project_id: Generated<number>;
+  source: string;
+  doc: string;
+  grams: string;
+}
+
 export interface ProjectsTable {
   project_id: Generated<number>;
   project_name: string;
@@ -435,6 +442,7 @@ export interface Tables {
   pre_order_payments: PreOrderPaymentsTable;
   pre_orders: PreOrdersTable;
   project_photos: ProjectPhotosTable;
+  project_search: ProjectSearchTable;
   projects: ProjectsTable;
   purchase_questions: PurchaseQuestionsTable;
   query_times: QueryTimesTable;

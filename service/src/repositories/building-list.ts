@@ -12,6 +12,8 @@ import {
   type Band,
 } from '../domain/filters.ts';
 import { byShape, prepare, type Prepared } from '../db/prepared.ts';
+import { gramMatch } from '../db/dialect.ts';
+import { gramsOf, normalise, projectSearchRepository } from './project-search.ts';
 import { pageWindow, paged } from './paging.ts';
 import { Bounded } from '../bounded.ts';
 
@@ -48,21 +50,25 @@ function unitPriceText(min: number | null, max: number | null, reference: number
   return min === max ? String(min) : `${min}-${max}`;
 }
 
-/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
 /** A bound value of a filter, by its place in the filter's list of values. */
 type Slot = (index: number) => unknown;
 
 interface Filter {
+  /** Whether a term is searched, so the search rows must be up to date. */
+  searched: boolean;
   /** Which filters are sent and how many values each has: one compiled statement per shape. */
   shape: string;
   values: unknown[];
   where(value: Slot): RawBuilder<SqlBool>;
 }
 
+/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
 const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function buildingListRepository(ctx: ServiceContext) {
   const { db } = ctx;
+  const search = projectSearchRepository(db);
+  const grams = gramMatch(db);
   const districtIds = prepare(db, () => db.selectFrom('districts').select('district_id as value'));
   const brandIds = prepare(db, () => db.selectFrom('brands').select('brand_id as value'));
   const existingValues = prepare(db, () =>
@@ -128,15 +134,19 @@ export function buildingListRepository(ctx: ServiceContext) {
       });
     }
 
-    const term = String(q.projectName ?? '').trim();
+    const term = normalise(String(q.projectName ?? ''));
     if (term) {
+      // The index narrows the rows by the term's grams; the text itself decides.
+      const gram = take(grams.value(gramsOf(term)));
       const like = take(likeTerm(term));
       shape.push('term');
       pieces.push(
-        (v) => sql`(p.project_name LIKE ${v(like)} ESCAPE '\\' OR p.filing_name LIKE ${v(like)} ESCAPE '\\')`,
+        (v) =>
+          sql`p.project_id IN (SELECT s.project_id FROM project_search s WHERE s.project_id IN (${grams.ids(v(gram))}) AND s.doc LIKE ${v(like)} ESCAPE '\\')`,
       );
     }
     return {
+      searched: shape.includes('term'),
       shape: shape.join(','),
       values,
       where: (v) =>
@@ -147,10 +157,15 @@ export function buildingListRepository(ctx: ServiceContext) {
     };
   }
 
-  function orderBy(sortType: string | undefined): { key: string; sql: RawBuilder<unknown> } {
+  function orderBy(sortType: string | undefined): {
+    key: string;
+    sql: RawBuilder<unknown>;
+    back: RawBuilder<unknown>;
+  } {
     const value = splitValues(sortType, SORT_TYPES)[0] ?? '1';
     // A fixed text of the domain, chosen by a known value: never the resident's input.
-    return { key: value, sql: sql.raw(SORT_SQL[value] ?? SORT_SQL['1']) };
+    const order = SORT_SQL[value] ?? SORT_SQL['1'];
+    return { key: value, sql: sql.raw(order), back: sql.raw(reversed(order)) };
   }
 
   type Params = Record<string, unknown>;
@@ -249,22 +264,33 @@ export function buildingListRepository(ctx: ServiceContext) {
 
   async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
     const filter = await filterOf(q);
+    if (filter.searched) await search.upTo(version);
     const order = orderBy(q.sortType);
     const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
     const total = await keptAt(totals, JSON.stringify([filter.shape, filter.values]), version, async () =>
       Number((await counts(filter.shape, filter).first(params))?.n ?? 0),
     );
-    const ids = (
-      await pages(`${filter.shape}|${order.key}`, filter, order.sql).all({
+    // A page past the middle is read from the far end in the reverse order, so that no page walks
+    // more than half the list: the last page costs what the first does.
+    const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
+    const fromEnd = total - offset - limit;
+    if (offset >= total) return paged([], total);
+    const back = fromEnd < offset;
+    const window = back
+      ? { limit: limit + Math.min(fromEnd, 0), offset: Math.max(fromEnd, 0) }
+      : { limit, offset };
+    const found = (
+      await pages(`${filter.shape}|${order.key}|${back}`, filter, back ? order.back : order.sql).all({
         ...params,
-        ...pageWindow(q.pageNum, q.pageSize),
+        ...window,
       })
     ).map((r) => r.project_id);
+    const ids = back ? found.reverse() : found;
     if (!ids.length) return paged([], total);
-    const found = (await rowsOf(ids.length).all(
+    const shown = (await rowsOf(ids.length).all(
       Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
     )) as Row[];
-    const byId = new Map(found.map((r) => [r.project_id, r]));
+    const byId = new Map(shown.map((r) => [r.project_id, r]));
     const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
     return paged(rows.map(summary), total);
   }
@@ -275,6 +301,10 @@ export function buildingListRepository(ctx: ServiceContext) {
   const kept: Kept<Paged<ProjectSummary>> = new Bounded(CARDS_KEPT, (_key, { value }) => value.list.length);
 
   return {
+    /** Brings the search rows up to the catalogue as it stands (at start). */
+    async prepareSearch(): Promise<void> {
+      await search.upTo(Number((await catalogue.first({}))?.version));
+    },
     /**
      * One page of the published projects that pass every filter, in the chosen order. Every
      * resident asks for the same few pages: a page is kept while the catalogue's version in the
@@ -288,6 +318,13 @@ export function buildingListRepository(ctx: ServiceContext) {
     },
   };
 }
+
+/** An ORDER BY with every key the other way round: the same rows, last first. */
+const reversed = (order: string) =>
+  order
+    .split(', ')
+    .map((key) => (key.endsWith(' DESC') ? key.slice(0, -' DESC'.length) : `${key} DESC`))
+    .join(', ');
 
 /** Values read at one version of the catalogue. */
 type Kept<V> = Bounded<string, { version: number; value: V }>;

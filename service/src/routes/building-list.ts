@@ -25,6 +25,7 @@ const listSchema = {
 
 export const buildingListRoutes: FastifyPluginAsync = async (app) => {
   const repo = buildingListRepository(app.ctx);
+  await repo.prepareSearch();
   // A kept page is the same object for every call that finds it: its reply is written out once,
   // and the very same text lets the compressed body be found without reading it through.
   const texts = new WeakMap<Paged<ProjectSummary>, string>();

@@ -9,6 +9,7 @@ import * as flatPriceIndex from './0007_flat_price_index.ts';
 import * as rateLimits from './0008_rate_limits.ts';
 import * as catalogueVersion from './0009_catalogue_version.ts';
 import * as releaseDigest from './0010_release_digest.ts';
+import * as projectSearch from './0011_project_search.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -25,4 +26,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0008_rate_limits': rateLimits,
   '0009_catalogue_version': catalogueVersion,
   '0010_release_digest': releaseDigest,
+  '0011_project_search': projectSearch,
 };

@@ -1,0 +1,136 @@
+import { sql } from 'kysely';
+import { pinyin } from 'pinyin-pro';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
+
+/** The projects' own text a search row is made from; when it changes the row is made again. */
+interface Source {
+  project_id: number;
+  project_name: string;
+  filing_name: string;
+  developers: string;
+  region: string;
+  street: string;
+  address: string;
+}
+
+/** How a typed text and a project's text are compared: full-width forms folded, case and spaces ignored. */
+export function normalise(text: string): string {
+  return text.normalize('NFKC').toLowerCase().replace(/\s+/g, '');
+}
+
+const spell = (text: string, pattern: 'pinyin' | 'first') =>
+  normalise(pinyin(text, { pattern, toneType: 'none', type: 'array', nonZh: 'consecutive' }).join(''));
+
+/**
+ * The text a project is found by, one field a line: its names, developer, district, street and
+ * address as they are, then the pinyin of its names, district and street, in full and by
+ * initials ("wutong", "wt"). A term never holds a line break, so it never matches across fields.
+ */
+export function searchDoc(s: Omit<Source, 'project_id'>): string {
+  const spelt = [s.project_name, s.filing_name, s.region, s.street];
+  return [
+    s.project_name,
+    s.filing_name,
+    s.developers,
+    s.region,
+    s.street,
+    s.address,
+    ...spelt.map((t) => spell(t, 'pinyin')),
+    ...spelt.map((t) => spell(t, 'first')),
+  ]
+    .map(normalise)
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+const CODE_SPACE = 36 ** 3;
+
+/**
+ * A text as grams for the index: every character three letters or digits, so that a term of
+ * one or two characters still makes a trigram, and `pg_trgm`, which reads ASCII only under the
+ * C locale, sees every character. Characters may share a code: the index only narrows the rows,
+ * the text itself is checked after it.
+ */
+export function gramsOf(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (ch === '\n') out += ' ';
+    else out += ((ch.codePointAt(0) ?? 0) % CODE_SPACE).toString(36).padStart(3, '0');
+  }
+  return out;
+}
+
+/** The projects' text as one value, compared with what each search row was made from. */
+const SOURCE = sql<string>`p.project_name || '|' || p.filing_name || '|' || p.developers || '|' || p.region || '|' || p.street || '|' || p.address`;
+
+/** Rows written per statement; the event loop gets a turn between them. */
+const CHUNK = 200;
+
+/**
+ * The search rows of the projects. `refresh()` makes the rows of projects that are new or whose
+ * text changed since their row was made, and drops those of projects that are gone; it runs at
+ * start and again whenever the catalogue moved, so any writer of the projects is followed.
+ */
+export function projectSearchRepository(db: Db) {
+  const stale = prepare(
+    db,
+    () => sql<Source>`SELECT p.project_id, p.project_name, p.filing_name, p.developers, p.region, p.street, p.address
+      FROM projects p LEFT JOIN project_search s ON s.project_id = p.project_id
+      WHERE s.project_id IS NULL OR s.source <> ${SOURCE}`,
+  );
+  const gone = prepare(
+    db,
+    () => sql`DELETE FROM project_search WHERE NOT EXISTS
+      (SELECT 1 FROM projects p WHERE p.project_id = project_search.project_id)`,
+  );
+  const write = async (rows: Source[]) => {
+    await db
+      .insertInto('project_search')
+      .values(
+        rows.map((r) => {
+          const doc = searchDoc(r);
+          const source = [r.project_name, r.filing_name, r.developers, r.region, r.street, r.address].join(
+            '|',
+          );
+          return { project_id: r.project_id, source, doc, grams: gramsOf(doc) };
+        }),
+      )
+      .onConflict((oc) =>
+        oc.column('project_id').doUpdateSet((eb) => ({
+          source: eb.ref('excluded.source'),
+          doc: eb.ref('excluded.doc'),
+          grams: eb.ref('excluded.grams'),
+        })),
+      )
+      .execute();
+  };
+
+  let indexedAt: number | null = null;
+  let running: Promise<void> | null = null;
+  async function refresh(): Promise<void> {
+    const rows = await stale.all({});
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      await write(rows.slice(i, i + CHUNK));
+      if (i + CHUNK < rows.length) await new Promise((next) => setImmediate(next));
+    }
+    await gone.run({});
+  }
+
+  return {
+    refresh,
+    /** The rows brought up to `version` of the catalogue; calls at once share one refresh. */
+    async upTo(version: number): Promise<void> {
+      while (indexedAt === null || indexedAt < version) {
+        if (!running) {
+          const at = version;
+          running = refresh()
+            .then(() => void (indexedAt = Math.max(indexedAt ?? at, at)))
+            .finally(() => (running = null));
+        }
+        // A refresh begun for an older version leaves the loop to begin another.
+        await running;
+      }
+    },
+  };
+}
