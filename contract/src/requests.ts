@@ -97,6 +97,12 @@ export interface UserUpdate {
   verifyCode?: string;
 }
 
+/** Deregistration, proven by a code sent to the account's own number. */
+export interface AccountClosure {
+  phone: string;
+  verifyCode: string;
+}
+
 export interface NewPreOrderFields {
   projectId: Id;
   sourceId: Id;

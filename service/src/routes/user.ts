@@ -4,6 +4,7 @@ import { ApiError, Code, ok } from '../envelope.ts';
 import { USERNAME_RULE, checkPhone, checkUsername, useSmsCode } from '../domain/accounts.ts';
 import { smsCodesRepository } from '../repositories/sms.ts';
 import { tokensRepository } from '../repositories/tokens.ts';
+import { erasureRepository } from '../repositories/erasure.ts';
 import { requestLimits } from '../security/limits.ts';
 import { toUserRecord, usersRepository } from '../repositories/users.ts';
 import { text, userPin } from './schemas.ts';
@@ -23,8 +24,13 @@ const updateSchema = {
   },
 } as const;
 
+const closeSchema = {
+  body: { type: 'object', properties: { phone: text(32), verifyCode: text(16) } },
+} as const;
+
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const users = usersRepository(app.ctx.db);
+  const erasure = erasureRepository(app.ctx.db);
   const codes = smsCodesRepository(app.ctx.db);
   const tokens = tokensRepository(app.ctx.db);
   const limits = requestLimits(app);
@@ -69,6 +75,27 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       await users.rename(user.id, username);
       const fresh = await users.byId(user.id);
       return ok(fresh ? toUserRecord(fresh, media) : undefined, '用户名修改成功');
+    },
+  );
+
+  // Deregistration: proven by a code sent to the account's own number, it erases what the
+  // account holds and ends all its sign-ins, this one too.
+  app.post<{ Body: { phone?: string; verifyCode?: string } }>(
+    '/api/user/cancelAccount',
+    { config: signedIn, schema: closeSchema },
+    async (request) => {
+      const user = requireUser(request);
+      const phone = (request.body.phone ?? '').trim();
+      if (!user.phone) throw new ApiError(Code.invalid, '账号未绑定手机号,无法验证');
+      if (phone !== user.phone) throw new ApiError(Code.invalid, '手机号与当前账号不一致');
+      await useSmsCode(
+        limits.codesOf(request, codes),
+        phone,
+        (request.body.verifyCode ?? '').trim(),
+        app.ctx.now(),
+      );
+      await erasure.erase({ userId: user.id, phone });
+      return ok(undefined, '账号已注销');
     },
   );
 };

@@ -1,4 +1,5 @@
 import type {
+  AccountClosure,
   BrowsingRecordGroup,
   FavouriteHouseType,
   FavouriteProject,
@@ -50,3 +51,6 @@ export const savePreOrder = (data: NewPreOrderFields) =>
 /** A changed user name answers with the user; a changed phone with nothing. */
 export const updateUser = (data: UserUpdate) =>
   request<UserRecord | undefined>({ path: '/api/user/updateUser', method: 'POST', data });
+/** Erases the account and ends all its sign-ins. */
+export const cancelAccount = (data: AccountClosure) =>
+  request<undefined>({ path: '/api/user/cancelAccount', method: 'POST', data });
