@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type RawBuilder } from 'kysely';
+import { LIVE_ORDER_STATUSES, ORDER_STATUS } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { prepare, type Executor } from '../db/prepared.ts';
 import type { Tables } from '../db/tables.ts';
@@ -14,9 +15,9 @@ export interface ErasedAccount {
 type Statement = (p: ErasedAccount & { pin: string; name: string }) => RawBuilder<unknown>;
 
 /** Deposits paid stay: the law keeps the reservation, though no longer whose it was. */
-const PAID = '3';
+const PAID = ORDER_STATUS.paid;
 /** Orders that still hold their flat. */
-const LIVE_UNPAID = ['0', '1'];
+const LIVE_UNPAID = LIVE_ORDER_STATUSES.filter((status) => status !== PAID);
 
 /**
  * Every table that holds a resident's personal data, and what deregistration does to it, in the
