@@ -114,7 +114,40 @@ export class PageList<T> {
   }
 }
 
+/** One page as the service answers it: its items and, where it says, the whole list's count. */
+export interface PageReply<T> {
+  list: T[];
+  /** All items of the list, when the service says. */
+  total?: number;
+}
+
+/** Whether a page is the last one: it came short, or the items loaded so far reach the total. */
+export function isLastPage(pageNum: number, pageSize: number, reply: PageReply<unknown>): boolean {
+  if (reply.list.length < pageSize) return true;
+  const total = Number(reply.total);
+  return Number.isFinite(total) && reply.total !== undefined && pageNum * pageSize >= total;
+}
+
+/**
+ * Fetches one page: its items, or the page with the list's total; null when the reply
+ * holds none (a failed page, as a rejection is).
+ */
+export type PageLoader<T> = (
+  page: number,
+  pageSize: number,
+) => Promise<readonly T[] | PageReply<T> | null | undefined>;
+
+function pageOf<T>(got: readonly T[] | PageReply<T> | null | undefined): PageReply<T> | null {
+  if (Array.isArray(got)) return { list: [...got] };
+  if (got && typeof got === 'object' && 'list' in got && Array.isArray(got.list)) return got;
+  return null;
+}
+
 export interface PagesOptions<T> extends PageListOptions<T> {
+  /** Items per page: a shorter page, or the total reached, ends the list. Without it the list never ends. */
+  pageSize?: number;
+  /** Empty the list at once when it starts again, rather than when the first page answers. */
+  clearOnRestart?: boolean;
   /** Told of each page shown (the first page, say, picks a default). */
   shown?: (ticket: PageTicket, items: readonly T[]) => void;
   /**
@@ -126,72 +159,97 @@ export interface PagesOptions<T> extends PageListOptions<T> {
 
 export interface Pages<T> {
   /** The items shown. */
-  items: ShallowRef<readonly T[]>;
+  items: ShallowRef<T[]>;
+  /** A page is on its way. */
+  loading: Ref<boolean>;
   /** True once a first page has come, so an empty list can say so. */
   loaded: Ref<boolean>;
   /** True once a first page has come or failed. */
   answered: Ref<boolean>;
   /** The newest first page failed and nothing is shown: the screen may offer to load again. */
-  firstFailed: Ref<boolean>;
-  /** The first page again; older replies are dropped. */
+  failed: Ref<boolean>;
+  /** The last page is in: reaching the bottom asks for nothing more. */
+  ended: Ref<boolean>;
+  /** The first page again (opening, pull-down, another filter); older replies are dropped. */
   first(): Promise<void>;
-  /** The next page. */
+  /** The next page, unless the last one is in (or, with a page size, a page is on its way). */
   more(): Promise<void>;
-  pages: PageList<T>;
 }
 
 /**
- * A screen's paged list over `PageList`: `load` fetches one page and gives its items,
- * or null when the reply holds none (which counts as a failed page). A failure leaves
- * the list as it was; a reply for a screen that has gone is dropped.
+ * A screen's paged list over `PageList`: the first page replaces the list, later pages are
+ * appended, the end comes with a short page or the total, and only the newest round's replies
+ * are used. A failed page leaves the list as it was, and the next bottom or pull-down asks
+ * again; a reply for a screen that has gone is dropped.
  */
-export function usePages<T>(
-  load: (page: number) => Promise<readonly T[] | null | undefined>,
-  options: PagesOptions<T> = {},
-): Pages<T> {
+export function usePages<T>(load: PageLoader<T>, options: PagesOptions<T> = {}): Pages<T> {
   const screen = useScreen();
   const pages = new PageList<T>(options);
-  const items = shallowRef<readonly T[]>([]);
+  const items = shallowRef<T[]>([]);
+  const loading = ref(false);
   const loaded = ref(false);
   const answered = ref(false);
-  const firstFailed = ref(false);
+  const failed = ref(false);
+  const ended = ref(false);
+  let inFlight = false;
 
   async function run(ticket: PageTicket): Promise<void> {
     const isFirst = ticket.page === pages.firstPage;
-    if (isFirst) firstFailed.value = false;
+    let grew = false;
+    inFlight = true;
+    loading.value = true;
     try {
-      const got = await load(ticket.page);
-      if (!screen.isAlive()) return;
-      if (!Array.isArray(got)) return failed(ticket);
+      const got = await load(ticket.page, options.pageSize ?? 0);
+      if (!screen.isAlive() || !pages.isCurrent(ticket)) return;
+      const reply = pageOf(got);
+      if (!reply) return failedPage(ticket);
       const before = items.value.length;
-      if (pages.settle(ticket, got)) {
-        items.value = pages.items;
-        if (options.fillScreen && pages.items.length > before) screen.endInSight();
+      if (options.pageSize)
+        ended.value = isLastPage(ticket.page - pages.firstPage + 1, options.pageSize, reply);
+      if (pages.settle(ticket, reply.list)) {
+        items.value = [...pages.items];
+        grew = !!options.fillScreen && !ended.value && pages.items.length > before;
         loaded.value = true;
-        firstFailed.value = false;
+        failed.value = false;
         options.shown?.(ticket, pages.items);
       }
     } catch {
       // the API client has shown why; the list stays as it was
-      failed(ticket);
+      failedPage(ticket);
     } finally {
-      if (isFirst && pages.isCurrent(ticket) && screen.isAlive()) answered.value = true;
+      if (pages.isCurrent(ticket) && screen.isAlive()) {
+        inFlight = false;
+        loading.value = false;
+        if (isFirst) answered.value = true;
+      }
+      if (grew) screen.endInSight();
     }
   }
 
-  function failed(ticket: PageTicket) {
+  function failedPage(ticket: PageTicket) {
     pages.fail(ticket);
-    if (ticket.page === pages.firstPage && pages.isCurrent(ticket) && !items.value.length)
-      firstFailed.value = true;
+    if (ticket.page === pages.firstPage && pages.isCurrent(ticket) && screen.isAlive() && !items.value.length)
+      failed.value = true;
   }
 
   return {
     items,
+    loading,
     loaded,
     answered,
-    firstFailed,
-    pages,
-    first: () => run(pages.first()),
-    more: () => run(pages.more()),
+    failed,
+    ended,
+    first() {
+      ended.value = false;
+      failed.value = false;
+      if (options.clearOnRestart) items.value = [];
+      return run(pages.first());
+    },
+    more() {
+      // A list that learns its end from each page asks one page at a time, never past the end;
+      // one that never ends may ask ahead, its pages shown in order as they come.
+      if (ended.value || (options.pageSize && inFlight)) return Promise.resolve();
+      return run(pages.more());
+    },
   };
 }

@@ -10,8 +10,8 @@ describe('the newest load wins', () => {
     ['three, middle one last', ['a', 'b', 'c'], ['c', 'a', 'b'], ['c']],
   ])('%s', (_name, started, replies, used) => {
     const seq = sequence();
-    const tickets = new Map(started.map((name) => [name, seq.next()]));
-    expect(replies.filter((name) => seq.isCurrent(tickets.get(name)!))).toEqual(used);
+    const checks = new Map(started.map((name) => [name, seq.start()]));
+    expect(replies.filter((name) => checks.get(name)!())).toEqual(used);
   });
 
   it('gives each load its own check, and drops every reply once the screen has gone', () => {
@@ -22,7 +22,7 @@ describe('the newest load wins', () => {
     expect([first(), second()]).toEqual([false, true]);
     alive = false;
     expect(second()).toBe(false);
-    expect(seq.isCurrent(seq.next())).toBe(false);
+    expect(seq.start()()).toBe(false);
   });
 });
 

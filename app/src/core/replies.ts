@@ -31,10 +31,7 @@ export type Current = () => boolean;
 export function sequence(alive: () => boolean = () => true) {
   let n = 0;
   return {
-    /** Starts a load; its ticket stays current until the next one starts. */
-    next: (): number => ++n,
-    isCurrent: (ticket: number): boolean => ticket === n && alive(),
-    /** Starts a load and gives its check. */
+    /** Starts a load and gives its check; earlier loads' checks are false from now on. */
     start(): Current {
       const ticket = ++n;
       return () => ticket === n && alive();

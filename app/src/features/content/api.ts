@@ -19,7 +19,7 @@ import {
 } from '@/core/api/misc.ts';
 import { CMS_STATUS } from '@/core/codes.ts';
 import { listOf } from '@/core/replies.ts';
-import type { PageReply } from './paged.ts';
+import type { PageReply } from '@/core/paging.ts';
 
 type ContentCall = typeof getZcInfo;
 

@@ -3,7 +3,7 @@ import type { BrandWallItem } from '@corvanta/contract';
 import { sequence } from '@/core/replies.ts';
 import { onPullDownRefresh, onReachBottom, useScreen } from '@/core/screen.ts';
 import { wallPage } from './api.ts';
-import { usePagedList, type PagedList } from './paged.ts';
+import { usePages, type Pages } from '@/core/paging.ts';
 
 export interface WallItems {
   items: ShallowRef<BrandWallItem[]>;
@@ -36,12 +36,12 @@ export function usePagedWall(
   type: number | string,
   pageSize: number,
   alsoOnPullDown?: () => void,
-): PagedList<BrandWallItem> {
+): Pages<BrandWallItem> {
   const screen = useScreen();
-  const wall = usePagedList<BrandWallItem>((n, size) => wallPage(type, n, size), { pageSize });
-  void wall.restart();
+  const wall = usePages<BrandWallItem>((n, size) => wallPage(type, n, size), { pageSize });
+  void wall.first();
   onPullDownRefresh(() => {
-    void wall.restart();
+    void wall.first();
     alsoOnPullDown?.();
     screen.stopPullDownRefresh();
   });

@@ -46,7 +46,7 @@ export function useKeptList<T>(options: KeptListOptions<T>): KeptList<T> {
   const {
     items: houseData,
     loaded,
-    firstFailed,
+    failed: firstFailed,
     first: load,
     more,
   } = usePages<T>(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { isLastPage, usePagedList, type PageReply } from './paged.ts';
+import { isLastPage, usePages, type PageLoader, type PageReply, type PagesOptions } from './paging.ts';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -41,12 +41,16 @@ function column(total: number) {
   return { asked, pending, load };
 }
 
-function host(load: (p: number, s: number) => Promise<PageReply<number>>, clearOnRestart = false) {
-  let list!: ReturnType<typeof usePagedList<number>>;
+function host(
+  load: PageLoader<number>,
+  clearOnRestart = false,
+  options: PagesOptions<number> = { pageSize: 10, clearOnRestart },
+) {
+  let list!: ReturnType<typeof usePages<number>>;
   mount(
     defineComponent({
       setup() {
-        list = usePagedList(load, { pageSize: 10, clearOnRestart });
+        list = usePages(load, options);
         return () => null;
       },
     }),
@@ -66,7 +70,7 @@ describe('a paged list', () => {
   it('loads 25 items as 10, 10 and 5 and then asks for no more', async () => {
     const c = column(25);
     const list = host(c.load);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     for (let i = 0; i < 4; i++) {
       void list.more();
@@ -80,14 +84,14 @@ describe('a paged list', () => {
   it('after three pages a restart shows page 1 only, and the next page is 2', async () => {
     const c = column(40);
     const list = host(c.load);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     void list.more();
     await releaseAll(c);
     void list.more();
     await releaseAll(c);
     expect(list.items.value.length).toBe(30);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     expect(list.items.value).toEqual(rows(10));
     void list.more();
@@ -98,7 +102,7 @@ describe('a paged list', () => {
   it('asks for one next page at a time while one is on its way', async () => {
     const c = column(40);
     const list = host(c.load);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     void list.more();
     void list.more();
@@ -109,11 +113,11 @@ describe('a paged list', () => {
   it('drops a later page that answers after a restart', async () => {
     const c = column(40);
     const list = host(c.load);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     void list.more();
     await flushPromises();
-    void list.restart();
+    void list.first();
     await flushPromises();
     const [page2, page1] = c.pending.splice(0);
     page1!.release();
@@ -126,7 +130,7 @@ describe('a paged list', () => {
   it('keeps the list after a failed page and asks for the same page again', async () => {
     const c = column(40);
     const list = host(c.load);
-    void list.restart();
+    void list.first();
     await releaseAll(c);
     void list.more();
     await flushPromises();
@@ -143,13 +147,47 @@ describe('a paged list', () => {
   it.each([
     [false, 10],
     [true, 0],
-  ])('with clearing at restart %s, shows %i items while page 1 is on its way', async (clear, shown) => {
-    const c = column(40);
-    const list = host(c.load, clear);
-    void list.restart();
+  ])(
+    'with clearing at a new first page %s, shows %i items while page 1 is on its way',
+    async (clear, shown) => {
+      const c = column(40);
+      const list = host(c.load, clear);
+      void list.first();
+      await releaseAll(c);
+      void list.first();
+      await flushPromises();
+      expect(list.items.value.length).toBe(shown);
+    },
+  );
+
+  it('without a page size, asks ahead and shows the pages in order, and never ends', async () => {
+    const c = column(25);
+    const list = host((page) => c.load(page, 10), false, {});
+    void list.first();
     await releaseAll(c);
-    void list.restart();
+    void list.more();
+    void list.more();
     await flushPromises();
-    expect(list.items.value.length).toBe(shown);
+    const [page2, page3] = c.pending.splice(0);
+    page3!.release();
+    await flushPromises();
+    expect(list.items.value).toEqual(rows(10));
+    page2!.release();
+    await flushPromises();
+    expect([c.asked, list.items.value, list.ended.value]).toEqual([[1, 2, 3], rows(25), false]);
+  });
+
+  it.each([
+    ['a reply without a list', async () => null],
+    ['a rejection', async () => Promise.reject(new Error('失败'))],
+  ])('counts %s as a failed first page, said while nothing is shown', async (_name, load) => {
+    const list = host(load, false, {});
+    await list.first();
+    expect([list.items.value, list.answered.value, list.loaded.value, list.failed.value]).toEqual([
+      [],
+      true,
+      false,
+      true,
+    ]);
   });
 });
