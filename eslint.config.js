@@ -3,13 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
-import appBoundaries from './eslint/app-boundaries.js';
-
-// Twin routes: the second route of each pair shows the first one's screen body.
-const TWIN_ROUTES = {
-  'subpkg/pages/hot': 'pages/hot',
-  'subpkg/pages/webpage': 'pages/webpage',
-};
+import appBoundaries, { TWIN_ROUTES } from './eslint/app-boundaries.js';
 
 export default tseslint.config(
   {

@@ -4,6 +4,17 @@
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Twin routes: the first route of each pair shows the second one's screen body (with a variant
+ * of its own words), so the two cannot drift apart.
+ */
+export const TWIN_ROUTES = {
+  'subpkg/pages/hot': 'pages/hot',
+  'subpkg/pages/webpage': 'pages/webpage',
+  'subpkg/pages/retrieve': 'pages/findPsd',
+  'subpkg/pages/logon': 'pages/register',
+};
+
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 const SRC = join(APP, 'src');
 const TEST = join(APP, 'test');
@@ -52,7 +63,7 @@ export default {
     },
   },
   create(context) {
-    const twins = context.options[0]?.twins ?? {};
+    const twins = context.options[0]?.twins ?? TWIN_ROUTES;
     const file = context.filename;
     const inSrc = within(file, SRC);
     const inTest = within(file, TEST);

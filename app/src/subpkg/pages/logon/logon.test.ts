@@ -127,22 +127,40 @@ describe('the second pair, "/pages/register/register" and "/pages/findPsd/findPs
   it.each([
     ['/pages/register/register', '.register'],
     ['/pages/findPsd/findPsd', '.find-psd'],
-  ])('%s sends an empty phone as it is, then ignores taps on the seconds', async (route, selector) => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  ])(
+    '%s refuses an empty phone, then counts a sent code and ignores taps on the seconds',
+    async (route, selector) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+      const t = setupApp({ transport: scripted(() => envelope('0000')) });
+      const page = await open(t, route, selector);
+      const code = () => page.findAll('button').find((b) => /获取验证码|\d+s/.test(b.text()))!;
+      await code().trigger('click');
+      await settle();
+      expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '手机号为空', icon: 'error' });
+      expect(sent(t, '/api/index/sendVerifyCode')).toHaveLength(0);
+      await fill(page, 'phone', NEW_PHONE);
+      await code().trigger('click');
+      await code().trigger('click');
+      await settle();
+      expect(sent(t, '/api/index/sendVerifyCode').map((r) => r.data)).toEqual([{ phone: NEW_PHONE }]);
+      expect(code().text()).toBe('60s');
+      vi.advanceTimersByTime(23_000);
+      await settle(1);
+      expect(code().text()).toBe('37s');
+      await code().trigger('click');
+      await settle();
+      expect(sent(t, '/api/index/sendVerifyCode')).toHaveLength(1);
+    },
+  );
+
+  it('checks the password rule before registering, as its twin does', async () => {
     const t = setupApp({ transport: scripted(() => envelope('0000')) });
-    const page = await open(t, route, selector);
-    const code = () => page.findAll('button').find((b) => /获取验证码|\d+s/.test(b.text()))!;
-    await code().trigger('click');
-    await settle();
-    expect(sent(t, '/api/index/sendVerifyCode')).toHaveLength(1);
-    expect(sent(t, '/api/index/sendVerifyCode')[0].data).toEqual({ phone: '' });
-    expect(code().text()).toBe('60s');
-    vi.advanceTimersByTime(23_000);
-    await settle(1);
-    expect(code().text()).toBe('37s');
-    await code().trigger('click');
-    await settle();
-    expect(sent(t, '/api/index/sendVerifyCode')).toHaveLength(1);
+    const page = await open(t, '/pages/register/register', '.register');
+    await page.find('[role="radio"]').trigger('click');
+    await fill(page, 'psd', 'abcdefgh');
+    await tap(page, '注册');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '请输入新密码(最少8位,数字+字母)' });
+    expect(sent(t, '/api/index/register')).toHaveLength(0);
   });
 
   it('gives consent by the radio button, which a second tap does not withdraw', async () => {
@@ -152,6 +170,7 @@ describe('the second pair, "/pages/register/register" and "/pages/findPsd/findPs
     await radio.trigger('click');
     await radio.trigger('click');
     expect(radio.attributes('aria-checked')).toBe('true');
+    await fill(page, 'psd', 'home2026');
     await tap(page, '注册');
     await settle();
     expect(sent(t, '/api/index/register')).toHaveLength(1);
