@@ -22,7 +22,7 @@ afterEach(async () => {
 
 /** The real service on a fresh seeded database in memory, and a transport that reaches it. */
 export async function realService(): Promise<{ apps: ServiceApps; transport: Transport }> {
-  const apps = await buildApp({ db: await seededDb(), testMode: true });
+  const apps = await buildApp({ db: await seededDb(), testMode: true, demoMode: true });
   running.push(apps);
   const transport = serviceTransport({
     [new URL(BASE_URL).origin]: apps.api,

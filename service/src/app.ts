@@ -50,9 +50,14 @@ export interface AppOptions {
   log?: boolean;
   /** The clock, for tests of expiry. @default Date.now */
   now?: () => number;
-  /** Payment banks' notice secrets by bank code. @default the demo banks' secrets */
+  /**
+   * Demo mode: the demo banks' secrets and payment pages, and SMS codes on the console when no
+   * gateway is set. Off, none of them exists. @default false
+   */
+  demoMode?: boolean;
+  /** Payment banks' notice secrets by bank code. @default the demo banks' secrets in demo mode, else none */
   bankSecrets?: Record<string, string>;
-  /** Serve the demo banks' payment pages. @default true when `bankSecrets` is not given */
+  /** Serve the demo banks' payment pages (demo mode only). @default true when `bankSecrets` is not given */
   demoBank?: boolean;
   /** The sign-in and SMS limits. @default DEFAULT_LIMITS */
   limits?: RequestLimits;
@@ -184,6 +189,7 @@ async function instance(
 
 /** Builds the three service instances, ready but not listening (tests call `inject()`). */
 export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
+  const demoMode = opts.demoMode ?? false;
   const ctx: ServiceContext = {
     db: opts.db,
     testMode: opts.testMode ?? false,
@@ -192,8 +198,9 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     media: (path) => mediaUrl(() => ctx.mediaBase, path),
     link: (url) => linkUrl(() => ctx.mediaBase, url),
     now: opts.now ?? Date.now,
-    bankSecrets: opts.bankSecrets ?? DEMO_BANK_SECRETS,
-    demoBank: opts.demoBank ?? opts.bankSecrets === undefined,
+    demoMode,
+    bankSecrets: opts.bankSecrets ?? (demoMode ? DEMO_BANK_SECRETS : {}),
+    demoBank: demoMode && (opts.demoBank ?? opts.bankSecrets === undefined),
     limits: opts.limits ?? DEFAULT_LIMITS,
   };
   const shared: Shared = {

@@ -17,6 +17,8 @@ export interface ServiceContext {
   link(url: string | null | undefined): string;
   /** The clock, in epoch milliseconds (tests may replace it). */
   now(): number;
+  /** Demo mode: the demo banks and the console's SMS outbox may exist. */
+  demoMode: boolean;
   /** Each payment bank's notice secret, by bank code. Never logged. */
   bankSecrets: Readonly<Record<string, string>>;
   /** The service also plays the banks' payment pages (the demo). */

@@ -13,7 +13,7 @@ import { limitsFromEnv, type RequestLimits } from './security/limits.ts';
 import { proxyList } from './security/proxies.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
-import { parseBankSecrets } from './domain/payments.ts';
+import { DEMO_BANK_SECRETS, bankFaults, parseBankSecrets } from './domain/payments.ts';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -34,10 +34,14 @@ export interface Settings {
   appKey: string;
   testMode: boolean;
   log: boolean;
-  /** Notice secrets of the payment banks; unset, the service plays the demo banks itself. */
+  /** Notice secrets of the payment banks; unset in demo mode, the service plays the demo banks itself. */
   bankSecrets?: Record<string, string>;
-  /** Serve the demo banks' payment pages even with BANK_SECRETS set. */
+  /** Serve the demo banks' payment pages even with BANK_SECRETS set (demo mode only). */
   demoBank?: boolean;
+  /** The app key as set (APP_KEY), empty when it was not: a production start needs one of its own. */
+  appKeySet: string;
+  /** The SMS gateway's address (SMS_GATEWAY_URL), empty when codes would go to the demo outbox. */
+  smsGatewayUrl: string;
   /** Projects a new database is seeded with; above the demo city's 64 it is grown for benchmarks. */
   seedProjects?: number;
   /** The sign-in and SMS limits (LIMIT_SIGNIN_CLIENT and the others, "count/window"). */
@@ -100,6 +104,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       : localOrigins(host, appPort, port(env.DEV_PORT, 5173)),
     mediaBase: env.MEDIA_BASE || undefined,
     appKey: env.APP_KEY || DEFAULT_APP_KEY,
+    appKeySet: env.APP_KEY ?? '',
+    smsGatewayUrl: smsGatewayUrl(env),
     testMode: flag(env.TEST_MODE),
     log: flag(env.LOG),
     bankSecrets: env.BANK_SECRETS ? parseBankSecrets(env.BANK_SECRETS) : undefined,
@@ -165,12 +171,65 @@ export async function appServer(appDist: string, log: boolean): Promise<FastifyI
   return server;
 }
 
+/**
+ * Why a start outside demo mode must not run: each secret or outside service it needs that is
+ * missing or still the demo's, named by its setting. Empty when nothing is missing.
+ */
+export function productionFaults(settings: Settings): string[] {
+  const faults: string[] = [];
+  const secrets = settings.bankSecrets;
+  if (!secrets || Object.keys(secrets).length === 0)
+    faults.push('未设置 BANK_SECRETS: 各付款银行的支付通知密钥 (boc=…,icbc=…)');
+  else
+    for (const [bank, secret] of Object.entries(secrets))
+      if (Object.values(DEMO_BANK_SECRETS).includes(secret))
+        faults.push(`BANK_SECRETS 中 ${bank} 的密钥是源码里公开的演示密钥, 请换成该银行发给本服务的密钥`);
+  if (settings.demoBank) faults.push('DEMO_BANK 只用于演示模式: 生产环境不提供演示银行的支付页面');
+  if (!settings.smsGatewayUrl)
+    faults.push('未设置 SMS_GATEWAY_URL: 短信网关地址 (生产环境不把验证码打印到控制台)');
+  if (!settings.appKeySet) faults.push('未设置 APP_KEY: 登录交换的应用密钥 (24位字母和数字)');
+  else if (settings.appKeySet === DEFAULT_APP_KEY)
+    faults.push('APP_KEY 是源码里公开的演示值, 请换成为本应用签发的密钥');
+  if (settings.testMode) faults.push('TEST_MODE 只用于测试: 其测试接口可读出验证码、代替开发商确认预定');
+  return faults;
+}
+
+/** Refused at a production start, with every fault it names. */
+export class ProductionSettingsError extends Error {
+  readonly faults: string[];
+  constructor(faults: string[]) {
+    super(`生产环境的设置不完整:\n  - ${faults.join('\n  - ')}`);
+    this.name = 'ProductionSettingsError';
+    this.faults = faults;
+  }
+}
+
+export interface StartOptions {
+  /**
+   * A start outside demo mode that takes real money and real residents: it refuses to run while
+   * `productionFaults` names anything, or while a payment bank residents are offered is the demo's
+   * or has no notice secret.
+   */
+  production?: boolean;
+}
+
 /** Opens, migrates and (when new) seeds the database and starts every server; `close()` stops them all. */
-export async function startAll(overrides: Partial<Settings> = {}): Promise<Running> {
+export async function startAll(
+  overrides: Partial<Settings> = {},
+  options: StartOptions = {},
+): Promise<Running> {
   const settings = { ...readSettings({}), ...overrides };
+  if (options.production) {
+    const faults = productionFaults(settings);
+    if (faults.length) throw new ProductionSettingsError(faults);
+  }
   const db = await openDatabase({ url: settings.databaseUrl, file: settings.dbFile });
   try {
     await seedIfEmpty(db, { projects: settings.seedProjects, demoAccount: settings.demoMode });
+    if (options.production) {
+      const faults = await bankFaults(db, settings.bankSecrets ?? {});
+      if (faults.length) throw new ProductionSettingsError(faults);
+    }
   } catch (err) {
     await db.destroy();
     throw err;
@@ -182,6 +241,7 @@ export async function startAll(overrides: Partial<Settings> = {}): Promise<Runni
     mediaBase: settings.mediaBase ?? `http://${settings.host}:${settings.apiPort}`,
     appKey: settings.appKey,
     log: settings.log,
+    demoMode: settings.demoMode,
     bankSecrets: settings.bankSecrets,
     demoBank: settings.demoBank,
     limits: settings.limits,
@@ -237,10 +297,12 @@ async function main(): Promise<void> {
   if (process.argv.includes('--demo')) settings.demoMode = true;
   let running: Running;
   try {
-    running = await startAll(settings);
+    running = await startAll(settings, { production: !settings.demoMode });
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
     console.error(e.code === 'EADDRINUSE' ? `端口已被占用: ${e.message}` : `启动失败: ${e.message}`);
+    if (err instanceof ProductionSettingsError)
+      console.error('演示请用 npm start (演示模式); 生产环境需要的设置见 README。');
     process.exit(1);
   }
   const { urls } = running;
@@ -255,7 +317,7 @@ async function main(): Promise<void> {
       `  警告: 数据库里的演示账号 ${DEMO_USER.phone} 仍可用公开的演示密码登录; 请停用它或修改其密码。`,
     );
   }
-  const gateway = smsGatewayUrl();
+  const gateway = settings.smsGatewayUrl;
   console.log(
     gateway
       ? `  短信网关: ${describeUrl(gateway)} (验证码只发往该网关, 不打印)`

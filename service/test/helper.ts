@@ -104,7 +104,8 @@ export async function seededDb(): Promise<Db> {
 
 /** A fresh service on a fresh seeded database in memory, closed after the test. */
 export async function build(opts: Partial<AppOptions> = {}): Promise<ServiceApps> {
-  const apps = await buildApp({ db: opts.db ?? (await seededDb()), testMode: true, ...opts });
+  // As `npm start` runs it: in demo mode, with the demo banks.
+  const apps = await buildApp({ db: opts.db ?? (await seededDb()), testMode: true, demoMode: true, ...opts });
   open.push(apps);
   return apps;
 }

@@ -69,6 +69,29 @@ export function bankCodeOf(url: string): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
+/** The address of the demo's own bank page, which only demo mode serves. */
+export const DEMO_BANK_PAGE = '/h5/bank/pay';
+
+/**
+ * What keeps the offered payment banks from taking real money: a bank whose page is the demo's,
+ * or whose notices no secret in BANK_SECRETS could check.
+ */
+export async function bankFaults(db: Db, secrets: Readonly<Record<string, string>>): Promise<string[]> {
+  const faults: string[] = [];
+  for (const b of await paymentsRepository(db).banks()) {
+    const code = bankCodeOf(b.url);
+    if (b.url.startsWith(DEMO_BANK_PAGE))
+      faults.push(
+        `付款银行"${b.branding_name}"的支付页面是演示页面 (${DEMO_BANK_PAGE}), 请改为该银行的支付地址`,
+      );
+    else if (!code || !Object.hasOwn(secrets, code))
+      faults.push(
+        `BANK_SECRETS 中没有付款银行"${b.branding_name}" (${code ?? '地址中无 bank=代码'}) 的通知密钥`,
+      );
+  }
+  return faults;
+}
+
 /** What the bank's page shows for a payment. */
 export interface PaymentView {
   bank: string;

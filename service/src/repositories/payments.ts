@@ -28,6 +28,13 @@ export function paymentsRepository(db: Db) {
       .where('type', '=', 42)
       .where('status', '=', 1),
   );
+  const banks = prepare(db, () =>
+    db
+      .selectFrom('branding_walls')
+      .select(['url', 'branding_name'])
+      .where('type', '=', 42)
+      .where('status', '=', 1),
+  );
   const insert = prepare(
     db,
     (p: { hash: string; orderId: number; bank: string; bankName: string; amount: number; now: number }) =>
@@ -95,6 +102,8 @@ export function paymentsRepository(db: Db) {
   return {
     order: (id: number): Promise<OrderRow | undefined> => order.first({ id }),
     bankWall: (id: number) => bankWall.first({ id }),
+    /** The payment banks residents are offered. */
+    banks: () => banks.all({}),
     /** Keeps a started payment by the hash of its id. */
     async insert(payId: string, o: OrderRow, bank: string, bankName: string, now: number): Promise<void> {
       await insert.run({

@@ -59,7 +59,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
   const codes = smsCodesRepository(app.ctx.db);
   const limits = requestLimits(app);
   const outbox = app.ctx.testMode ? memoryGateway() : null;
-  const gateway = opts.sms ?? outbox ?? gatewayFromSettings();
+  const gateway = opts.sms ?? outbox ?? gatewayFromSettings(app.ctx.demoMode);
 
   app.post<{ Body: AccountBody }>('/api/index/sendVerifyCode', { schema: accountBody }, async (request) => {
     await limits.smsPerClient.take(request);

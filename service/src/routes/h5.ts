@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { mapPage } from '../h5/map.ts';
 import { mapRepository } from '../repositories/h5.ts';
-import { smsGatewayUrl } from '../sms/gateway.ts';
+import { printsCodes } from '../sms/gateway.ts';
 
 // Path form: bundlers rewrite new URL(…, import.meta.url) into an asset address.
 const page = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../h5/index.html'), 'utf8');
@@ -38,7 +38,7 @@ export const h5Routes: FastifyPluginAsync = async (app) => {
     }
     // "<" never reaches the page as markup: the JSON cannot close its script element.
     const json = JSON.stringify(listed).replace(/</g, '\\u003c');
-    const body = smsGatewayUrl() ? '<body>' : '<body data-demo-sms="1">';
+    const body = printsCodes(app.ctx.demoMode) ? '<body data-demo-sms="1">' : '<body>';
     return page
       .replace('<body>', body)
       .replace(

@@ -56,8 +56,20 @@ export function httpGateway(url: string, key = ''): SmsGateway {
 export const smsGatewayUrl = (env: NodeJS.ProcessEnv = process.env): string =>
   env.SMS_GATEWAY_URL?.trim() ?? '';
 
-/** The gateway the settings name; the demo outbox when none is set. */
-export function gatewayFromSettings(env: NodeJS.ProcessEnv = process.env): SmsGateway {
+/** Outside demo mode without a gateway: nothing is sent, and no code is printed anywhere. */
+const noGateway: SmsGateway = {
+  async send() {
+    throw new Error('no SMS gateway set');
+  },
+};
+
+/** Whether codes go to the console: demo mode without a gateway. */
+export const printsCodes = (demoMode: boolean, env: NodeJS.ProcessEnv = process.env): boolean =>
+  demoMode && !smsGatewayUrl(env);
+
+/** The gateway the settings name; without one, the demo outbox in demo mode and nothing otherwise. */
+export function gatewayFromSettings(demoMode: boolean, env: NodeJS.ProcessEnv = process.env): SmsGateway {
   const url = smsGatewayUrl(env);
-  return url ? httpGateway(url, env.SMS_GATEWAY_KEY ?? '') : consoleGateway;
+  if (url) return httpGateway(url, env.SMS_GATEWAY_KEY ?? '');
+  return demoMode ? consoleGateway : noGateway;
 }
