@@ -191,3 +191,91 @@ describe('the demo city', () => {
     }
   });
 });
+
+/** Every text of the seed a resident reads, one string per row. */
+async function seededTexts(db: Db): Promise<string[]> {
+  const rows = await Promise.all(
+    [
+      'SELECT title, content, content_validity FROM cms_contents',
+      'SELECT branding_name, url FROM branding_walls',
+      'SELECT name, address FROM places',
+      'SELECT prize_name, business, address FROM lottery_prizes',
+      'SELECT * FROM projects',
+    ].map((sql) => queryAll(db, sql)),
+  );
+  return rows.flat().map((r) => Object.values(r).join(' '));
+}
+
+describe('the demo city reads as one fictional city', () => {
+  it('names no real brand of furniture, appliances, decoration, agencies, developers or insurers', async () => {
+    const texts = (await seededTexts(await seededDb())).join('\n');
+    for (const brand of [
+      '顾家',
+      '林氏木业',
+      '全友',
+      '曲美',
+      '索菲亚',
+      '欧派',
+      '芝华仕',
+      '慕思',
+      '喜临门',
+      '红星美凯龙',
+      '居然之家',
+      '宜家',
+      '源氏木语',
+      '美克美家',
+      '美的',
+      '海尔',
+      '格力',
+      '方太',
+      '老板电器',
+      '西门子',
+      '松下',
+      '小米',
+      '华帝',
+      '苏泊尔',
+      '海信',
+      'TCL',
+      '九阳',
+      '飞利浦',
+      '戴森',
+      '博世',
+      '东易',
+      '业之峰',
+      '金螳螂',
+      '尚品宅配',
+      '易居',
+      '房多多',
+      '朗诗',
+      '华夏幸福',
+      '国瑞',
+      '中国人寿',
+      '平安',
+      '太平洋保险',
+      '魔方',
+    ])
+      expect(texts, brand).not.toContain(brand);
+  });
+
+  it('states the provident-fund ceiling and the down payment the calculator uses', async () => {
+    const db = await seededDb();
+    const texts = await seededTexts(db);
+    const { money_maxt_money: ceiling } = (await queryOne(
+      db,
+      'SELECT money_maxt_money FROM computer_params',
+    )) as {
+      money_maxt_money: number;
+    };
+    const ceilings = texts.flatMap((t) =>
+      [...t.matchAll(/公积金[^。；\s]{0,20}?(\d+)万元/g)].map((m) => Number(m[1])),
+    );
+    const downPayments = texts.flatMap((t) =>
+      [...t.matchAll(/首付[^。；，,\s]{0,12}?(\d+)%/g)].map((m) => Number(m[1])),
+    );
+    expect(ceilings.length).toBeGreaterThan(0);
+    expect(new Set(ceilings)).toEqual(new Set([ceiling]));
+    // The house-type page's reference payment is a 30-year loan of 70 % of the price: "首付三成".
+    expect(downPayments.length).toBeGreaterThan(0);
+    expect(new Set(downPayments)).toEqual(new Set([30]));
+  });
+});

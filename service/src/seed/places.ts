@@ -75,7 +75,7 @@ function placeName(
     case '购物':
       return pick(rng, [
         `${CITY}百货(${short}店)`,
-        `万家福超市(${road}店)`,
+        `邻福超市(${road}店)`,
         `${project}便利店`,
         `惠民生鲜市场`,
         `${short}购物中心`,
@@ -90,7 +90,7 @@ function placeName(
         `${short}社区卫生服务中心`,
         `${CITY}市妇幼保健院`,
         `仁和诊所(${road}店)`,
-        `康美口腔门诊`,
+        `康悦口腔门诊`,
         `${district}人民医院`,
       ]);
   }

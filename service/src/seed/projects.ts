@@ -237,7 +237,7 @@ function seedProject(w: SeedWriter, ins: ProjectInserts, rng: Prng, city: CityPl
     managementFee: `${(propertyType === PROPERTY.villa ? 4.5 : 1.8) + rng.int(0, 14) / 10}元/㎡·月`,
     discount: rng.pick([
       '',
-      '首付分期,最长12个月',
+      '签约即送家电礼包',
       '购房享98折优惠',
       '认筹享1万抵3万',
       '老带新赠送两年物业费',
