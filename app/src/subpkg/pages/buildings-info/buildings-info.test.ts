@@ -104,13 +104,24 @@ describe('building list screen', () => {
     expect(decodeURIComponent(top.query.projectName)).toBe('澜城城投·云璟府一期');
   });
 
-  it('sends a signed-out resident to the login screen', async () => {
-    const { transport } = await realService();
+  it('sends a signed-out resident to the login screen, and on to the flats once signed in', async () => {
+    const { apps, transport } = await realService();
     const t = setupApp({ transport });
     const w = await mountApp(t, url);
     await settle();
     await w.find(`[data-route="${ROUTE}"] .bldg-view`).trigger('click');
     expect(t.nav.top()?.route.path).toBe('/subpkg/pages/login-page/login-page');
+    // Back without signing in: the building list stays.
+    t.nav.navigateBack();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe(ROUTE);
+
+    await w.find(`[data-route="${ROUTE}"] .bldg-view`).trigger('click');
+    t.platform.storage.set('token', await demoToken(apps));
+    t.nav.navigateBack();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/sales-control/sales-control');
+    expect(t.nav.top()?.query.projectId).toBe('1');
   });
 
   it('says so instead of opening the sales control when no building is on the sand table', async () => {

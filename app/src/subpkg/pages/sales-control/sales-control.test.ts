@@ -4,9 +4,9 @@ import type { Floor } from '@corvanta/contract';
 import { DIRECT } from '@/core/direct.ts';
 import { encodeJsonParam } from '@/core/params.ts';
 import type { HttpRequest, HttpResponse } from '@/platform/index.ts';
-import { deferredTransport, envelope, mountApp, settle, setupApp } from '@test/harness.ts';
+import { deferredTransport, envelope, mountApp, scripted, settle, setupApp } from '@test/harness.ts';
 import { DEMO_PROJECT_ID, demoToken, exec, queryOne, realService } from '@test/service.ts';
-import { SUBMITTED } from './salesControl.ts';
+import { NOT_ONLINE, RESERVED_ALREADY, SUBMITTED } from './salesControl.ts';
 
 const CONTROL = '/subpkg/pages/sales-control/sales-control';
 const DETAIL = '/subpkg/pages/sales-control/sales-detail';
@@ -95,17 +95,32 @@ describe('the sales control on the real service', () => {
       '已备案',
       '不可售',
       '已查封',
+      '已预定',
+      '可在线预定',
     ]);
+    // Every listed flat shows its published total price under its number.
+    const flat = (await queryOne(
+      db,
+      `SELECT house_num AS num, total_price AS price FROM flats f JOIN building_units u ON u.unit_id = f.unit_id
+         WHERE f.project_id = ? AND u.sort = 1 AND f.total_price > 0
+           AND f.bldg_id = (SELECT min(bldg_id) FROM buildings WHERE project_id = ?) LIMIT 1`,
+      DEMO_PROJECT_ID,
+      DEMO_PROJECT_ID,
+    )) as { num: string; price: number };
+    const cell = cells().find((c) => c.querySelector('.sc-num')?.textContent?.trim() === flat.num);
+    expect(cell?.querySelector('.sc-price')?.textContent).toBe(`${flat.price}万元`);
   });
 
   it('reserves a released flat: rules first, then one pre-order for the user, and the cell reads 已预定', async () => {
     const { t, db } = await openOnService();
     const before = ((await queryOne(db, 'SELECT count(*) AS n FROM pre_orders')) as { n: number }).n;
 
-    // A reserved or unsold flat opens nothing.
+    // A reserved or unsold flat opens nothing, and says why.
     await click(cells().find((c) => c.textContent?.includes('已预定')));
     await click(cells().find((c) => c.textContent?.includes('该房源未售')));
     expect(shown('.sc-flat')).toBe(false);
+    expect(t.platform.recorded.toasts.map((x) => x.title)).toEqual([RESERVED_ALREADY, NOT_ONLINE]);
+    t.platform.recorded.toasts.length = 0;
 
     const cell = cells().find((c) => c.textContent?.includes('可在线预定房源'))!;
     const room = cell.querySelector('.sc-num')!.textContent!.trim();
@@ -462,5 +477,57 @@ describe('grid replies out of order', () => {
     await click(document.querySelector('[data-testid="sales-select-mask"]'));
     await click(document.querySelector('.ss-half'));
     expect(document.querySelector('.ss-units .is-on')?.textContent?.trim()).toBe('A单元');
+  });
+});
+
+describe('the header names the floors on show', () => {
+  const reply = (req: HttpRequest) => {
+    const data = req.data as Record<string, unknown>;
+    if (req.url === DIRECT.selectBldgList)
+      return envelope('0000', [
+        { bldgId: 1, bldgNum: '1' },
+        { bldgId: 2, bldgNum: '2' },
+        { bldgId: 3, bldgNum: '3' },
+      ]);
+    if (req.url.startsWith(DIRECT.UnitList))
+      return envelope('0000', String(data.bldgId) === '2' ? [{ unitId: 'a', unitNum: 'A' }] : []);
+    if (req.url === DIRECT.AllSourceList)
+      return envelope('0000', [
+        {
+          floorNum: '1',
+          sourceList: [{ sourceId: 9, houseNum: `${String(data.bldgId)}01`, saleStatus: 2, preSale: 1 }],
+        },
+      ]);
+    return envelope('0000', []);
+  };
+  const head = () => document.querySelector('.ss-head')?.textContent?.replace(/\s/g, '');
+
+  it('opened on a building without units, takes the next building picked, and names it on the reservation', async () => {
+    const t = setupApp({ transport: scripted(reply), storage: {} });
+    mounted.push(
+      await mountApp(t, address(CONTROL, { projectId: '1', bldgId: '1', projectName: 'P', detailData: '' })),
+    );
+    await settle();
+    expect(cells()).toHaveLength(0);
+    await click(document.querySelector('.ss-half'));
+    await click(byText('.ss-bldgs li', 'P2号楼'));
+    await settle();
+    await click(byText('.ss-ok', '确定'));
+    await settle();
+    expect(head()).toBe('P2号楼A单元');
+    expect(cells().map((c) => c.querySelector('.sc-num')?.textContent?.trim())).toEqual(['201']);
+    await click(cells()[0]);
+    expect(document.querySelector('.sc-title')?.textContent).toBe('P2号楼A单元201');
+
+    // A building without units, chosen over a grid: its empty grid is named, not the last one's.
+    await click(byText('.sc-close', '关闭'));
+    await click(document.querySelector('.ss-half'));
+    await click(byText('.ss-bldgs li', 'P3号楼'));
+    await settle();
+    await click(byText('.ss-ok', '确定'));
+    await settle();
+    expect(head()).toBe('P3号楼单元');
+    expect(cells()).toHaveLength(0);
+    expect(document.querySelector('.sc-empty')?.textContent).toBe('暂无房源信息');
   });
 });

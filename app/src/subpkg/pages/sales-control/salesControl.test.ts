@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Flat, Floor } from '@corvanta/contract';
 import {
+  NOT_ONLINE,
+  RESERVED_ALREADY,
+  closedReason,
   flatNote,
+  flatPrice,
   flatTitle,
   hasBadge,
+  isReserved,
   legendColours,
   opensPopup,
   popupForFlat,
@@ -34,6 +39,33 @@ describe('a flat cell', () => {
     expect(flatNote(flat)).toBe(note);
     expect(hasBadge(flat)).toBe(badge);
     expect(opensPopup(flat)).toBe(opens);
+  });
+
+  it.each([
+    [2, 1, null, false],
+    [2, 2, RESERVED_ALREADY, true],
+    ['2', '2', RESERVED_ALREADY, true],
+    [2, 0, NOT_ONLINE, false],
+    [2, null, NOT_ONLINE, false],
+    [3, 1, null, false],
+    [1, 0, null, false],
+    ['', 0, null, false],
+  ])('status %j, online %j: a tap says %j; reserved %j', (saleStatus, preSale, reason, reserved) => {
+    const flat = { saleStatus, preSale } as Pick<Flat, 'saleStatus' | 'preSale'>;
+    expect(closedReason(flat)).toBe(reason);
+    expect(isReserved(flat)).toBe(reserved);
+  });
+
+  it.each([
+    [443.64, '443.64万元'],
+    ['248.5', '248.5万元'],
+    [0, null],
+    ['', null],
+    [null, null],
+    ['待定', null],
+    [-1, null],
+  ])('total price %j reads %j', (totalPrice, text) => {
+    expect(flatPrice({ totalPrice } as never)).toBe(text);
   });
 
   it.each([

@@ -35,6 +35,26 @@ export function flatNote(flat: Pick<Flat, 'saleStatus' | 'preSale'>): string | n
   return '该房源未售';
 }
 
+/** An unsold flat someone has reserved online: drawn in the unsold colour, marked apart. */
+export const isReserved = (flat: Pick<Flat, 'saleStatus' | 'preSale'>) =>
+  code(flat.saleStatus) === '2' && sameValue(flat.preSale, 2);
+
+/** The flat's published total price, "443.64万元", or null when it is not known. */
+export function flatPrice(flat: Pick<Flat, 'totalPrice'>): string | null {
+  const raw = code(flat.totalPrice);
+  const n = Number(raw);
+  return raw !== '' && Number.isFinite(n) && n > 0 ? `${raw}万元` : null;
+}
+
+export const RESERVED_ALREADY = '该房源已被预定，请选择其他房源';
+export const NOT_ONLINE = '该房源暂未开放在线预定';
+
+/** Why a tap on an unsold flat opens nothing; null for flats that open, or are sold. */
+export function closedReason(flat: Pick<Flat, 'saleStatus' | 'preSale'>): string | null {
+  if (code(flat.saleStatus) !== '2' || sameValue(flat.preSale, 1)) return null;
+  return sameValue(flat.preSale, 2) ? RESERVED_ALREADY : NOT_ONLINE;
+}
+
 /** A flat released for online reservation carries the badge, whatever its status. */
 export const hasBadge = (flat: Pick<Flat, 'preSale'>) => sameValue(flat.preSale, 1);
 
