@@ -159,10 +159,9 @@ test('album, building list with a second pin, and the surroundings switching cat
   await login.locator('input[name="password"]').fill('Corvanta2026');
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '立 即 登 录' }).click();
-  // Back on the list, signed in: the same button opens the chosen building's sales control.
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/buildings-info/buildings-info');
-  await list.getByRole('button', { name: '查看房源' }).click();
+  // Signed in, the resident goes on to the chosen building's flats.
   await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/sales-control/sales-control');
+  await expect(topScreen(page).locator('.ss-head')).toContainText(secondName);
   expect(page.url()).toContain(`bldgId=`);
   await page.goBack();
   await page.goBack();
