@@ -19,6 +19,8 @@ export default defineConfig({
     css: false,
     // The real service's demo city, seeded once per run.
     globalSetup: ['../service/test/global-setup.ts'],
+    // The service's tests' password cost, which the seeded city is hashed at.
+    setupFiles: ['../service/test/setup.ts'],
     // Feedback modules import Vant's styles by path; Vite turns those into nothing in tests.
     server: { deps: { inline: [/vant[\\/]es[\\/].*style/] } },
   },

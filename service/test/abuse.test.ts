@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_KEY, type ServiceApps } from '../src/app.ts';
 import { housekeeping } from '../src/housekeeping.ts';
 import { DEFAULT_LIMITS, limitsFromEnv, parseLimit } from '../src/security/limits.ts';
-import { HASH_QUEUE, HASH_SLOTS, hashPassword, verifyPassword } from '../src/security/passwords.ts';
+import {
+  HASH_QUEUE,
+  HASH_SLOTS,
+  OWASP_COST,
+  hashCost,
+  hashPassword,
+  needsRehash,
+  networkOf,
+  verifyPassword,
+  type HashTurn,
+} from '../src/security/passwords.ts';
+import { usersRepository } from '../src/repositories/users.ts';
 import { DEMO_CONTRACTS, DEMO_USER } from '../src/seed/people.ts';
 import { build, call, createUser, issueToken, queryAll, seededDb } from './helper.ts';
 
@@ -129,6 +140,56 @@ describe('password hashing', () => {
     );
     expect(await verifyPassword('abcd1234', hash)).toBe(true);
   }, 20_000);
+
+  it('gives a network that hashed little the next turn, and a full queue’s last place gives way to it', async () => {
+    const hash = await hashPassword('abcd1234');
+    const done: string[] = [];
+    const run = (who: string, turn: HashTurn) =>
+      verifyPassword('abcd1234', hash, turn).then(
+        () => done.push(who),
+        (err: Error) => done.push(`${who} refused: ${err.message}`),
+      );
+    const flood = networkOf('203.0.113.50');
+    const tries = Array.from({ length: HASH_SLOTS + HASH_QUEUE }, (_, i) =>
+      run(`flood ${i}`, { client: flood }),
+    );
+    tries.push(run('resident', { client: networkOf('198.51.100.7') }));
+    tries.push(run('registration', { proven: true }));
+    await Promise.all(tries);
+    // The two already hashing finish first; then what was proven, then the resident.
+    const hashed = done.filter((d) => !d.includes('refused'));
+    expect(hashed.slice(HASH_SLOTS, HASH_SLOTS + 2)).toEqual(['registration', 'resident']);
+    expect(done.filter((d) => d.includes('refused')).sort()).toEqual([
+      `flood ${HASH_SLOTS + HASH_QUEUE - 2} refused: 服务器繁忙,请稍后再试`,
+      `flood ${HASH_SLOTS + HASH_QUEUE - 1} refused: 服务器繁忙,请稍后再试`,
+    ]);
+  }, 20_000);
+
+  it('groups client addresses by network: IPv4 /24, IPv6 /64, mapped IPv4 as IPv4', () => {
+    expect(networkOf('203.0.113.50')).toBe('203.0.113.0/24');
+    expect(networkOf('::ffff:203.0.113.9')).toBe('203.0.113.0/24');
+    expect(networkOf('2001:db8:1:2:3:4:5:6')).toBe('2001:db8:1:2::/64');
+    expect(networkOf('2001:db8::1')).toBe('2001:db8:0:0::/64');
+    expect(networkOf('::1')).toBe('0:0:0:0::/64');
+  });
+
+  it('hashes new passwords at OWASP’s minimum, and rehashes a cheaper stored hash at the next right password', async () => {
+    expect(OWASP_COST).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    expect(await hashPassword('abcd1234', undefined, {}, OWASP_COST)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    const { apps } = await clocked();
+    const userId = await createUser(apps.ctx.db, '13911112222');
+    const cheap = await hashPassword('abcd1234', undefined, {}, { N: 2 ** 10, r: 8, p: 1 });
+    await usersRepository(apps.ctx.db).setPasswordHash(userId, cheap);
+    const stored = () => usersRepository(apps.ctx.db).passwordHashOf(userId);
+    expect((await passwordLogin(apps, '13911112222', 'wrong1234')).code).toBe('0002');
+    expect(await stored()).toBe(cheap);
+    expect((await passwordLogin(apps, '13911112222', 'abcd1234')).code).toBe('0000');
+    const now = await stored();
+    expect(now).toMatch(new RegExp(`^scrypt\\$${hashCost().N}\\$8\\$1\\$`));
+    expect(needsRehash(now!)).toBe(false);
+    expect((await passwordLogin(apps, '13911112222', 'abcd1234')).code).toBe('0000');
+    expect(await stored()).toBe(now);
+  });
 });
 
 describe('limits of SMS codes', () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { openMemoryDb, openPostgres, sqliteSnapshot } from '../src/db/index.ts';
 import { seedIfEmpty } from '../src/seed/index.ts';
+import './setup.ts';
 import { BACKEND, closeAdmin, createDatabase, databaseUrl, dropDatabase, freshName } from './backend.ts';
 
 /** Seeds the demo city once per run, not once per test process. */

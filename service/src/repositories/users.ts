@@ -96,6 +96,14 @@ export function usersRepository(db: Db) {
   const setHash = prepare(db, (p: { id: number; hash: string }) =>
     db.updateTable('users').set({ password_hash: p.hash }).where('user_id', '=', p.id),
   );
+  // Only over the hash it replaces: a password changed meanwhile is never undone.
+  const replaceHash = prepare(db, (p: { id: number; old: string; hash: string }) =>
+    db
+      .updateTable('users')
+      .set({ password_hash: p.hash })
+      .where('user_id', '=', p.id)
+      .where('password_hash', '=', p.old),
+  );
   const hashOf = prepare(db, (p: { id: number }) =>
     db.selectFrom('users').select('password_hash').where('user_id', '=', p.id),
   );
@@ -140,6 +148,8 @@ export function usersRepository(db: Db) {
     },
 
     setPasswordHash: async (id: number, hash: string) => void (await setHash.run({ id, hash })),
+    replacePasswordHash: async (id: number, old: string, hash: string) =>
+      void (await replaceHash.run({ id, old, hash })),
     passwordHashOf: async (id: number) => (await hashOf.first({ id }))?.password_hash ?? null,
     rename: async (id: number, name: string) => void (await rename.run({ id, name })),
 

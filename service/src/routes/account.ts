@@ -47,6 +47,9 @@ const exchange = { auth: 'none' } as const;
 
 const field = (value: string | undefined) => (value ?? '').trim();
 
+// The SMS code is proven before a new password is hashed: these go before sign-in guesses.
+const PROVEN = { proven: true } as const;
+
 export interface AccountOptions {
   /** Where SMS codes go. @default the test outbox in test mode, else the setting's gateway or the console */
   sms?: SmsGateway;
@@ -89,7 +92,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     // The code first: only the phone's owner learns whether it has an account.
     await useSmsCode(limits.codesOf(request, codes), phone, field(b.verifyCode), now);
     if (await users.nameInUse(phone)) throw new ApiError(Code.invalid, '该手机号已注册,请直接登录');
-    await users.create(phone, await hashPassword(b.password ?? ''), now);
+    await users.create(phone, await hashPassword(b.password ?? '', undefined, PROVEN), now);
     return ok(undefined, '注册成功');
   });
 
@@ -101,7 +104,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     await useSmsCode(limits.codesOf(request, codes), phone, field(b.verifyCode), app.ctx.now());
     const user = await users.byPhone(phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');
-    await users.setPasswordHash(user.id, await hashPassword(b.password ?? ''));
+    await users.setPasswordHash(user.id, await hashPassword(b.password ?? '', undefined, PROVEN));
     // Whoever knew the old password is signed out; a change made while signed in keeps that sign-in.
     await tokens.revokeAll(user.id, request.user?.id === user.id ? bearerOf(request) : '');
     return ok(undefined, '密码修改成功');

@@ -7,7 +7,7 @@ import { smsCodesRepository } from '../repositories/sms.ts';
 import { tokensRepository } from '../repositories/tokens.ts';
 import { usersRepository } from '../repositories/users.ts';
 import { withSlot, requestLimits } from '../security/limits.ts';
-import { verifyOrDummy } from '../security/passwords.ts';
+import { hashPassword, needsRehash, networkOf, verifyOrDummy } from '../security/passwords.ts';
 import { text } from './schemas.ts';
 
 interface LoginBody {
@@ -70,11 +70,27 @@ export const loginServerRoutes: FastifyPluginAsync = async (app) => {
       const found = await users.signInUser(name);
       const right = await withSlot(
         await limits.wrongPasswords.take(request),
-        async () => (await verifyOrDummy(password, found?.passwordHash)) && found !== null,
+        async () =>
+          (await verifyOrDummy(password, found?.passwordHash, { client: networkOf(request.ip) })) &&
+          found !== null,
         (right) => !right,
       );
       if (!right || !found) throw new ApiError(Code.invalid, WRONG_PASSWORD);
       userId = found.id;
+      if (found.passwordHash && needsRehash(found.passwordHash)) {
+        // A hash of an older, cheaper cost is replaced while the password is at hand; the
+        // sign-in does not wait on it failing.
+        const old = found.passwordHash;
+        try {
+          await users.replacePasswordHash(
+            userId,
+            old,
+            await hashPassword(password, undefined, { proven: true }),
+          );
+        } catch (err) {
+          request.log.error({ err }, 'password rehash failed');
+        }
+      }
     } else if (String(b.loginType ?? '') === '2') {
       const phone = (b.phone ?? '').trim();
       checkPhone(phone);
