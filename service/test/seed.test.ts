@@ -279,3 +279,23 @@ describe('the demo city reads as one fictional city', () => {
     expect(new Set(downPayments)).toEqual(new Set([30]));
   });
 });
+
+describe('announcements', () => {
+  it.each([
+    ['2026年春季线上房交会开幕公告', '集中参展'],
+    ['关于平台系统升级维护的公告', '系统升级维护'],
+    ['关于谨防购房诈骗的风险提示', '冒充'],
+    ['线上预定房源定金支付须知', '72小时内'],
+    ['“购房资格自助查询”功能上线公告', '在线完成购房资格自查'],
+    ['房交会专属购房优惠活动公告', '专属购房优惠'],
+  ])('%s says what its title says, and no other notice', async (title, own) => {
+    const rows = (await queryAll(
+      await seededDb(),
+      'SELECT title, content FROM cms_contents WHERE cms_column_id = 9 AND status = 2',
+    )) as { title: string; content: string }[];
+    const others = ['集中参展', '系统升级维护', '冒充', '72小时内', '在线完成购房资格自查', '专属购房优惠'];
+    const body = rows.find((r) => r.title === title)!.content;
+    expect(body).toContain(own);
+    for (const other of others.filter((o) => o !== own)) expect(body, other).not.toContain(other);
+  });
+});

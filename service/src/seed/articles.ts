@@ -11,6 +11,8 @@ export interface ColumnSeed {
   pointsHeading?: string;
   /** The key points; each article lists three of them. */
   points?: string[];
+  /** Each title's own paragraphs, where an article must say what its title says (a notice). */
+  bodies?: string[][];
 }
 
 const POLICY_PARAGRAPHS = [
@@ -136,6 +138,29 @@ export const COLUMNS: ColumnSeed[] = [
     ],
     source: '澜城房产',
     paragraphs: NOTICE_PARAGRAPHS,
+    bodies: [
+      [NOTICE_PARAGRAPHS[0], '参展楼盘名单及各楼盘的预售许可、销控信息可在“新房”频道查询。', '特此公告。'],
+      [
+        NOTICE_PARAGRAPHS[1],
+        '维护期间楼盘信息浏览和线上预定不受影响；维护结束后服务自动恢复，无需重新登录。',
+        '特此公告。',
+      ],
+      [
+        NOTICE_PARAGRAPHS[2],
+        '定金须通过本平台选定的监管银行支付，开发企业和中介机构不得以个人账户收取；如遇可疑情况，请拨打12345政务服务热线或110报警。',
+      ],
+      [NOTICE_PARAGRAPHS[3], '定金支付成功后，可在“我的”页面的预定记录中查看预定详情和付款结果。'],
+      [
+        NOTICE_PARAGRAPHS[4],
+        '自查时请如实填写户籍、婚姻和家庭名下住房情况，自查不收取任何费用。',
+        '特此公告。',
+      ],
+      [
+        NOTICE_PARAGRAPHS[5],
+        '优惠活动与房交会同期举行，每套房源限享一项优惠，不与楼盘的其他优惠同时使用。',
+        '特此公告。',
+      ],
+    ],
     titles: [
       '2026年春季线上房交会开幕公告',
       '关于平台系统升级维护的公告',

@@ -640,7 +640,8 @@ function articleBody(
   withPicture: boolean,
 ): string {
   const [lead, ...rest] = paragraphs;
-  const all = column.points ?? [];
+  // A notice says its own matter only: no points that belong to the column's other notices.
+  const all = column.bodies ? [] : (column.points ?? []);
   const points = all.length ? [0, 1, 2].map((i) => all[(k + i) % all.length]) : [];
   const strong = (p: string) => {
     const cut = p.indexOf('，');
@@ -682,7 +683,9 @@ function seedArticles(w: SeedWriter, rng: Prng): void {
     column.titles.forEach((title, k) => {
       id++;
       const contentId = 10000 + id;
-      const paragraphs = rng.sample(column.paragraphs, Math.min(column.paragraphs.length, rng.int(3, 5)));
+      const sampled = rng.sample(column.paragraphs, Math.min(column.paragraphs.length, rng.int(3, 5)));
+      // Drawn all the same, so that what the seed draws after it stays as it was.
+      const paragraphs = column.bodies?.[k] ?? sampled;
       const picture = `/media/cover/a${contentId}.jpg`;
       const body = articleBody(column, k, paragraphs, picture, column.covers || k % 3 === 0);
       const day = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
