@@ -52,7 +52,8 @@ export interface CmsContent {
   coverPicture: string;
   source: string;
   createTime: string;
-  content: string;
+  /** The body, HTML: absent from a page of a news column, whose list shows headlines only. */
+  content?: string;
   contentValidity?: string | null;
   status?: number | string;
 }

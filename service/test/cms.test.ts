@@ -32,9 +32,30 @@ describe('the CMS content page', () => {
         source: expect.any(String),
         createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       });
-      expect(item.content).toMatch(/<p|<h3/);
       expect(item.title).not.toMatch(/草稿/);
     }
+  });
+
+  // A list of headlines sends no bodies (the policy list asks for all 999 at once); the columns
+  // whose screens show a body from the list keep them.
+  it.each([
+    [1, false],
+    [6, false],
+    [7, false],
+    [8, false],
+    [9, false],
+    [5, true],
+    [10, true],
+    [12, true],
+  ])('column %i lists its articles with bodies: %s', async (column, bodies) => {
+    const { api } = await build();
+    const { data } = (
+      await api.inject({ url: page({ cmsColumnId: column, status: 2, pageNum: 1, pageSize: 999 }) })
+    ).json();
+    expect(data.list.length).toBeGreaterThan(0);
+    for (const item of data.list as Content[])
+      if (bodies) expect(item.content).toMatch(/<p|<h3/);
+      else expect(item).not.toHaveProperty('content');
   });
 
   it('pages newest first, 27 industry articles as 10, 10 and 7', async () => {
@@ -61,10 +82,11 @@ describe('the CMS content page', () => {
       })
     ).json().data;
     expect(one.total).toBe(1);
-    expect(one.list[0]).toEqual(first);
+    const [article] = one.list as Content[];
+    expect(article).toEqual({ ...first, content: expect.any(String) });
     expect(first.coverPicture).toMatch(/^http:\/\/127\.0\.0\.1:10011\/media\/cover\//);
-    expect(first.content).toMatch(/src="http:\/\/127\.0\.0\.1:10011\/media\//);
-    expect(first.content).not.toMatch(/src="\/media/);
+    expect(article!.content).toMatch(/src="http:\/\/127\.0\.0\.1:10011\/media\//);
+    expect(article!.content).not.toMatch(/src="\/media/);
   });
 
   it('never serves drafts, whatever status is asked for', async () => {

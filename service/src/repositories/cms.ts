@@ -6,6 +6,14 @@ import { pageWindow, paged } from './paging.ts';
 /** Only published content (status 2) is ever served. */
 export const PUBLISHED = 2;
 
+/**
+ * Columns whose readers take an article's body from the list itself: the district showcase (5)
+ * hands it to its details screen, the building information (10) and the reservation agreement
+ * (12) show the first one. A page of any other column is a list of headlines, sent without the
+ * bodies; the article screen asks for its one article by `cmsContentId`.
+ */
+const BODIES_LISTED = new Set([5, 10, 12]);
+
 interface ContentRow {
   id: number;
   cms_content_id: number;
@@ -13,7 +21,7 @@ interface ContentRow {
   title: string;
   cover_picture: string;
   source: string;
-  content: string;
+  content?: string;
   content_validity: string;
   create_time: string;
   status: number;
@@ -36,11 +44,22 @@ export function cmsRepository(ctx: ServiceContext) {
     return q;
   };
   const shapeOf = (p: Filter) => `${p.column !== null}${p.content !== null}`;
-  const flags = (key: string) => [key.startsWith('true'), key.endsWith('true')] as const;
+  const flags = (key: string) => [key.startsWith('true'), key.split('|')[0]!.endsWith('true')] as const;
+  const HEADLINE = [
+    'id',
+    'cms_content_id',
+    'cms_column_id',
+    'title',
+    'cover_picture',
+    'source',
+    'content_validity',
+    'create_time',
+    'status',
+  ] as const;
   const list = byShape((key: string) =>
     prepare(db, (p: Filter & { limit: number; offset: number }) =>
       published(p, ...flags(key))
-        .selectAll()
+        .select(key.endsWith('whole') ? [...HEADLINE, 'content'] : HEADLINE)
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(p.limit)
@@ -60,10 +79,14 @@ export function cmsRepository(ctx: ServiceContext) {
     source: r.source,
     createTime: r.create_time,
     // Pictures inside the body are stored as /media/ paths too.
-    content: r.content.replace(
-      /(<img\b[^>]*\bsrc=")(\/media\/)/g,
-      (_, head: string, path: string) => head + ctx.media(path),
-    ),
+    ...(r.content === undefined
+      ? {}
+      : {
+          content: r.content.replace(
+            /(<img\b[^>]*\bsrc=")(\/media\/)/g,
+            (_, head: string, path: string) => head + ctx.media(path),
+          ),
+        }),
     contentValidity: r.content_validity,
     status: r.status,
   });
@@ -72,7 +95,11 @@ export function cmsRepository(ctx: ServiceContext) {
     /** A page of published content, newest first. */
     async page(q: ContentQuery): Promise<Paged<CmsContent>> {
       const params = { column: q.cmsColumnId ?? null, content: q.cmsContentId ?? null };
-      const rows = await list(shapeOf(params)).all({ ...params, ...pageWindow(q.pageNum, q.pageSize) });
+      const whole = params.content !== null || (params.column !== null && BODIES_LISTED.has(params.column));
+      const rows = (await list(`${shapeOf(params)}|${whole ? 'whole' : 'headlines'}`).all({
+        ...params,
+        ...pageWindow(q.pageNum, q.pageSize),
+      })) as ContentRow[];
       const n = (await count(shapeOf(params)).first(params))?.n ?? 0;
       return paged(rows.map(toContent), Number(n));
     },
