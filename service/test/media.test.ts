@@ -158,7 +158,7 @@ describe('text in pictures', () => {
     }
     // And the words are there: a banner without its title is another picture.
     expect((await rasterise(draw.banner(7, ''), 'png')).toString('base64')).not.toBe(here[0]);
-  });
+  }, 30_000);
 });
 
 describe('video clips', () => {

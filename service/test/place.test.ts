@@ -4,7 +4,7 @@ import { PLACE_CATEGORIES } from '../src/seed/places.ts';
 import { toWgs } from '../src/map/city.ts';
 import { project } from '../src/map/tiles.ts';
 import { distance } from '../src/repositories/places.ts';
-import { build, queryOne } from './helper.ts';
+import { build, queryAll, queryOne } from './helper.ts';
 
 const AK = 'A1b2C3d4E5f6G7h8J9k0L1m2N3p4Q5r6';
 
@@ -61,6 +61,24 @@ describe('place search', () => {
       }
     },
   );
+
+  it('lists each place once around every project, and the city has one of each', async () => {
+    const apps = await build();
+    const ids = (await queryAll(apps.ctx.db, 'SELECT project_id AS id FROM projects')) as { id: number }[];
+    for (const { id } of ids) {
+      const p = await projectAt(apps, id);
+      for (const category of PLACE_CATEGORIES) {
+        const names = (await search(apps, category, `${p.lat},${p.lng}`)).results.map((r) => r.name);
+        expect(names.length, `${id} ${category}`).toBeGreaterThanOrEqual(6);
+        expect(new Set(names).size, `${id} ${category}: ${names.join(' ')}`).toBe(names.length);
+      }
+    }
+    const twice = await queryAll(
+      apps.ctx.db,
+      'SELECT category, name FROM places GROUP BY category, name HAVING count(*) > 1',
+    );
+    expect(twice).toEqual([]);
+  });
 
   it('narrows to a smaller radius and answers an empty list far from the city', async () => {
     const apps = await build();

@@ -28,15 +28,27 @@ const NUMBERS = [
 
 const pick = <T>(rng: Prng, list: readonly T[]) => rng.pick(list);
 
-/** A name of the category, local to the project's district, road and project name. */
+/** Metres between two nearby points (flat-earth, close enough within a few kilometres). */
+function metres(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const dy = (bLat - aLat) * 111_320;
+  const dx = (bLng - aLng) * 111_320 * Math.cos((aLat * Math.PI) / 180);
+  return Math.hypot(dx, dy);
+}
+
+/**
+ * A name of the category, local to the project's district, road, street and project name. A
+ * name that names no road, street or project (a city hospital, the college) is one place.
+ */
 function placeName(
   rng: Prng,
   category: PlaceCategory,
   district: string,
   road: string,
+  street: string,
   project: string,
 ): string {
   const short = district.slice(0, 2);
+  const place = street.replace(/(街道|镇)$/, '');
   switch (category) {
     case '公交':
       return pick(rng, [
@@ -46,8 +58,10 @@ function placeName(
         `${project}站`,
         `${short}公交枢纽站`,
         `${road}北站`,
-        `${short}医院站`,
+        `${place}站`,
         `${road}中段站`,
+        `${place}公交首末站`,
+        `${road}南站`,
       ]);
     case '学校':
       return pick(rng, [
@@ -57,41 +71,51 @@ function placeName(
         `${CITY}外国语学校${short}校区`,
         `${district}第${pick(rng, NUMBERS)}小学`,
         `${CITY}职业技术学院`,
+        `${place}中心小学`,
+        `${project}幼儿园`,
+        `${place}中学`,
         `${short}启航幼儿园`,
       ]);
     case '餐饮':
       return pick(rng, [
         `老${CITY}饺子馆(${road}店)`,
-        `${short}人家菜馆`,
+        `${place}人家菜馆`,
         `川香阁(${road}店)`,
-        `江南小厨`,
-        `海味渔港酒楼`,
+        `江南小厨(${place}店)`,
+        `海味渔港酒楼(${short}店)`,
         `一碗面馆(${road}店)`,
         `禾风咖啡(${project}店)`,
-        `蜀山火锅`,
-        `澜湾烧烤`,
-        `早安包子铺`,
+        `蜀山火锅(${road}店)`,
+        `澜湾烧烤(${place}店)`,
+        `早安包子铺(${road}店)`,
       ]);
     case '购物':
       return pick(rng, [
         `${CITY}百货(${short}店)`,
         `邻福超市(${road}店)`,
         `${project}便利店`,
-        `惠民生鲜市场`,
+        `惠民生鲜市场(${place}店)`,
         `${short}购物中心`,
-        `邻里优选便利店`,
+        `邻里优选便利店(${road}店)`,
         `${road}农贸市场`,
-        `汇金广场`,
+        `${place}汇金广场`,
+        `${place}菜市场`,
+        `${road}便民超市`,
+        `${project}商业街`,
       ]);
     case '医院':
       return pick(rng, [
         `${CITY}市第${pick(rng, NUMBERS.slice(0, 6))}人民医院`,
         `${district}中医医院`,
-        `${short}社区卫生服务中心`,
+        `${place}社区卫生服务中心`,
         `${CITY}市妇幼保健院`,
         `仁和诊所(${road}店)`,
-        `康悦口腔门诊`,
+        `康悦口腔门诊(${place}店)`,
         `${district}人民医院`,
+        `${project}社区卫生服务站`,
+        `${road}诊所`,
+        `${road}社区医院`,
+        `${place}口腔诊所`,
       ]);
   }
 }
@@ -111,20 +135,31 @@ export async function seedPlaces(w: SeedWriter): Promise<void> {
     .execute();
   const insert = w.into('places', ['project_id', 'category', 'name', 'area', 'address', 'lng', 'lat']);
   const rng = new Prng(PLACES_SEED);
+  // A place is drawn once for the city: a project near another shows that one's places too, so a
+  // name already standing is never laid out again (the search around a point would list it twice).
+  const standing = new Set<string>();
+  const laidOut: Array<{ category: string; lat: number; lng: number }> = [];
   for (const p of projects) {
-    const roads = DISTRICTS.find((d) => d.id === p.district_id)?.roads ?? ['建设路'];
+    const district = DISTRICTS.find((d) => d.id === p.district_id);
+    const roads = district?.roads ?? ['建设路'];
+    const streets = district?.streets ?? ['中心街道'];
     for (const category of PLACE_CATEGORIES) {
-      const names = new Set<string>();
       const count = rng.int(6, 10);
-      for (let k = 0; k < count * 3 && names.size < count; k++) {
+      // Those a neighbour laid out within the search's 2 km count too.
+      let laid = laidOut.filter(
+        (x) => x.category === category && metres(p.lat, p.lng, x.lat, x.lng) <= 2000,
+      ).length;
+      for (let k = 0; k < count * 6 && laid < count; k++) {
         const road = rng.pick(roads);
-        const name = placeName(rng, category, p.district, road, p.filing_name);
-        if (names.has(name)) continue;
-        names.add(name);
+        const name = placeName(rng, category, p.district, road, rng.pick(streets), p.filing_name);
+        if (standing.has(`${category}/${name}`)) continue;
+        standing.add(`${category}/${name}`);
+        laid++;
         const distance = 80 + rng.next() * 1870;
         const angle = rng.next() * 2 * Math.PI;
         const lat = p.lat + (distance * Math.cos(angle)) / 111_320;
         const lng = p.lng + (distance * Math.sin(angle)) / (111_320 * Math.cos((p.lat * Math.PI) / 180));
+        laidOut.push({ category, lat, lng });
         const address = `${CITY}市${p.district}${road}${rng.int(1, 399)}号`;
         insert.run(
           p.project_id,
