@@ -299,3 +299,23 @@ describe('announcements', () => {
     for (const other of others.filter((o) => o !== own)) expect(body, other).not.toContain(other);
   });
 });
+
+describe('project facts', () => {
+  it('give every project a floor area its households can fill, on a site its plot ratio fits', async () => {
+    const rows = (await queryAll(await seededDb(), 'SELECT project_id, detail FROM projects')) as {
+      project_id: number;
+      detail: string;
+    }[];
+    for (const { project_id: id, detail } of rows) {
+      const d = JSON.parse(detail) as Record<string, string | number>;
+      const built = parseFloat(String(d.buildingArea));
+      const site = parseFloat(String(d.floorArea));
+      const households = Number(d.totalHouseholds);
+      expect(households, `${id}`).toBeGreaterThan(0);
+      // 60 to 450 ㎡ of building for each home (a villa is large), the clubhouse and shops included.
+      expect(built / households, `${id}: ${built} ㎡, ${households} homes`).toBeGreaterThanOrEqual(60);
+      expect(built / households, `${id}: ${built} ㎡, ${households} homes`).toBeLessThanOrEqual(450);
+      expect(Math.abs(built / site - Number(d.volumeRate)), `${id}`).toBeLessThan(0.1);
+    }
+  });
+});

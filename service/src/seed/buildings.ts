@@ -116,7 +116,7 @@ export function seedBuildings(
   rng: Prng,
   project: ProjectPlan,
   ids: SeedIds,
-): { households: number; reservable: number[] } {
+): { households: number; flatArea: number; reservable: number[] } {
   const { id, demo, district, buildingType, propertyType, saleStatus, existing, online, price, plans } =
     project;
   const { houseTypeIds, criterion, startDay, projectName, brand, address, buildingCount } = project;
@@ -125,6 +125,7 @@ export function seedBuildings(
   const reservable: number[] = [];
   let currentLicence: number | null = null;
   let households = 0;
+  let flatArea = 0;
   let bldgNumber = 0;
   const purpose = ['', '住宅', '公寓', '商住', '别墅'][propertyType];
   for (let b = 0; b < buildingCount; b++) {
@@ -193,6 +194,7 @@ export function seedBuildings(
       }
     }
     households += flats.length;
+    flatArea += flats.reduce((sum, f) => sum + f.area, 0);
 
     if (licensed && (b % 2 === 0 || currentLicence === null)) {
       const year = Number(dateText(startDay).slice(0, 4));
@@ -262,5 +264,5 @@ export function seedBuildings(
       if (f.saleStatus === 2 && f.preSale === 1) reservable.push(ids.source);
     }
   }
-  return { households, reservable };
+  return { households, flatArea, reservable };
 }

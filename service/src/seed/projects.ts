@@ -330,8 +330,13 @@ function seedProject(w: SeedWriter, ins: ProjectInserts, rng: Prng, city: CityPl
     address,
     buildingCount,
   };
-  const { households, reservable } = seedBuildings(ins, rng, plan, ids);
+  const { households, flatArea, reservable } = seedBuildings(ins, rng, plan, ids);
   detail.totalHouseholds = households;
+  // The areas follow from the flats built: the homes and about 8 % more for the clubhouse and
+  // shops, on a site as large as the plot ratio asks for.
+  const built = Math.round((flatArea * 1.08) / 100) * 100;
+  detail.buildingArea = `${built}㎡`;
+  detail.floorArea = `${Math.round(built / Number(detail.volumeRate) / 100) * 100}㎡`;
   projectRow.detail = JSON.stringify(detail);
   return {
     id,
