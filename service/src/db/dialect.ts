@@ -173,21 +173,54 @@ export async function createGramIndex(db: AnyDb): Promise<void> {
 }
 
 /**
- * The ids of the `project_search` rows whose grams hold `grams` (already made by `gramsOf`), as a
- * subquery, and the value to bind for it.
+ * Indexes `project_search.words` beside `grams`: on SQLite the full-text table is made again
+ * with both columns (its rows come back with the search rows), on PostgreSQL a second index.
  */
-export function gramMatch(db: AnyDb): {
-  ids: (value: unknown) => RawBuilder<unknown>;
-  value: (grams: string) => string;
+export async function createWordIndex(db: AnyDb): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql`CREATE INDEX project_search_words ON project_search USING gin (words gin_trgm_ops)`.execute(db);
+    return;
+  }
+  for (const name of ['insert', 'delete', 'update'])
+    await sql.raw(`DROP TRIGGER project_search_fts_${name}`).execute(db);
+  await sql`DROP TABLE project_search_fts`.execute(db);
+  await sql`CREATE VIRTUAL TABLE project_search_fts USING fts5(
+    grams, words, content = 'project_search', content_rowid = 'project_id', tokenize = 'trigram')`.execute(
+    db,
+  );
+  const row = (from: 'new' | 'old') => sql.raw(`${from}.project_id, ${from}.grams, ${from}.words`);
+  await sql`CREATE TRIGGER project_search_fts_insert AFTER INSERT ON project_search BEGIN
+    INSERT INTO project_search_fts (rowid, grams, words) VALUES (${row('new')}); END`.execute(db);
+  await sql`CREATE TRIGGER project_search_fts_delete AFTER DELETE ON project_search BEGIN
+    INSERT INTO project_search_fts (project_search_fts, rowid, grams, words) VALUES ('delete', ${row('old')}); END`.execute(
+    db,
+  );
+  await sql`CREATE TRIGGER project_search_fts_update AFTER UPDATE ON project_search BEGIN
+    INSERT INTO project_search_fts (project_search_fts, rowid, grams, words) VALUES ('delete', ${row('old')});
+    INSERT INTO project_search_fts (rowid, grams, words) VALUES (${row('new')}); END`.execute(db);
+}
+
+/** Which coded form of the search text a term is looked up in. */
+export type SearchColumn = 'grams' | 'words';
+
+/**
+ * The ids of the `project_search` rows whose `column` holds `coded` (the term in that column's
+ * code), as a subquery of the bound value `value(column, coded)`.
+ */
+export function searchMatch(db: AnyDb): {
+  ids: (column: SearchColumn, value: unknown) => RawBuilder<unknown>;
+  value: (column: SearchColumn, coded: string) => string;
 } {
   if (dialectOf(db) === 'postgres')
     return {
-      ids: (value) => sql`SELECT project_id FROM project_search WHERE grams LIKE ${value}`,
-      value: (grams) => `%${grams}%`,
+      ids: (column, value) =>
+        sql`SELECT project_id FROM project_search WHERE ${sql.ref(column)} LIKE ${value}`,
+      value: (_column, coded) => `%${coded}%`,
     };
   return {
-    ids: (value) => sql`SELECT rowid FROM project_search_fts WHERE project_search_fts MATCH ${value}`,
-    // One FTS5 string: its trigrams in a row. Grams hold letters and digits only.
-    value: (grams) => `"${grams}"`,
+    ids: (_column, value) =>
+      sql`SELECT rowid FROM project_search_fts WHERE project_search_fts MATCH ${value}`,
+    // One FTS5 string in one column: its trigrams in a row. Codes hold letters and digits only.
+    value: (column, coded) => `${column} : "${coded}"`,
   };
 }

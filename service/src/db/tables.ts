@@ -269,6 +269,7 @@ export interface ProjectSearchTable {
   source: string;
   doc: string;
   grams: string;
+  words: Generated<string>;
 }
 
 export interface ProjectsTable {

@@ -12,8 +12,8 @@ import {
   type Band,
 } from '../domain/filters.ts';
 import { byShape, prepare, type Prepared } from '../db/prepared.ts';
-import { gramMatch } from '../db/dialect.ts';
-import { gramsOf, normalise, projectSearchRepository } from './project-search.ts';
+import { searchMatch } from '../db/dialect.ts';
+import { normalise, projectSearchRepository, searchKey } from './project-search.ts';
 import { pageWindow, paged } from './paging.ts';
 import { Bounded } from '../bounded.ts';
 
@@ -68,7 +68,7 @@ const likeTerm = (term: string) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}
 export function buildingListRepository(ctx: ServiceContext) {
   const { db } = ctx;
   const search = projectSearchRepository(db);
-  const grams = gramMatch(db);
+  const match = searchMatch(db);
   const districtIds = prepare(db, () => db.selectFrom('districts').select('district_id as value'));
   const brandIds = prepare(db, () => db.selectFrom('brands').select('brand_id as value'));
   const existingValues = prepare(db, () =>
@@ -136,17 +136,18 @@ export function buildingListRepository(ctx: ServiceContext) {
 
     const term = normalise(String(q.projectName ?? ''));
     if (term) {
-      // The index narrows the rows by the term's grams; the text itself decides.
-      const gram = take(grams.value(gramsOf(term)));
+      // The index narrows the rows by the term's code; the text itself decides.
+      const { column, coded } = searchKey(term);
+      const found = take(match.value(column, coded));
       const like = take(likeTerm(term));
-      shape.push('term');
+      shape.push(`term:${column}`);
       pieces.push(
         (v) =>
-          sql`p.project_id IN (SELECT s.project_id FROM project_search s WHERE s.project_id IN (${grams.ids(v(gram))}) AND s.doc LIKE ${v(like)} ESCAPE '\\')`,
+          sql`p.project_id IN (SELECT s.project_id FROM project_search s WHERE s.project_id IN (${match.ids(column, v(found))}) AND s.doc LIKE ${v(like)} ESCAPE '\\')`,
       );
     }
     return {
-      searched: shape.includes('term'),
+      searched: term !== '',
       shape: shape.join(','),
       values,
       where: (v) =>
@@ -262,19 +263,46 @@ export function buildingListRepository(ctx: ServiceContext) {
   /** How many projects pass each set of filters, kept like the pages: every page of a set shares it. */
   const totals: Kept<number> = new Bounded(TOTALS_KEPT, () => 1);
 
-  async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
-    const filter = await filterOf(q);
-    if (filter.searched) await search.upTo(version);
+  /** The ids of every project that holds a term (and passes the other filters), in order, kept like the pages. */
+  const matches: Kept<number[]> = new Bounded(MATCHES_KEPT, (_key, { value }) => value.length + 1);
+  const everyMatch = byShape((_shape: string, filter: Filter, order: RawBuilder<unknown>) =>
+    prepare(db, (p: Params) =>
+      db
+        .selectFrom('projects as p')
+        .select('p.project_id')
+        .where(filter.where(slotsOf(p)))
+        .orderBy(order),
+    ),
+  );
+
+  /** The ids of one page and the number of projects of its set. */
+  async function pageIds(
+    q: ProjectListQuery,
+    filter: Filter,
+    version: number,
+  ): Promise<{ ids: number[]; total: number }> {
     const order = orderBy(q.sortType);
     const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
+    const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
+    if (filter.searched) {
+      // A term's projects are read once, in order, through the index: the count is their number
+      // and every page a slice, where counting and paging would each search again.
+      await search.upTo(version);
+      const key = JSON.stringify([filter.shape, filter.values, order.key]);
+      const all = await keptAt(matches, key, version, async () =>
+        (await everyMatch(`${filter.shape}|${order.key}`, filter, order.sql).all(params)).map(
+          (r) => r.project_id,
+        ),
+      );
+      return { ids: all.slice(offset, offset + limit), total: all.length };
+    }
     const total = await keptAt(totals, JSON.stringify([filter.shape, filter.values]), version, async () =>
       Number((await counts(filter.shape, filter).first(params))?.n ?? 0),
     );
     // A page past the middle is read from the far end in the reverse order, so that no page walks
     // more than half the list: the last page costs what the first does.
-    const { limit, offset } = pageWindow(q.pageNum, q.pageSize);
     const fromEnd = total - offset - limit;
-    if (offset >= total) return paged([], total);
+    if (offset >= total) return { ids: [], total };
     const back = fromEnd < offset;
     const window = back
       ? { limit: limit + Math.min(fromEnd, 0), offset: Math.max(fromEnd, 0) }
@@ -285,7 +313,11 @@ export function buildingListRepository(ctx: ServiceContext) {
         ...window,
       })
     ).map((r) => r.project_id);
-    const ids = back ? found.reverse() : found;
+    return { ids: back ? found.reverse() : found, total };
+  }
+
+  async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
+    const { ids, total } = await pageIds(q, await filterOf(q), version);
     if (!ids.length) return paged([], total);
     const shown = (await rowsOf(ids.length).all(
       Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
@@ -345,6 +377,8 @@ async function keptAt<V>(kept: Kept<V>, key: string, version: number, read: () =
 const CARDS_KEPT = 20_000;
 /** Sets of filters whose number of projects one process keeps. */
 const TOTALS_KEPT = 10_000;
+/** Ids of the projects found by the terms one process keeps (a few MB). */
+const MATCHES_KEPT = 500_000;
 
 /** Every field that changes a page, in a fixed order. */
 function keyOf(q: ProjectListQuery, mediaBase: string): string {

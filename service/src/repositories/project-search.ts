@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { pinyin } from 'pinyin-pro';
+import type { SearchColumn } from '../db/dialect.ts';
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 
@@ -45,20 +46,32 @@ export function searchDoc(s: Omit<Source, 'project_id'>): string {
 }
 
 const CODE_SPACE = 36 ** 3;
+const code = (ch: string) => ((ch.codePointAt(0) ?? 0) % CODE_SPACE).toString(36).padStart(3, '0');
 
 /**
  * A text as grams for the index: every character three letters or digits, so that a term of
  * one or two characters still makes a trigram, and `pg_trgm`, which reads ASCII only under the
- * C locale, sees every character. Characters may share a code: the index only narrows the rows,
- * the text itself is checked after it.
+ * C locale, sees every character. Characters may share a code, and a term's code may be found
+ * astride two characters: the index only narrows the rows, the text itself is checked after it.
  */
 export function gramsOf(text: string): string {
   let out = '';
-  for (const ch of text) {
-    if (ch === '\n') out += ' ';
-    else out += ((ch.codePointAt(0) ?? 0) % CODE_SPACE).toString(36).padStart(3, '0');
-  }
+  for (const ch of text) out += ch === '\n' ? ' ' : code(ch);
   return out;
+}
+
+/** As `gramsOf`, but letters and digits stay as they are: pinyin and numbers keep their trigrams. */
+export function wordsOf(text: string): string {
+  let out = '';
+  for (const ch of text) out += ch === '\n' ? ' ' : /[a-z0-9]/.test(ch) ? ch : code(ch);
+  return out;
+}
+
+/** Where a typed term (normalised) is looked up: one or two characters make no trigram of their own. */
+export function searchKey(term: string): { column: SearchColumn; coded: string } {
+  return [...term].length < 3
+    ? { column: 'grams', coded: gramsOf(term) }
+    : { column: 'words', coded: wordsOf(term) };
 }
 
 /** The projects' text as one value, compared with what each search row was made from. */
@@ -93,7 +106,7 @@ export function projectSearchRepository(db: Db) {
           const source = [r.project_name, r.filing_name, r.developers, r.region, r.street, r.address].join(
             '|',
           );
-          return { project_id: r.project_id, source, doc, grams: gramsOf(doc) };
+          return { project_id: r.project_id, source, doc, grams: gramsOf(doc), words: wordsOf(doc) };
         }),
       )
       .onConflict((oc) =>
@@ -101,6 +114,7 @@ export function projectSearchRepository(db: Db) {
           source: eb.ref('excluded.source'),
           doc: eb.ref('excluded.doc'),
           grams: eb.ref('excluded.grams'),
+          words: eb.ref('excluded.words'),
         })),
       )
       .execute();

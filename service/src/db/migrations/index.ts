@@ -10,6 +10,7 @@ import * as rateLimits from './0008_rate_limits.ts';
 import * as catalogueVersion from './0009_catalogue_version.ts';
 import * as releaseDigest from './0010_release_digest.ts';
 import * as projectSearch from './0011_project_search.ts';
+import * as projectSearchWords from './0012_project_search_words.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -27,4 +28,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0009_catalogue_version': catalogueVersion,
   '0010_release_digest': releaseDigest,
   '0011_project_search': projectSearch,
+  '0012_project_search_words': projectSearchWords,
 };
