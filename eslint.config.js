@@ -78,11 +78,25 @@ export default tseslint.config(
               message: 'Use the platform interface.',
             },
             {
-              group: ['**/core/request', '**/core/request.ts'],
-              importNames: ['request'],
+              group: ['**/core/api/client', '**/core/api/client.ts'],
+              importNames: ['request', 'quiet', 'quietForm', 'quietJson', 'endpoint'],
               message: 'Call an endpoint function of @/core/api.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The API client is the only way to the network: nothing else calls the platform's http.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/core/api/**', 'app/src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='http']",
+          message: 'Call an endpoint function of @/core/api.',
         },
       ],
     },

@@ -15,6 +15,16 @@ export const TWIN_ROUTES = {
   'subpkg/pages/logon': 'pages/register',
 };
 
+/** Widgets that still load for themselves, until each becomes a widget and a section of features/. */
+export const LOADING_WIDGETS = [
+  'components/heads',
+  'components/houseLoan',
+  'components/my-swiper',
+  'components/my-head',
+  'components/my-scroll-img',
+  'components/my-scroll-text',
+];
+
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 const SRC = join(APP, 'src');
 const TEST = join(APP, 'test');
@@ -49,7 +59,10 @@ export default {
     schema: [
       {
         type: 'object',
-        properties: { twins: { type: 'object', additionalProperties: { type: 'string' } } },
+        properties: {
+          twins: { type: 'object', additionalProperties: { type: 'string' } },
+          loaders: { type: 'array', items: { type: 'string' } },
+        },
         additionalProperties: false,
       },
     ],
@@ -57,6 +70,7 @@ export default {
       alias: 'Import "{{source}}" through the @/ alias; relative paths stay inside their own folder.',
       service: 'Reach the service through @test/service.ts.',
       widget: 'A widget never imports a screen ({{to}}); move the shared code to features/.',
+      widgetApi: 'A widget never calls the service: a section in features/ loads and hands it the data.',
       route: 'A route folder never imports another one ({{to}}); move the shared code to features/.',
       layer: 'Only the route table loads screens ({{to}}); move the shared code to features/ or core/.',
       testOnly: 'Test helpers and fixtures are for tests only.',
@@ -64,6 +78,7 @@ export default {
   },
   create(context) {
     const twins = context.options[0]?.twins ?? TWIN_ROUTES;
+    const loaders = context.options[0]?.loaders ?? LOADING_WIDGETS;
     const file = context.filename;
     const inSrc = within(file, SRC);
     const inTest = within(file, TEST);
@@ -93,6 +108,8 @@ export default {
         return;
       }
       const sameUnit = unit.kind === from.kind && unit.name === from.name;
+      if (from.kind === 'widget' && within(to, join(SRC, 'core/api')) && !loaders.includes(from.name))
+        context.report({ node, messageId: 'widgetApi' });
       if (relativeImport && !sameUnit) context.report({ node, messageId: 'alias', data: { source } });
       if (unit.kind !== 'route' || sameUnit) return;
       if (from.kind === 'widget') context.report({ node, messageId: 'widget', data: { to: unit.name } });

@@ -210,14 +210,18 @@ export function stylesInCode(): Plugin {
  * compile on the page's thread before anything drew; a deep link to the project detail fetched eight.
  */
 export const START_MODULES = [
-  'core/request.ts',
+  'core/api/client.ts',
   'core/replies.ts',
   'core/params.ts',
   'core/link.ts',
   'core/pictures.ts',
   'core/codes.ts',
-  'core/api/main.ts',
-  'core/api/misc.ts',
+  'core/api/building-list.ts',
+  'core/api/brand.ts',
+  'core/api/cms.ts',
+  'core/api/column.ts',
+  'core/api/dict.ts',
+  'core/api/video.ts',
 ];
 
 /** Puts `modules` (paths under `srcDir`) into the entry chunk, started from `entryFile`. */

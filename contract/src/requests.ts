@@ -174,3 +174,24 @@ export interface LotteryRedeem {
   code: string;
   id: Id;
 }
+
+/** The buildings of a project in the sales control; `status` 1: released for sale. */
+export interface BuildingListQuery {
+  projectId: Id;
+  status?: Id;
+}
+
+export interface UnitListQuery {
+  bldgId: Id;
+}
+
+/** The floors of one unit, with their flats. */
+export interface FloorQuery {
+  bldgId: Id;
+  unitId: Id;
+}
+
+export interface ContractQuery {
+  contractNum: string;
+  cardId: string;
+}

@@ -7,7 +7,7 @@ import { useUserStore } from '@/store/modules/user.ts';
 import { deferredTransport, envelope, scripted, settle } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 import type { Transport } from '@/platform/recording.ts';
-import { request } from './request.ts';
+import { request } from '@/core/api/client.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';

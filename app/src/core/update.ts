@@ -1,4 +1,4 @@
-import { checkUpdate } from '@/core/api/misc.ts';
+import { checkUpdate } from '@/core/api/app-version.ts';
 import { navigateTo } from '@/core/navigation.ts';
 import { RELEASE } from '@/core/settings.ts';
 import { platform } from '@/platform/index.ts';

@@ -1,33 +1,10 @@
-import type {
-  AccountClosure,
-  BrowsingRecordGroup,
-  FavouriteHouseType,
-  FavouriteProject,
-  NewPreOrderFields,
-  Paged,
-  PreOrder,
-  PreOrderDetail,
-  PreOrderRef,
-  SavedPreOrder,
-  UserPage,
-  UserPinQuery,
-  UserRecord,
-  UserUpdate,
-} from '@corvanta/contract';
-import { request } from '@/core/request.ts';
+import type { AccountClosure, UserPinQuery, UserRecord, UserUpdate } from '@corvanta/contract';
+import { BASE_URL } from '@/core/settings.ts';
+import { endpoint, quietForm, request } from './client.ts';
 
-export const getPreOrderDetail = (data: PreOrderRef) =>
-  request<PreOrderDetail>({ path: '/api/preOrder/getPreOrderDetail', method: 'GET', data });
-export const getUserBuild = (data: UserPage) =>
-  request<Paged<FavouriteProject>>({ path: '/api/app/user/selectUserCollect', method: 'POST', data });
-export const getUserHouse = (data: UserPage) =>
-  request<Paged<FavouriteHouseType>>({
-    path: '/api/app/building/queryCollectBuildingDetailList',
-    method: 'POST',
-    data,
-  });
 /** The signed-in user (of the token). */
-export const getUserInfo = () => request<UserRecord>({ path: '/api/index/loginUserInfo', method: 'POST' });
+export const getUserInfo = endpoint<void, UserRecord>('/api/index/loginUserInfo', { method: 'POST' });
+
 /** Every field goes into the address; values are percent-encoded so they cannot add fields. */
 export const getUserInfos = (data: UserPinQuery) =>
   request<UserRecord>({
@@ -38,19 +15,16 @@ export const getUserInfos = (data: UserPinQuery) =>
         .join(''),
     method: 'POST',
   });
-export const getUserRecord = (data: UserPage) =>
-  request<Paged<BrowsingRecordGroup>>({
-    path: '/api/app/user/queryUserTimeRecordInfo',
-    method: 'POST',
-    data,
-  });
-export const queryPreOrderPageUser = (data: UserPage) =>
-  request<Paged<PreOrder>>({ path: '/api/preOrder/queryPreOrderPageUser', method: 'POST', data });
-export const savePreOrder = (data: NewPreOrderFields) =>
-  request<SavedPreOrder>({ path: '/api/preOrder/savePreOrder', method: 'POST', data });
+
 /** A changed user name answers with the user; a changed phone with nothing. */
-export const updateUser = (data: UserUpdate) =>
-  request<UserRecord | undefined>({ path: '/api/user/updateUser', method: 'POST', data });
+export const updateUser = endpoint<UserUpdate, UserRecord | undefined>('/api/user/updateUser', {
+  method: 'POST',
+});
 /** Erases the account and ends all its sign-ins. */
-export const cancelAccount = (data: AccountClosure) =>
-  request<undefined>({ path: '/api/user/cancelAccount', method: 'POST', data });
+export const cancelAccount = endpoint<AccountClosure, undefined>('/api/user/cancelAccount', {
+  method: 'POST',
+});
+
+/** The phone change of the personal screen: a form with the token, its reply read by the account forms. */
+export const changeuserinfo = (data: Record<string, unknown>, token: string) =>
+  quietForm(`${BASE_URL}/api/user/updateUser`, data, token);

@@ -1,24 +1,14 @@
 import { ref } from 'vue';
 import { isOk } from '@corvanta/contract';
-import {
-  changeuserinfoUrl,
-  direct,
-  findpsdUrl,
-  getMainTokenurl,
-  getRandomCodeUrl,
-  registerUrl,
-  sendSMScodeUrl,
-  thirdLoginUrl,
-} from '@/core/direct.ts';
-import { NO_NETWORK, SERVER_FAILED } from '@/core/request.ts';
+import { findpsd, registerAccount, sendSMScode, thirdLogin } from '@/core/api/account.ts';
+import { getMainToken, getRandomCode } from '@/core/api/login.ts';
+import { changeuserinfo } from '@/core/api/user.ts';
+import { NO_NETWORK, SERVER_FAILED } from '@/core/api/client.ts';
 import { APP_KEY } from '@/core/settings.ts';
 import type { Screen } from '@/core/screen.ts';
 import { isHttpFailure, platform, type ToastIcon, type ToastOptions } from '@/platform/index.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import type { Countdown } from './countdown.ts';
-
-const JSON_TYPE = 'application/json';
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** What an account request ended with: the envelope's verdict, its message and its payload. */
 export interface Reply {
@@ -37,18 +27,6 @@ export function readReply(body: unknown): Reply {
   const msg = typeof raw === 'string' ? raw : raw == null ? '' : String(raw);
   const ok = isOk(body);
   return { ok, msg: ok ? msg : msg || SERVER_FAILED, data: 'data' in body ? body.data : undefined };
-}
-
-async function postForm(url: string, data: Record<string, unknown>, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': FORM_TYPE };
-  if (token !== undefined) headers.Authorization = token;
-  return readReply(await direct(url, { method: 'POST', headers, data, form: true }));
-}
-
-async function postJson(url: string, data: Record<string, unknown>, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': JSON_TYPE };
-  if (token !== undefined) headers.Authorization = token;
-  return readReply(await direct(url, { method: 'POST', headers, data }));
 }
 
 export type LoginMode = 1 | 2;
@@ -73,16 +51,14 @@ export function mainTokenFields(mode: LoginMode, form: LoginForm): Record<string
  * step with that step's message; rejects only when a request got no reply.
  */
 export async function exchangeToken(step1: Record<string, unknown>): Promise<Reply> {
-  const main = await postJson(getMainTokenurl, step1);
+  const main = readReply(await getMainToken(step1));
   if (!main.ok) return main;
   const mainToken = String(main.data ?? '');
-  const code = await postJson(
-    getRandomCodeUrl,
-    { appKey: APP_KEY, terminalType: '2', redirectUri: 'name' },
-    mainToken,
+  const code = readReply(
+    await getRandomCode({ appKey: APP_KEY, terminalType: '2', redirectUri: 'name' }, mainToken),
   );
   if (!code.ok) return code;
-  return postJson(thirdLoginUrl, { code: String(code.data ?? ''), terminalType: '2' }, mainToken);
+  return readReply(await thirdLogin({ code: String(code.data ?? ''), terminalType: '2' }, mainToken));
 }
 
 /**
@@ -116,21 +92,23 @@ export async function signIn(
   if (screen.isAlive()) screen.navigateBack();
 }
 
-export const sendSmsCode = (phone: string) => postForm(sendSMScodeUrl, { phone });
+export const sendSmsCode = async (phone: string) => readReply(await sendSMScode({ phone }));
 
-export const register = (phone: string, password: string, verifyCode: string) =>
-  postForm(registerUrl, { registerType: 2, type: 1, username: phone, password, phone, verifyCode });
+export const register = async (phone: string, password: string, verifyCode: string) =>
+  readReply(
+    await registerAccount({ registerType: 2, type: 1, username: phone, password, phone, verifyCode }),
+  );
 
 /**
  * Recovery and the signed-in password change are the same request. The change sends the token,
  * so the service keeps this sign-in while it ends the account's others.
  */
-export const recoverPassword = (phone: string, password: string, verifyCode: string, token?: string) =>
-  postForm(findpsdUrl, { type: 1, forgetType: 2, password, phone, verifyCode }, token);
+export const recoverPassword = async (phone: string, password: string, verifyCode: string, token?: string) =>
+  readReply(await findpsd({ type: 1, forgetType: 2, password, phone, verifyCode }, token));
 
 /** Sent with the token, so the service knows whose number changes. */
-export const changePhone = (phone: string, verifyCode: string, token: string) =>
-  postForm(changeuserinfoUrl, { type: 1, phone, verifyCode }, token);
+export const changePhone = async (phone: string, verifyCode: string, token: string) =>
+  readReply(await changeuserinfo({ type: 1, phone, verifyCode }, token));
 
 /** Letters and digits only, at least 8, at least one of each. */
 export function isValidPassword(password: string): boolean {

@@ -8,15 +8,9 @@ import type {
   VideoType,
   WallQuery,
 } from '@corvanta/contract';
-import { getZcInfo } from '@/core/api/main.ts';
-import {
-  getBrandWall,
-  getEvents,
-  getVideoComments,
-  getVideoInfo,
-  getlist,
-  getvideoTypelist,
-} from '@/core/api/misc.ts';
+import { getZcInfo, getEvents, getVideoInfo, getlist } from '@/core/api/cms.ts';
+import { getBrandWall } from '@/core/api/brand.ts';
+import { getVideoComments, getvideoTypelist } from '@/core/api/video.ts';
 import { CMS_STATUS } from '@/core/codes.ts';
 import { listOf } from '@/core/replies.ts';
 import type { PageReply } from '@/core/paging.ts';

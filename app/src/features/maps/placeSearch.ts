@@ -1,5 +1,5 @@
-import { platform } from '@/platform/index.ts';
-import { PLACE_AK, PLACE_URL } from '@/core/settings.ts';
+import { placeSearch } from '@/core/api/place.ts';
+import { PLACE_AK } from '@/core/settings.ts';
 import type { LngLat } from './coords.ts';
 
 /** A place of the search reply, with the fields the map screens read. */
@@ -28,11 +28,7 @@ export function placeQuery(word: string, at: LngLat, ak = PLACE_AK) {
  * Rejects when the search fails; a reply without `results` is an empty list.
  */
 export async function searchPlaces(word: string, at: LngLat): Promise<Place[]> {
-  const res = await platform().http({
-    url: `${PLACE_URL}/place/v2/search`,
-    method: 'GET',
-    data: placeQuery(word, at),
-  });
+  const res = await placeSearch(placeQuery(word, at));
   if (res.status < 200 || res.status >= 300) throw new Error(`place search ${res.status}`);
   const results = (res.data as { results?: unknown } | null)?.results;
   return Array.isArray(results) ? placesOf(results) : [];

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { DictItem } from '@corvanta/contract';
-import { getItems } from '@/core/api/main.ts';
+import { getItems } from '@/core/api/dict.ts';
 import { DICT } from '@/core/codes.ts';
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DIRECT } from '@/core/direct.ts';
+import { hot_houseurl } from '@/core/api/building-list.ts';
+import { getLicencelist } from '@/core/api/licence.ts';
 import type { Transport } from '@/platform/recording.ts';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
@@ -21,8 +22,8 @@ const failedNote = () => document.querySelector('.load-failed');
 
 // The real service behind both lists; what it would not do on request, answer 500 or time out, is scripted.
 describe.each([
-  { screen: '/subpkg/pages/sales-control/sales-list', url: DIRECT.hot_houseurl, row: '.sl-card' },
-  { screen: '/subpkg/pages/licencelist/licencelist', url: DIRECT.getLicencelist, row: '.ll-row' },
+  { screen: '/subpkg/pages/sales-control/sales-list', url: hot_houseurl.url, row: '.sl-card' },
+  { screen: '/subpkg/pages/licencelist/licencelist', url: getLicencelist.url, row: '.ll-row' },
 ])('$screen when its list fails', ({ screen, url, row }) => {
   it.each([
     { how: 'a 500 page', fail: () => ({ status: 500, data: '<html>error</html>' }) },

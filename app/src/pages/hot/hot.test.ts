@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { HttpRequest } from '@/platform/index.ts';
-import { DIRECT } from '@/core/direct.ts';
+import { hot_houseurl } from '@/core/api/building-list.ts';
+import { house_dictonary } from '@/core/api/dict.ts';
 import { deferredTransport, mountApp, screenDrawn, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 import { addProjects } from '@test/fixtures/projects.ts';
@@ -24,7 +25,7 @@ async function listingOnRealService(count = 25) {
 }
 
 /** Direct list requests carry no token header; the home tab's catalogue call to the same path does. */
-const isList = (r: HttpRequest) => r.url === DIRECT.hot_houseurl && !r.headers;
+const isList = (r: HttpRequest) => r.url === hot_houseurl.url && !r.headers;
 const listRequests = (t: TestApp) =>
   t.platform.recorded.requests.filter(isList).map((r) => r.data as Record<string, unknown>);
 const lastList = (t: TestApp) => listRequests(t).at(-1);
@@ -69,7 +70,7 @@ describe('listing tab requests', () => {
   it('opens with the dictionaries and page 1 of all projects, without the existing field', async () => {
     const { apps, t, wrapper } = await listingOnRealService();
     const urls = t.platform.recorded.requests.map((r) => r.url.split('?')[0]);
-    expect(urls).toEqual(expect.arrayContaining([DIRECT.house_dictonary, DIRECT.hot_houseurl]));
+    expect(urls).toEqual(expect.arrayContaining([house_dictonary.url, hot_houseurl.url]));
     const dicts = t.platform.recorded.requests.filter((r) => (r.data as { dictCode?: string })?.dictCode);
     expect(dicts.map((r) => (r.data as { dictCode: string }).dictCode)).toEqual(
       expect.arrayContaining(['sale_status', 'existing_type']),
@@ -195,7 +196,7 @@ describe('listing tab replies out of order', () => {
   it('ends with the filters asked for last when an older reply comes after a newer one', async () => {
     const d = deferredTransport();
     const { wrapper } = await openTab({ transport: d.transport });
-    const dict = d.pending.find((p) => p.req.url === DIRECT.house_dictonary)!;
+    const dict = d.pending.find((p) => p.req.url === house_dictonary.url)!;
     dict.resolve({ status: 200, data: { code: '0000', data: { depart: [{ 1: '甲区' }, { 2: '乙区' }] } } });
     await settle();
     await filter(wrapper, '区域', ['乙区']);
@@ -236,7 +237,7 @@ describe('listing tab replies out of order', () => {
     await click(wrapper, '.hot-filter', '区域');
     expect(screenEl(wrapper).findAll('.ms-option')).toHaveLength(0);
     d.pending
-      .find((p) => p.req.url === DIRECT.house_dictonary)!
+      .find((p) => p.req.url === house_dictonary.url)!
       .resolve({ status: 200, data: { code: '0000', data: { depart: [{ 1: '甲区' }, { 2: '乙区' }] } } });
     await settle();
     expect(
@@ -371,7 +372,7 @@ describe('listing tab without its option lists', () => {
   it('asks for the building dictionary again on a pull-down and on a filter tap until it has come', async () => {
     const d = deferredTransport();
     const { t, wrapper } = await openTab({ transport: d.transport });
-    const asks = () => d.pending.filter((p) => p.req.url === DIRECT.house_dictonary);
+    const asks = () => d.pending.filter((p) => p.req.url === house_dictonary.url);
     asks()[0].reject({ errMsg: 'request:fail timeout', kind: 'timeout' });
     await settle();
     void run(t, 'pullDown');

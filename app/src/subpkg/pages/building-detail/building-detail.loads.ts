@@ -1,5 +1,6 @@
-import { getItems } from '@/core/api/main.ts';
-import { getBuildingDeatil, getBuildingInfo, getfollow } from '@/core/api/building.ts';
+import { getItems } from '@/core/api/dict.ts';
+import { getBuildingDeatil, getBuildingInfo } from '@/core/api/building.ts';
+import { getfollow } from '@/core/api/collect.ts';
 import { decodeParam } from '@/core/params.ts';
 import type { Query } from '@/core/navigation.ts';
 import { useUserStore } from '@/store/modules/user.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DIRECT } from '@/core/direct.ts';
+import { getContract } from '@/core/api/contract.ts';
 import { mountApp, settle, setupApp, deferredTransport, envelope } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 import type { Transport } from '@/platform/recording.ts';
@@ -31,7 +31,7 @@ async function fill(w: VueWrapper, contractNum: string, cardId: string) {
 }
 
 const queries = (t: { platform: { recorded: { requests: { url: string }[] } } }) =>
-  t.platform.recorded.requests.filter((r) => r.url === DIRECT.getContract);
+  t.platform.recorded.requests.filter((r) => r.url === getContract.url);
 
 describe('contract search', () => {
   it.each([
@@ -90,7 +90,7 @@ describe('contract search', () => {
   ])('says why for $how, keeping the typed values', async ({ reply, toast }) => {
     const service = await realService();
     const { t, w } = await open((req) =>
-      reply && req.url === DIRECT.getContract ? reply() : service.transport(req),
+      reply && req.url === getContract.url ? reply() : service.transport(req),
     );
     const card = reply ? KNOWN.cardId : '110105194912310021';
     await fill(w, KNOWN.contractNum, card);
@@ -113,13 +113,13 @@ describe('contract search', () => {
     await w.find('form.cs').trigger('submit');
     await w.find('form.cs').trigger('submit');
     await settle();
-    const asked = pending.filter((p) => p.req.url === DIRECT.getContract);
+    const asked = pending.filter((p) => p.req.url === getContract.url);
     expect(asked).toHaveLength(1);
     asked[0].reject({ errMsg: 'request:fail timeout', kind: 'timeout' });
     await settle();
     expect(t.platform.recorded.loading).toBe(0);
     await w.find('form.cs').trigger('submit');
     await settle();
-    expect(pending.filter((p) => p.req.url === DIRECT.getContract)).toHaveLength(2);
+    expect(pending.filter((p) => p.req.url === getContract.url)).toHaveLength(2);
   });
 });

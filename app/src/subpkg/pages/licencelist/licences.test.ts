@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { LicenceRecord } from '@corvanta/contract';
-import { DIRECT } from '@/core/direct.ts';
+import { getLicencelist } from '@/core/api/licence.ts';
 import { encodeJsonParam, jsonParam } from '@/core/params.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { queryAll, queryOne, realService } from '@test/service.ts';
@@ -30,7 +30,7 @@ async function open(url: string) {
 
 const rows = () => [...document.querySelectorAll('.ll-row .ll-key')].map((r) => r.textContent?.trim());
 const listCalls = (t: TestApp) =>
-  t.platform.recorded.requests.filter((r) => r.url === DIRECT.getLicencelist).map((r) => r.data);
+  t.platform.recorded.requests.filter((r) => r.url === getLicencelist.url).map((r) => r.data);
 const tap = async (selector: string, text?: string) => {
   const all = [...document.querySelectorAll<HTMLElement>(selector)];
   const el = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text);

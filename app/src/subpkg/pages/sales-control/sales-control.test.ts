@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Floor } from '@corvanta/contract';
-import { DIRECT } from '@/core/direct.ts';
+import { getsaleStatusOption } from '@/core/api/dict.ts';
+import { AllSourceList, UnitList, selectBldgList } from '@/core/api/sales.ts';
 import { encodeJsonParam } from '@/core/params.ts';
 import type { HttpRequest, HttpResponse } from '@/platform/index.ts';
 import { deferredTransport, envelope, mountApp, scripted, settle, setupApp } from '@test/harness.ts';
@@ -258,7 +259,7 @@ describe('the sales control on the real service', () => {
       const service = await realService();
       let failing = true;
       const t = setupApp({
-        transport: (req) => (failing && req.url === DIRECT.selectBldgList ? fail() : service.transport(req)),
+        transport: (req) => (failing && req.url === selectBldgList.url ? fail() : service.transport(req)),
         storage: {},
       });
       const w = await mountApp(
@@ -303,7 +304,7 @@ describe('the sales control on the real service', () => {
     await settle(10);
     expect(cells()).toHaveLength(0);
     expect(document.querySelector('.sc-empty')?.textContent).toBe('暂无房源信息');
-    expect(t.platform.recorded.requests.some((r) => r.url === DIRECT.AllSourceList)).toBe(false);
+    expect(t.platform.recorded.requests.some((r) => r.url === AllSourceList.url)).toBe(false);
   });
 });
 
@@ -320,13 +321,13 @@ describe('grid replies out of order', () => {
     const t = setupApp({ transport, storage: {} });
     const answer = (req: HttpRequest): HttpResponse | null => {
       const data = req.data as Record<string, unknown>;
-      if (req.url.startsWith(DIRECT.getsaleStatusOption)) return envelope('0000', []);
-      if (req.url === DIRECT.selectBldgList)
+      if (req.url.startsWith(getsaleStatusOption.url)) return envelope('0000', []);
+      if (req.url === selectBldgList.url)
         return envelope('0000', [
           { bldgId: 1, bldgNum: '1' },
           { bldgId: 2, bldgNum: '2' },
         ]);
-      if (req.url.startsWith(DIRECT.UnitList))
+      if (req.url.startsWith(UnitList.url))
         return envelope('0000', [
           { unitId: `${String(data.bldgId)}a`, unitNum: 'A' },
           { unitId: `${String(data.bldgId)}b`, unitNum: 'B' },
@@ -344,7 +345,7 @@ describe('grid replies out of order', () => {
         for (const p of pending.splice(0)) {
           const reply = answer(p.req);
           if (reply) p.resolve(reply);
-          else if (p.req.url === DIRECT.AllSourceList) grids.push(p);
+          else if (p.req.url === AllSourceList.url) grids.push(p);
           else p.resolve(envelope('0000', []));
         }
         await settle(1);
@@ -393,15 +394,15 @@ describe('grid replies out of order', () => {
     const pump = async () => {
       for (let i = 0; mounting || i < 20; i++) {
         for (const p of pending.splice(0)) {
-          if (p.req.url === DIRECT.selectBldgList) p.resolve(envelope('0000', [{ bldgId: 1, bldgNum: '1' }]));
-          else if (p.req.url.startsWith(DIRECT.UnitList))
+          if (p.req.url === selectBldgList.url) p.resolve(envelope('0000', [{ bldgId: 1, bldgNum: '1' }]));
+          else if (p.req.url.startsWith(UnitList.url))
             p.resolve(
               envelope('0000', [
                 { unitId: 'a', unitNum: 'A' },
                 { unitId: 'b', unitNum: 'B' },
               ]),
             );
-          else if (p.req.url === DIRECT.AllSourceList) {
+          else if (p.req.url === AllSourceList.url) {
             if (grids++ === 0) p.resolve(envelope('0000', open('a')));
             else held.push(p);
           } else p.resolve(envelope('0000', []));
@@ -439,15 +440,15 @@ describe('grid replies out of order', () => {
       for (let i = 0; mounting || i < 20; i++) {
         for (const p of pending.splice(0)) {
           const data = p.req.data as Record<string, unknown>;
-          if (p.req.url === DIRECT.selectBldgList) p.resolve(envelope('0000', [{ bldgId: 1, bldgNum: '1' }]));
-          else if (p.req.url.startsWith(DIRECT.UnitList))
+          if (p.req.url === selectBldgList.url) p.resolve(envelope('0000', [{ bldgId: 1, bldgNum: '1' }]));
+          else if (p.req.url.startsWith(UnitList.url))
             p.resolve(
               envelope('0000', [
                 { unitId: 'a', unitNum: 'A' },
                 { unitId: 'b', unitNum: 'B' },
               ]),
             );
-          else if (p.req.url === DIRECT.AllSourceList)
+          else if (p.req.url === AllSourceList.url)
             p.resolve(
               grid++ === 0
                 ? envelope('0000', floors(String(data.unitId)))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { DIRECT } from '@/core/direct.ts';
+import { hot_houseurl } from '@/core/api/building-list.ts';
 import { jsonParam } from '@/core/params.ts';
 import { mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
 import { demoToken, queryAll, queryOne, realService } from '@test/service.ts';
@@ -27,7 +27,7 @@ async function open(signedIn: boolean) {
 }
 
 const calls = (t: TestApp) =>
-  t.platform.recorded.requests.filter((r) => r.url === DIRECT.hot_houseurl && !r.headers).map((r) => r.data);
+  t.platform.recorded.requests.filter((r) => r.url === hot_houseurl.url && !r.headers).map((r) => r.data);
 const tags = () => [...document.querySelectorAll('.sl-tag')].map((e) => e.textContent?.trim());
 const tap = async (selector: string, text?: string) => {
   const all = [...document.querySelectorAll<HTMLElement>(selector)];

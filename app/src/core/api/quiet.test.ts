@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { directReply } from '@/core/direct.ts';
+import { AllSourceList } from '@/core/api/sales.ts';
 import { scripted, setupApp } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 
-describe('directReply', () => {
+describe('a quiet call of an endpoint', () => {
   it('gives the real service verdict and data of a floor grid', async () => {
     setupApp({ transport: (await realService()).transport });
-    const reply = await directReply('AllSourceList', { method: 'POST', data: { bldgId: '1', unitId: '1' } });
+    const reply = await AllSourceList({ bldgId: '1', unitId: '1' }, { quiet: true });
     expect(reply).toMatchObject({ envelope: true, ok: true });
     expect(Array.isArray(reply.data)).toBe(true);
   });
@@ -19,6 +19,10 @@ describe('directReply', () => {
     ['no body', null, false, undefined],
   ])('reads %s as not ok', async (_, body, envelope, data) => {
     setupApp({ transport: scripted(() => ({ status: 200, data: body })) });
-    expect(await directReply('AllSourceList')).toEqual({ envelope, ok: false, data });
+    expect(await AllSourceList({ bldgId: 1, unitId: 1 }, { quiet: true })).toEqual({
+      envelope,
+      ok: false,
+      data,
+    });
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, scripted, settle, setupApp } from '@test/harness.ts';
-import { request, NO_NETWORK, SERVER_FAILED } from './request.ts';
-import { DictItemByCode, getItems } from './api/main.ts';
-import { getUserInfos } from './api/user.ts';
-import { getBrandWall } from './api/misc.ts';
+import { request, NO_NETWORK, SERVER_FAILED } from '@/core/api/client.ts';
+import { DictItemByCode, getItems } from '@/core/api/dict.ts';
+import { getUserInfos } from '@/core/api/user.ts';
+import { getBrandWall } from '@/core/api/brand.ts';
+import { getcheckLottery, queryLotteryResult } from '@/core/api/lottery.ts';
 import { useUserStore } from '@/store/modules/user.ts';
-import { BASE_URL } from './settings.ts';
+import { BASE_URL } from '@/core/settings.ts';
 
 const never = Symbol('pending');
 async function outcome(p: Promise<unknown>) {
@@ -73,14 +74,17 @@ describe('request', () => {
     },
   );
 
-  it.each(['/api/lottery/checkLottery', '/api/lottery/queryLotteryResult?x=1'])(
-    'hands "0001" on %s to the caller without signing out',
-    async (path) => {
+  it.each([
+    ['checkLottery', () => getcheckLottery()],
+    ['queryLotteryResult', () => queryLotteryResult()],
+  ])(
+    'hands "0001" of %s, an endpoint that takes its reply whole, to the caller without signing out',
+    async (_name, call) => {
       const t = setupApp({
         storage: { token: 'tok' },
         transport: scripted(() => envelope('0001', null, '请登录')),
       });
-      const res = await request({ path });
+      const res = await call();
       expect(res.code).toBe('0001');
       expect(useUserStore().token).toBe('tok');
       expect(t.platform.recorded.toasts).toEqual([]);
