@@ -484,15 +484,15 @@ describe('grid replies out of order', () => {
 describe('the header names the floors on show', () => {
   const reply = (req: HttpRequest) => {
     const data = req.data as Record<string, unknown>;
-    if (req.url === DIRECT.selectBldgList)
+    if (req.url === selectBldgList.url)
       return envelope('0000', [
         { bldgId: 1, bldgNum: '1' },
         { bldgId: 2, bldgNum: '2' },
         { bldgId: 3, bldgNum: '3' },
       ]);
-    if (req.url.startsWith(DIRECT.UnitList))
+    if (req.url.startsWith(UnitList.url))
       return envelope('0000', String(data.bldgId) === '2' ? [{ unitId: 'a', unitNum: 'A' }] : []);
-    if (req.url === DIRECT.AllSourceList)
+    if (req.url === AllSourceList.url)
       return envelope('0000', [
         {
           floorNum: '1',
