@@ -15,16 +15,6 @@ export const TWIN_ROUTES = {
   'subpkg/pages/logon': 'pages/register',
 };
 
-/** Widgets that still load for themselves, until each becomes a widget and a section of features/. */
-export const LOADING_WIDGETS = [
-  'components/heads',
-  'components/houseLoan',
-  'components/my-swiper',
-  'components/my-head',
-  'components/my-scroll-img',
-  'components/my-scroll-text',
-];
-
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 const SRC = join(APP, 'src');
 const TEST = join(APP, 'test');
@@ -61,7 +51,6 @@ export default {
         type: 'object',
         properties: {
           twins: { type: 'object', additionalProperties: { type: 'string' } },
-          loaders: { type: 'array', items: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -78,7 +67,6 @@ export default {
   },
   create(context) {
     const twins = context.options[0]?.twins ?? TWIN_ROUTES;
-    const loaders = context.options[0]?.loaders ?? LOADING_WIDGETS;
     const file = context.filename;
     const inSrc = within(file, SRC);
     const inTest = within(file, TEST);
@@ -108,7 +96,7 @@ export default {
         return;
       }
       const sameUnit = unit.kind === from.kind && unit.name === from.name;
-      if (from.kind === 'widget' && within(to, join(SRC, 'core/api')) && !loaders.includes(from.name))
+      if (from.kind === 'widget' && within(to, join(SRC, 'core/api')))
         context.report({ node, messageId: 'widgetApi' });
       if (relativeImport && !sameUnit) context.report({ node, messageId: 'alias', data: { source } });
       if (unit.kind !== 'route' || sameUnit) return;

@@ -4,7 +4,7 @@ import { settle, setupApp } from '@test/harness.ts';
 import { exec, queryOne, realService } from '@test/service.ts';
 import Heads from './Heads.vue';
 import { headsButtons } from './heads.ts';
-import MyHead from '@/components/my-head/MyHead.vue';
+import MyHead from '@/features/content/MyHead.vue';
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
