@@ -4,6 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 const TITLES = ['楼盘实拍', '样板间漫游', '城市风貌'];
+// Long enough for the bullet comments the seed spreads over each clip (CLIP_SECONDS in seed/content.ts).
+const SECONDS = 30;
 const out = new URL('../assets/clips/', import.meta.url);
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
@@ -12,7 +14,7 @@ const browser = await chromium.launch({
 const page = await browser.newPage();
 for (const [i, title] of TITLES.entries()) {
   const base64 = await page.evaluate(
-    async ({ title, i }) => {
+    async ({ title, i, SECONDS }) => {
       const canvas = document.createElement('canvas');
       canvas.width = 480;
       canvas.height = 270;
@@ -33,7 +35,7 @@ for (const [i, title] of TITLES.entries()) {
       const stream = canvas.captureStream(25);
       const recorder = new MediaRecorder(stream, {
         mimeType: 'video/webm;codecs=vp8',
-        videoBitsPerSecond: 350_000,
+        videoBitsPerSecond: 150_000,
       });
       const chunks = [];
       recorder.ondataavailable = (e) => chunks.push(e.data);
@@ -60,7 +62,7 @@ for (const [i, title] of TITLES.entries()) {
         g.fillStyle = '#fff';
         g.font = "bold 22px 'Noto Sans CJK SC', sans-serif";
         g.fillText(`澜城房产 · ${title}`, 16, 30);
-        if (t < 4) requestAnimationFrame(frame);
+        if (t < SECONDS) requestAnimationFrame(frame);
         else recorder.stop();
       };
       const done = new Promise((resolve) => (recorder.onstop = () => resolve()));
@@ -72,7 +74,7 @@ for (const [i, title] of TITLES.entries()) {
       for (const b of new Uint8Array(buffer)) binary += String.fromCharCode(b);
       return btoa(binary);
     },
-    { title, i },
+    { title, i, SECONDS },
   );
   writeFileSync(new URL(`c${i + 1}.webm`, out), Buffer.from(base64, 'base64'));
 }

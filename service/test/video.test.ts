@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CLIP_SECONDS } from '../src/seed/content.ts';
 import { build, exec } from './helper.ts';
 
 type Comment = { commentId: number; time: number; text: string; color: string };
@@ -37,7 +38,10 @@ describe('bullet comments', () => {
     expect(first.data.length).toBeGreaterThanOrEqual(8);
     const times = (first.data as Comment[]).map((c) => c.time);
     expect(times).toEqual([...times].sort((x, y) => x - y));
-    expect(times.every((t) => t > 0 && t < 4)).toBe(true);
+    // Spread over the whole clip, not crowded into its first seconds.
+    expect(times.every((t) => t > 0 && t < CLIP_SECONDS)).toBe(true);
+    expect(times[0]).toBeLessThan(CLIP_SECONDS / 4);
+    expect(times[times.length - 1]).toBeGreaterThan((CLIP_SECONDS * 3) / 4);
     for (const c of first.data as Comment[]) expect(c.color).toMatch(/^#[0-9a-f]{6}$/i);
     expect((first.data as Comment[]).map((c) => c.text)).not.toContain('已删除的评论');
     const ids = new Set((first.data as Comment[]).map((c) => c.commentId));

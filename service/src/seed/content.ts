@@ -486,8 +486,11 @@ const COMMENTS = [
 ];
 const COMMENT_COLOURS = ['#ffffff', '#ffffff', '#ffffff', '#ffe066', '#8fd3ff', '#ffb3c1'];
 
+/** How long each shipped clip plays (scripts/make-clips.mjs records them so). */
+export const CLIP_SECONDS = 30;
+
 /**
- * Bullet comments over every video, spread across each clip's four seconds; each video
+ * Bullet comments over every video, spread across its clip from start to end; each video
  * has a stream of its own, so the rest of the seed stays as it was.
  */
 export async function seedVideoComments(w: SeedWriter): Promise<void> {
@@ -502,7 +505,7 @@ export async function seedVideoComments(w: SeedWriter): Promise<void> {
     const rng = new Prng(hashText(`comments-${brandingId}`));
     const count = rng.int(8, 14);
     for (let i = 0; i < count; i++) {
-      const time = Math.round(((i + rng.next()) / count) * 3600) + 100;
+      const time = Math.round(((i + rng.next()) / count) * (CLIP_SECONDS - 2) * 1000) + 500;
       insert.run(brandingId, time, rng.pick(COMMENTS), rng.pick(COMMENT_COLOURS), 1);
     }
     // One taken down that is never served.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bulletsOf, decodeOnce, startPlayback, type Playable } from './player.ts';
+import {
+  bulletsOf,
+  decodeOnce,
+  onScreen,
+  startPlayback,
+  type BulletComment,
+  type Playable,
+} from './player.ts';
 
 describe('district text from the address', () => {
   it.each([
@@ -32,6 +39,32 @@ describe('bullet comments', () => {
       ['离地铁近', 1.2, '#ffffff'],
       ['负时间', 0, '#ffffff'],
     ]);
+  });
+});
+
+describe('comments on screen at once', () => {
+  const at = (times: number[]): BulletComment[] =>
+    bulletsOf(times.map((time, i) => ({ commentId: i, time, text: `评论${i}` })));
+  /** The most comments whose crossing of the picture overlaps at one moment. */
+  const mostAtOnce = (shown: BulletComment[], crossing = 5) =>
+    Math.max(
+      0,
+      ...shown.map((c) => shown.filter((o) => o.time <= c.time && c.time - o.time < crossing).length),
+    );
+
+  it('draws a crowd of comments on a short stretch as a bounded stream', () => {
+    const crowd = at(Array.from({ length: 278 }, (_, i) => (i * 3.7) / 278));
+    const shown = onScreen(crowd);
+    expect(shown.length).toBe(6);
+    expect(mostAtOnce(shown)).toBeLessThanOrEqual(6);
+    const spread = onScreen(at(Array.from({ length: 278 }, (_, i) => (i * 30) / 278)));
+    expect(mostAtOnce(spread)).toBeLessThanOrEqual(6);
+    expect(spread.length).toBeGreaterThanOrEqual(30);
+  });
+
+  it('keeps every comment of a clip whose comments are spread out, in time order', () => {
+    const spread = at([9, 1, 4, 12, 6, 15, 2]);
+    expect(onScreen(spread).map((c) => c.time)).toEqual([1, 2, 4, 6, 9, 12, 15]);
   });
 });
 

@@ -28,6 +28,29 @@ export function bulletsOf(comments: VideoComment[]): BulletComment[] {
     }));
 }
 
+/** At most this many comments cross the picture at once, so the video stays watchable. */
+export const ON_SCREEN = 6;
+/** Seconds a comment takes to cross a phone's picture at the overlay's speed. */
+export const CROSSING_S = 5;
+
+/**
+ * The comments to draw, in time order: one is left out while `most` drawn before it are still
+ * crossing the picture. A clip with hundreds of comments shows a readable stream of them.
+ */
+export function onScreen(
+  comments: BulletComment[],
+  most = ON_SCREEN,
+  crossing = CROSSING_S,
+): BulletComment[] {
+  const drawn: BulletComment[] = [];
+  for (const c of [...comments].sort((a, b) => a.time - b.time)) {
+    const crossingNow = drawn.length >= most ? drawn[drawn.length - most] : undefined;
+    if (crossingNow && c.time - crossingNow.time < crossing) continue;
+    drawn.push(c);
+  }
+  return drawn;
+}
+
 export type PlaybackStart = 'sound' | 'muted' | 'stopped';
 
 /** The part of a video element that starting playback needs. */
