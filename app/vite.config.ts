@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress, preconnect } from './build/precompress.ts';
+import { earlyRequests } from './build/early.ts';
 import { iconFont } from './build/iconFont.ts';
 import { releaseGuard } from './build/release.ts';
 import {
@@ -29,7 +30,11 @@ export function localServiceEnv(env: Record<string, string | undefined>): Record
   const host = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST;
   const at = (port: string | undefined, fallback: number) => `http://${host}:${port || fallback}`;
   const out: Record<string, string> = {
-    VITE_BASE_URL: at(env.API_PORT, 10011),
+    // The app's own server answers the API's paths too, so the app calls its own origin (no
+    // preflight before each request); without an app server, the API server itself.
+    VITE_BASE_URL: env.APP_PORT === '-1' ? at(env.API_PORT, 10011) : at(env.APP_PORT, 8080),
+    // Pictures and packages stay on the API server's origin: the page's policy lets the app fetch them.
+    VITE_MEDIA_URL: at(env.API_PORT, 10011),
     VITE_LOGIN_URL: at(env.LOGIN_PORT, 10007),
     VITE_H5_URL: at(env.H5_PORT, 10012),
   };
@@ -58,6 +63,11 @@ export default defineConfig(({ mode }) => {
       // Served as they are by the app server, so no request pays for compressing.
       precompress(),
       preconnect(() => loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || process.env.VITE_BASE_URL),
+      // The first view's replies are asked for by the page itself, beside the app's code.
+      earlyRequests(
+        () => loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL || process.env.VITE_BASE_URL,
+        ENTRY_PATH,
+      ),
       // The opened screen's code is asked for with the app's own, not after the app has started.
       routePreload(SRC, ENTRY_PATH),
       compileHints(SRC),

@@ -47,7 +47,7 @@ test('when the service cannot be reached, home and the listing say so and load a
   system,
 }) => {
   // Every call to the API server is refused, as when the service is down.
-  const api = `${system.apiUrl}/api/**`;
+  const api = `${system.appUrl}/api/**`;
   await page.route(api, (route) => route.abort('connectionrefused'));
   await open();
   const home = topScreen(page);

@@ -39,6 +39,9 @@ async function salesControlRoute(apiUrl: string): Promise<string> {
   );
 }
 
+/** The screens to measure (LIGHTHOUSE_SCREENS, comma separated); all by default. */
+const ONLY = (process.env.LIGHTHOUSE_SCREENS ?? '').split(',').filter(Boolean);
+
 /** The picture the floor shows: the home banner's, at the width home asks for. */
 const FLOOR_PICTURE = '/media/banner/b1.jpg?w=780';
 /** The largest paint of a screen may take this much of the floor's. */
@@ -155,7 +158,7 @@ export async function run({ appUrl, apiUrl }: BenchContext): Promise<Record<stri
   const floorLcps: number[] = [];
   try {
     const floorUrl = `${floor.url}/?pic=${encodeURIComponent(apiUrl + FLOOR_PICTURE)}`;
-    for (const [name, route] of SCREENS) {
+    for (const [name, route] of SCREENS.filter(([n]) => !ONLY.length || ONLY.includes(n))) {
       const floorRuns = await measure(`floor-${name}`, floorUrl);
       const runs = await measure(name, `${appUrl}${await route(apiUrl)}`);
       const floorLcp = median(floorRuns.map((r) => r.lcp));

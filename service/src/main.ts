@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -137,9 +138,26 @@ export function appCacheControl(path: string): string {
   return /^assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the built app, with index.html for "/" and for screen paths. */
-export async function appServer(appDist: string, log: boolean): Promise<FastifyInstance> {
-  const server = Fastify({ logger: log });
+/** The API server's own paths, which the app's origin answers too (below). */
+const API_PATHS = /^\/(api|media|tiles|place|download|h5)(\/|\?|$)/;
+
+/**
+ * Serves the built app, with index.html for "/" and for screen paths. Given the API server, the
+ * app's origin answers the API's paths as well, through the API server's own routing: the app's
+ * requests then stay on its origin and the browser asks no preflight before each of them.
+ */
+export async function appServer(
+  appDist: string,
+  log: boolean,
+  api?: FastifyInstance,
+): Promise<FastifyInstance> {
+  const server = Fastify({
+    logger: log,
+    serverFactory: (handler) =>
+      createServer((req, res) =>
+        api && API_PATHS.test(req.url ?? '') ? api.routing(req, res) : handler(req, res),
+      ),
+  });
   if (!existsSync(`${appDist}/index.html`)) {
     console.warn(`未找到已构建的应用: ${appDist}/index.html 不存在。请先运行 "npm run build -w app"。`);
     server.get('/*', async (_request, reply) =>
@@ -266,15 +284,17 @@ export async function startAll(
       started.push(server);
     }
     const api = addressOf(apps.api, settings.host);
-    // With a port picked at run time, pictures follow the port actually used.
-    if (!settings.mediaBase) apps.ctx.mediaBase = api;
     let app: string | null = null;
     if (settings.appPort >= 0) {
-      const server = await appServer(settings.appDist, settings.log);
+      const server = await appServer(settings.appDist, settings.log, apps.api);
       await server.listen({ host: settings.host, port: settings.appPort });
       started.push(server);
       app = addressOf(server, settings.host);
     }
+    // With a port picked at run time, pictures follow the port actually used. They stay on the
+    // API server's origin: over HTTP/1.1 a page gets six connections per origin, and the app's own
+    // fill with its code and first replies.
+    if (!settings.mediaBase) apps.ctx.mediaBase = api;
     return {
       apps,
       urls: { api, login: addressOf(apps.login, settings.host), h5: addressOf(apps.h5, settings.host), app },

@@ -70,6 +70,15 @@ describe('starting the whole service', () => {
       expect((await fetch(`${running.urls.h5}/h5/`)).status).toBe(200);
       expect((await fetch(`${running.urls.login}/api/none`)).status).toBe(404);
       expect((await fetch(`${running.urls.app}/`)).status).toBe(503);
+      // The app's origin answers the API's own paths through the API server, built app or not.
+      const same = await fetch(`${running.urls.app}/api/house/brand/queryBrandingWall`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: running.urls.app! },
+        body: JSON.stringify({ type: 40, pageNum: 1, pageSize: 1 }),
+      });
+      expect((await same.json()).data.list).toEqual([item]);
+      expect((await fetch(`${running.urls.app}/api/none`)).status).toBe(404);
+      expect((await fetch(`${running.urls.app}${new URL(item.brandingPic).pathname}?w=60`)).status).toBe(200);
     } finally {
       await running.close();
     }

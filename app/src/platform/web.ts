@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@/core/settings.ts';
+import { earlyKey, takeEarly, type EarlyReply } from './early.ts';
 import * as toasts from './toast.ts';
 import type {
   DownloadResult,
@@ -30,6 +31,21 @@ export function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/**
+ * The early reply, or null when it failed (the request then goes out itself); a time-out while it
+ * is still coming is the request's own.
+ */
+function settledBefore(early: Promise<EarlyReply>, signal: AbortSignal): Promise<EarlyReply | null> {
+  return new Promise((ok, fail) => {
+    const abort = () => fail(new Error('timeout'));
+    signal.addEventListener('abort', abort, { once: true });
+    early.then(
+      (reply) => ok(reply),
+      () => ok(null),
+    );
+  });
+}
+
 export async function fetchHttp(req: HttpRequest, fetchImpl: typeof fetch = fetch): Promise<HttpResponse> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT);
@@ -47,16 +63,21 @@ export async function fetchHttp(req: HttpRequest, fetchImpl: typeof fetch = fetc
     if (!typed) headers['Content-Type'] = 'application/json';
     body = JSON.stringify(req.data);
   }
-  try {
+  // The page may have asked for this very reply while the app's code was coming.
+  const early = req.form ? undefined : takeEarly(earlyKey(req.method, url, body));
+  const send = async (): Promise<EarlyReply> => {
     const res = await fetchImpl(url, { method: req.method, headers, body, signal: controller.signal });
-    const text = await res.text();
+    return { status: res.status, text: await res.text() };
+  };
+  try {
+    const { status, text } = (early ? await settledBefore(early, controller.signal) : null) ?? (await send());
     let data: unknown = text;
     try {
       data = text ? JSON.parse(text) : '';
     } catch {
       // not JSON: the caller sees the text
     }
-    return { status: res.status, data };
+    return { status, data };
   } catch (e) {
     const failure: HttpFailure = controller.signal.aborted
       ? { errMsg: 'request:fail timeout', kind: 'timeout' }
