@@ -93,9 +93,26 @@ describe('update check', () => {
       'a package over plain http from another host',
       `UPDATE app_versions SET url = 'http://dl.example.cn/c.apk' WHERE version_name = '1.0.51'`,
     ],
-    ['a package without its digest', `UPDATE app_versions SET sha256 = '' WHERE version_name = '1.0.51'`],
   ])('%s: no dialog, nothing opened', async (_, statement) => {
     const { t } = await onAndroid(async (apps) => await exec(apps.ctx.db, statement));
+    expect(checks(t)).toHaveLength(1);
+    expect(t.platform.recorded.modals).toEqual([]);
+    expect(top(t)).toBe('/pages/home/home');
+  });
+
+  it('a reply that offers a package without its digest (the service stores none such) opens nothing', async () => {
+    const { transport } = await realService();
+    const t = setupApp({
+      transport: scripted(async (r) => {
+        const real = await transport(r);
+        if (!r.url.endsWith(CHECK)) return real;
+        const body = real.data as { data: Record<string, unknown> };
+        return { ...real, data: { ...body, data: { ...body.data, sha256: '' } } };
+      }),
+    });
+    (t.platform.device as { platform: string }).platform = 'android';
+    mounted.push(await mountApp(t));
+    await settle();
     expect(checks(t)).toHaveLength(1);
     expect(t.platform.recorded.modals).toEqual([]);
     expect(top(t)).toBe('/pages/home/home');
