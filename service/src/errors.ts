@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isConnectionLoss } from './db/dialect.ts';
 import { ApiError, Code, fail } from './envelope.ts';
 
 /** Chinese names of request fields, for validation messages. Add yours. */
@@ -124,8 +125,12 @@ export function validationMessage(items: ValidationItem[] | undefined): string {
 
 export const MSG_CANNOT_SAVE = '服务暂时无法保存,请稍后再试';
 export const MSG_BUSY = '服务器繁忙,请稍后再试';
+export const MSG_UNAVAILABLE = '服务暂时不可用,请稍后再试';
 
-/** A write the database refused for a reason of its own, not of the request: the disk, the file, a lock. */
+/**
+ * A request the database failed for a reason of its own, not of the request: the disk, the file,
+ * a lock, a lost connection.
+ */
 export function storageFault(error: { code?: unknown }): { msg: string; why: string } | null {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code.startsWith('SQLITE_FULL') || code === '53100')
@@ -136,6 +141,8 @@ export function storageFault(error: { code?: unknown }): { msg: string; why: str
     return { msg: MSG_CANNOT_SAVE, why: '数据库读写出错 (磁盘或文件系统)' };
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
     return { msg: MSG_BUSY, why: '另一个进程占用数据库写锁, 本次写入已放弃' };
+  if (isConnectionLoss(error))
+    return { msg: MSG_UNAVAILABLE, why: '数据库连接中断或无法连接, 恢复后自动重连' };
   return null;
 }
 
@@ -163,7 +170,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (storage) {
       // Said whether or not request logging is on: someone has to free the disk or the file.
       console.error(
-        `[storage] ${request.method} ${request.routeOptions.url ?? ''}: ${storage.why} (${error.code})`,
+        `[storage] ${request.method} ${request.routeOptions.url ?? ''}: ${storage.why} (${error.code ?? error.message})`,
       );
       return reply.status(503).send(fail(Code.failed, storage.msg));
     }

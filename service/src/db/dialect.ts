@@ -78,12 +78,23 @@ function namingPool(pool: pg.Pool) {
   return {
     async connect() {
       const client = await pool.connect();
+      // The pool listens for errors of idle connections only: a connection dropped while in use
+      // (the server restarted, the backend ended) would otherwise raise an unhandled 'error'
+      // and end the process. Its query fails on its own; the broken connection is thrown away.
+      let lost: Error | undefined;
+      const onError = (err: Error) => {
+        lost = err;
+      };
+      client.on('error', onError);
       return {
         query: (text: string, values: unknown[]) =>
           values.length && text.length <= NAMED_UP_TO
             ? client.query({ name: nameOf(text), text, values })
             : client.query(text, values),
-        release: () => client.release(),
+        release: () => {
+          client.off('error', onError);
+          client.release(lost);
+        },
       };
     },
     end: () => pool.end(),
@@ -92,7 +103,8 @@ function namingPool(pool: pg.Pool) {
 
 /** PostgreSQL through Kysely, on a pool of `size` connections. */
 export function postgresDialect(url: string, size = 10): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+  // A server that cannot be reached fails a request in seconds instead of holding it.
+  const pool = new pg.Pool({ connectionString: url, max: size, types, connectionTimeoutMillis: 5000 });
   // An idle connection dropped by the server must not end the process.
   pool.on('error', () => undefined);
   return new PostgresDialect({ pool: namingPool(pool) as unknown as pg.Pool });
@@ -223,4 +235,31 @@ export function searchMatch(db: AnyDb): {
     // One FTS5 string in one column: its trigrams in a row. Codes hold letters and digits only.
     value: (column, coded) => `${column} : "${coded}"`,
   };
+}
+
+// Class 08 is a connection exception; 57P01–57P03 the server shutting down, crashed or starting.
+const LOST_STATES = /^(08...|57P0[123]|53300)$/;
+const LOST_ERRNOS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+const LOST_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect)|is not queryable$/;
+
+/** The database could not be reached, or the connection broke (PostgreSQL): a fault of the moment. */
+export function isConnectionLoss(err: unknown): boolean {
+  for (
+    let e = err as { code?: unknown; message?: unknown; cause?: unknown } | null, depth = 0;
+    e && depth < 3;
+    depth++
+  ) {
+    const code = typeof e.code === 'string' ? e.code : '';
+    if (LOST_STATES.test(code) || LOST_ERRNOS.has(code)) return true;
+    if (typeof e.message === 'string' && LOST_MESSAGES.test(e.message)) return true;
+    e = e.cause as typeof e;
+  }
+  return false;
 }
