@@ -76,7 +76,7 @@ describe.skipIf(BACKEND !== 'postgres')('a lost database connection', () => {
     loading = false;
     await Promise.all(load);
 
-    expect(service.exited()).toBeNull();
+    expect(service.exited(), service.output()).toBeNull();
     expect([...seen].sort()).toEqual([SIGNED_OUT, UNAVAILABLE]);
     expect(service.output()).toMatch(/\[storage\] POST \/api\/index\/loginUserInfo: 数据库连接中断/);
     expect(await until(async () => (await probe(service)) === SIGNED_OUT, 5000)).toBe(true);
@@ -142,7 +142,7 @@ describe.skipIf(BACKEND !== 'postgres')('a lost database connection', () => {
 
       start();
       expect(await until(async () => (await probe(service)) === SIGNED_OUT, 10_000)).toBe(true);
-      expect(service.exited()).toBeNull();
+      expect(service.exited(), service.output()).toBeNull();
     },
     120_000,
   );

@@ -78,23 +78,13 @@ function namingPool(pool: pg.Pool) {
   return {
     async connect() {
       const client = await pool.connect();
-      // The pool listens for errors of idle connections only: a connection dropped while in use
-      // (the server restarted, the backend ended) would otherwise raise an unhandled 'error'
-      // and end the process. Its query fails on its own; the broken connection is thrown away.
-      let lost: Error | undefined;
-      const onError = (err: Error) => {
-        lost = err;
-      };
-      client.on('error', onError);
       return {
         query: (text: string, values: unknown[]) =>
           values.length && text.length <= NAMED_UP_TO
             ? client.query({ name: nameOf(text), text, values })
             : client.query(text, values),
-        release: () => {
-          client.off('error', onError);
-          client.release(lost);
-        },
+        // Kysely asks for a connection to be discarded after a failed rollback.
+        release: (discard?: boolean) => client.release(discard || undefined),
       };
     },
     end: () => pool.end(),
@@ -105,8 +95,13 @@ function namingPool(pool: pg.Pool) {
 export function postgresDialect(url: string, size = 10): PostgresDialect {
   // A server that cannot be reached fails a request in seconds instead of holding it.
   const pool = new pg.Pool({ connectionString: url, max: size, types, connectionTimeoutMillis: 5000 });
-  // An idle connection dropped by the server must not end the process.
+  // A connection dropped by the server (it restarted, the backend was ended) must not end the
+  // process. The pool listens for errors of idle connections only, and reports them here; a
+  // connection in use, or passing between two users, has no listener of its own, and an
+  // 'error' without one is thrown. Its queries fail by themselves, and a connection marked
+  // broken is dropped from the pool when it is given back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new PostgresDialect({ pool: namingPool(pool) as unknown as pg.Pool });
 }
 
