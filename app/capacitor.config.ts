@@ -8,10 +8,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The splash colour, so no white frame shows between the splash and the first screen.
   backgroundColor: '#0171ec',
-  // Android 15 draws edge to edge: keep the page clear of the system bars.
-  android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
+  android: { allowMixedContent: false },
   ios: { contentInset: 'always' },
   plugins: {
+    // Android draws edge to edge: the page (viewport-fit=cover) pads itself by the safe-area insets.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     SplashScreen: {
       // Hidden by the app once its first screen is drawn.
       launchAutoHide: false,

@@ -6,6 +6,10 @@ export interface ShellOptions {
   holdAt?: number;
   /** Change one byte of the downloaded package, as a tampered mirror would. */
   tamper?: boolean;
+  /** Which build the shell is: the store's leaves updates to the store. @default 'direct' */
+  flavor?: 'direct' | 'store';
+  /** The link the app is started by, as the system hands it over. */
+  launchUrl?: string;
 }
 
 /**
@@ -79,7 +83,11 @@ export async function androidShell(page: Page, options: ShellOptions = {}): Prom
       },
       FileOpener: { open: () => undefined },
       App: {
-        getInfo: () => ({ version: '1.0.50', build: '150', id: 'city.housing.corvanta', name: 'Corvanta' }),
+        getInfo: () => ({ version: '1.0.50', build: '10050', id: 'city.housing.corvanta', name: 'Corvanta' }),
+        getLaunchUrl: () => (opts.launchUrl ? { url: opts.launchUrl } : undefined),
+      },
+      Distribution: {
+        get: () => ({ flavor: opts.flavor ?? 'direct', selfUpdate: (opts.flavor ?? 'direct') === 'direct' }),
       },
       Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
       TextZoom: { getPreferred: () => ({ value: 1 }), set: () => undefined },

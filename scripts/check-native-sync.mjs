@@ -37,6 +37,31 @@ for (const file of [
 const manifest = readFileSync(join(app, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 if (!manifest.includes('android:usesCleartextTraffic="false"'))
   problems.push('AndroidManifest.xml: cleartext traffic not refused');
+const read = (file) => readFileSync(join(app, file), 'utf8');
+const targetSdk = Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+if (!(targetSdk >= 36))
+  problems.push(`android/variables.gradle: target SDK ${targetSdk}, stores ask for 36 or newer`);
+if (manifest.includes('REQUEST_INSTALL_PACKAGES'))
+  problems.push(
+    'AndroidManifest.xml: the store build must not ask to install packages (only src/direct/ does)',
+  );
+if (!read('android/app/src/direct/AndroidManifest.xml').includes('REQUEST_INSTALL_PACKAGES'))
+  problems.push(
+    'android/app/src/direct/AndroidManifest.xml: the direct-download build cannot install its updates',
+  );
+if (!/<intent-filter android:autoVerify="true">[\s\S]*?\$\{appLinkHost\}/.test(manifest))
+  problems.push("AndroidManifest.xml: no verified App Link for the public host's addresses");
+if (!/release \{\s*minifyEnabled true/.test(read('android/app/build.gradle')))
+  problems.push('android/app/build.gradle: release builds are not minified');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+for (const file of [
+  'PrivacyInfo.xcprivacy in Resources',
+  'InfoPlist.strings in Resources',
+  'App/App.entitlements',
+])
+  if (!pbxproj.includes(file)) problems.push(`ios project: ${file} missing`);
+if (!read('ios/App/App/App.entitlements').includes('applinks:'))
+  problems.push('ios/App/App/App.entitlements: no associated domain for Universal Links');
 const html = readFileSync(join(app, 'dist', 'index.html'), 'utf8');
 if (!html.includes('http-equiv="Content-Security-Policy"'))
   problems.push('dist/index.html: no content-security policy');
@@ -44,4 +69,4 @@ if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('native projects: in step with npx cap sync, release configuration as it should be');
+console.log('native projects: in step with npx cap sync, release and store configuration as it should be');

@@ -105,3 +105,90 @@ test('in the Android shell the token of a sign-in is kept in the secret store, n
   expect(kept.plain).not.toContain('token');
   expect(kept.web).not.toContain('token');
 });
+
+const PROJECT = '/subpkg/pages/building-detail/building-detail?projectId=1';
+const NEWS = '/subpkg/pages/detail/detail?cmsContentId=10002&cmsColumnId=1';
+const LINK_HOST = 'https://fang.example.gov.cn';
+
+test('a link to a project starts the app at the project; links opened later show a news item and a licence', async ({
+  page,
+  open,
+  system,
+}, info) => {
+  const reply = await page.request.post(`${system.apiUrl}/api/house/sellingLicence/querySellingLicence`, {
+    data: { pageNum: 1, pageSize: 1 },
+  });
+  const licence = (await reply.json()).data.list[0] as { licenceKey: string; companyName: string };
+  await androidShell(page, { flavor: 'store', launchUrl: `${LINK_HOST}/#${PROJECT}` });
+  await open();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  await expect(topScreen(page).locator('.heads-pic').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('link-project.png') });
+
+  const emit = (url: string) =>
+    page.evaluate(
+      (u) =>
+        (window as unknown as { __shell: { emit: (...a: unknown[]) => void } }).__shell.emit(
+          'App',
+          'appUrlOpen',
+          { url: u },
+        ),
+      url,
+    );
+  await emit(`city.housing.corvanta://open${NEWS}`);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/detail/detail');
+  await expect(topScreen(page).locator('.rich-text p').first()).toBeVisible();
+
+  await emit(
+    `${LINK_HOST}/#/subpkg/pages/licencedetail/licencedetail?licenceKey=${encodeURIComponent(licence.licenceKey)}`,
+  );
+  const shown = topScreen(page);
+  await expect(shown).toHaveAttribute('data-route', '/subpkg/pages/licencedetail/licencedetail');
+  await expect(shown).toContainText(`开发企业：${licence.companyName}`);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('link-licence.png') });
+
+  // A link that would have the app show a page or a record of its own choosing opens nothing.
+  await emit(`${LINK_HOST}/#/subpkg/pages/webpage/webpage?url=${encodeURIComponent('https://evil.example')}`);
+  await expect(page.getByText('无法打开该链接')).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/licencedetail/licencedetail');
+
+  // The back key walks back through what the links opened, to the home tab.
+  for (const route of [
+    '/subpkg/pages/detail/detail',
+    '/subpkg/pages/building-detail/building-detail',
+    '/pages/home/home',
+  ]) {
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { emit: (...a: unknown[]) => void } }).__shell.emit(
+        'App',
+        'backButton',
+        {},
+      ),
+    );
+    await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  }
+
+  // The store build never asks for a package of its own, let alone offers one.
+  const checks = (await shellCalls(page, 'CapacitorHttp', 'request')).filter((r) =>
+    String((r as { url: string }).url).includes('checkUpdate'),
+  );
+  expect(checks).toEqual([]);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('the web address of a screen, opened in a browser, shows the same screen', async ({ page, open }) => {
+  await open(PROJECT);
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  await expect(topScreen(page).locator('.heads-pic').first()).toBeVisible();
+  await open(NEWS);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/subpkg/pages/detail/detail');
+  await expect(topScreen(page).locator('.rich-text p').first()).toBeVisible();
+});

@@ -15,6 +15,7 @@ import { proxyList } from './security/proxies.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
 import { DEMO_BANK_SECRETS, bankFaults, parseBankSecrets } from './domain/payments.ts';
+import { appLinkRoutes, appLinkSettings, type AppLinkSettings } from './routes/app-links.ts';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -54,6 +55,8 @@ export interface Settings {
    * account with its published password. Off, it gets none.
    */
   demoMode: boolean;
+  /** The signed app builds the public host's links open (APP_LINK_ANDROID_CERTS, APP_LINK_IOS_APPS). */
+  appLinks: AppLinkSettings;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -115,6 +118,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: limitsFromEnv(env),
     trustProxy: proxyList(env.TRUST_PROXY ?? ''),
     demoMode: flag(env.DEMO_MODE),
+    appLinks: appLinkSettings(env),
   };
 }
 
@@ -144,12 +148,14 @@ const API_PATHS = /^\/(api|media|tiles|place|download|h5)(\/|\?|$)/;
 /**
  * Serves the built app, with index.html for "/" and for screen paths. Given the API server, the
  * app's origin answers the API's paths as well, through the API server's own routing: the app's
- * requests then stay on its origin and the browser asks no preflight before each of them.
+ * requests then stay on its origin and the browser asks no preflight before each of them. It also
+ * answers the files that let the phones open this host's links in the app.
  */
 export async function appServer(
   appDist: string,
   log: boolean,
   api?: FastifyInstance,
+  appLinks: AppLinkSettings = { androidCerts: [], iosApps: [] },
 ): Promise<FastifyInstance> {
   const server = Fastify({
     logger: log,
@@ -158,6 +164,7 @@ export async function appServer(
         api && API_PATHS.test(req.url ?? '') ? api.routing(req, res) : handler(req, res),
       ),
   });
+  await server.register(appLinkRoutes, appLinks);
   if (!existsSync(`${appDist}/index.html`)) {
     console.warn(`未找到已构建的应用: ${appDist}/index.html 不存在。请先运行 "npm run build -w app"。`);
     server.get('/*', async (_request, reply) =>
@@ -286,7 +293,7 @@ export async function startAll(
     const api = addressOf(apps.api, settings.host);
     let app: string | null = null;
     if (settings.appPort >= 0) {
-      const server = await appServer(settings.appDist, settings.log, apps.api);
+      const server = await appServer(settings.appDist, settings.log, apps.api, settings.appLinks);
       await server.listen({ host: settings.host, port: settings.appPort });
       started.push(server);
       app = addressOf(server, settings.host);

@@ -128,3 +128,21 @@ describe('launch', () => {
     });
   });
 });
+
+describe('launch by a link', () => {
+  const PROJECT = '/subpkg/pages/building-detail/building-detail';
+
+  it('opens the screen the starting link names over the home tab, and later links over what is shown', async () => {
+    setNavigator(createNavigator());
+    const p = createRecordingPlatform(scripted(() => envelope('0000', [])));
+    p.launchLink = `https://fang.example.gov.cn/#${PROJECT}?projectId=5`;
+    document.body.innerHTML = '<div id="app"></div>';
+    const app = await launchApp(p, '#app');
+    expect(navigator().state.currentTab).toBe('/pages/home/home');
+    expect(navigator().top()?.url).toBe(`${PROJECT}?projectId=5`);
+    p.openLink('city.housing.corvanta://open/subpkg/pages/detail/detail?cmsContentId=9&cmsColumnId=2');
+    expect(navigator().top()?.url).toBe('/subpkg/pages/detail/detail?cmsContentId=9&cmsColumnId=2');
+    expect(navigator().state.stack).toHaveLength(2);
+    app.unmount();
+  });
+});

@@ -2,6 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { setPlatform, type Platform } from '@/platform/index.ts';
+import { openAppLink } from './link.ts';
 import { navigator } from './navigation.ts';
 import { firstLoadsLoader } from './routes.ts';
 import { firstReplies, loadScreen, sendFirstLoads } from './screen.ts';
@@ -32,6 +33,10 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
 
   // The stack is set before the first render, so the opened screen is built in it at once.
   navigator().start(p.history);
+  // A link the app was started by opens its screen over the entry tab, as an address does.
+  const launchLink = await p.links.launchUrl();
+  if (launchLink) openAppLink(launchLink);
+  p.links.onOpen(openAppLink);
   // An opened screen with first loads: its requests go out and its code runs before the app is
   // built, and replies that come quickly are in when it is. On a cold start that build is the
   // longest step, what was started from inside it waited for it, and the screen was drawn empty

@@ -5,7 +5,9 @@ import {
   MAIN_WEBPAGE,
   openBrandItem,
   openColumn,
+  openAppLink,
   openItem,
+  linkedScreen,
   type ItemRuleOptions,
 } from './link.ts';
 import { BASE_URL } from './settings.ts';
@@ -98,5 +100,76 @@ describe('column rule', () => {
     const t = started();
     expect(openColumn({ jumpUrl: 'ftp://x', jumpType: 1 })).toBe(false);
     expect(t.nav.state.stack).toHaveLength(0);
+  });
+});
+
+describe('links from outside the app', () => {
+  const PROJECT = '/subpkg/pages/building-detail/building-detail';
+  const NEWS = '/subpkg/pages/detail/detail';
+  const LICENCE = '/subpkg/pages/licencedetail/licencedetail';
+
+  it.each<[string, string, string | null]>([
+    [
+      'a project on the public host',
+      'https://fang.example.gov.cn/#' + PROJECT + '?projectId=12',
+      `${PROJECT}?projectId=12`,
+    ],
+    [
+      'the same under index.html',
+      'https://fang.example.gov.cn/index.html#' + PROJECT + '?projectId=12',
+      `${PROJECT}?projectId=12`,
+    ],
+    [
+      'a news item, its column kept',
+      `https://h.cn/#${NEWS}?cmsColumnId=3&cmsContentId=45&x=1`,
+      `${NEWS}?cmsContentId=45&cmsColumnId=3`,
+    ],
+    ['a news item without its column', `https://h.cn/#${NEWS}?cmsContentId=45`, `${NEWS}?cmsContentId=45`],
+    [
+      'a licence by its number',
+      `https://h.cn/#${LICENCE}?licenceKey=${encodeURIComponent('澜房预售(2024)第12号')}`,
+      `${LICENCE}?licenceKey=${encodeURIComponent('澜房预售(2024)第12号')}`,
+    ],
+    [
+      'the app scheme, path form',
+      `city.housing.corvanta://open${PROJECT}?projectId=7`,
+      `${PROJECT}?projectId=7`,
+    ],
+    [
+      'the app scheme, address form',
+      `city.housing.corvanta://open/#${PROJECT}?projectId=7`,
+      `${PROJECT}?projectId=7`,
+    ],
+    ['a tab', 'https://h.cn/#/pages/hot/hot', '/pages/hot/hot'],
+    [
+      'a licence whose record rides in the link',
+      `https://h.cn/#${LICENCE}?detail=${encodeURIComponent('{"regulationAccount":"1"}')}`,
+      null,
+    ],
+    [
+      'a web page screen',
+      `https://h.cn/#/subpkg/pages/webpage/webpage?url=${encodeURIComponent('https://evil.cn')}`,
+      null,
+    ],
+    ['the package download', `https://h.cn/#/subpkg/pages/dialog-download/dialog-download?url=x`, null],
+    ['a project without its id', `https://h.cn/#${PROJECT}?projectId=`, null],
+    ['another path on the host', `https://h.cn/h5/#${PROJECT}?projectId=1`, null],
+    ['plain http', `http://h.cn/#${PROJECT}?projectId=1`, null],
+    ['another scheme', `javascript:alert(1)//#${PROJECT}?projectId=1`, null],
+    ['no address at all', 'not a link', null],
+  ])('%s', (_, link, screen) => {
+    expect(linkedScreen(link)).toBe(screen);
+  });
+
+  it('opens the linked screen over what is shown, and says so when a link names nothing it opens', () => {
+    const t = started();
+    expect(openAppLink(`https://h.cn/#${PROJECT}?projectId=3`)).toBe(true);
+    expect(t.nav.top()?.url).toBe(`${PROJECT}?projectId=3`);
+    expect(openAppLink('https://h.cn/#/subpkg/pages/webpage/webpage?url=https%3A%2F%2Fevil.cn')).toBe(false);
+    expect(t.nav.top()?.url).toBe(`${PROJECT}?projectId=3`);
+    expect(t.platform.recorded.toasts).toEqual([{ title: '无法打开该链接', icon: 'none', duration: 2000 }]);
+    expect(openAppLink('https://h.cn/#/pages/mine/mine')).toBe(true);
+    expect(t.nav.state.stack).toHaveLength(0);
+    expect(t.nav.state.currentTab).toBe('/pages/mine/mine');
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
+import { ROUTES } from './routes.ts';
 import { storedToken } from '@/store/modules/user.ts';
 import { BASE_URL, H5_URL } from './settings.ts';
 
@@ -106,4 +107,70 @@ export function openColumn(column: ColumnLike, options: ColumnRuleOptions = {}):
   }
   if (String(column.jumpType) === '1') return nav.navigateTo(jumpUrl, options.from);
   return nav.switchTab(jumpUrl, options.from);
+}
+
+/** The app's own scheme, for links from other apps: `city.housing.corvanta://open/<screen>?…`. */
+export const APP_SCHEME = 'city.housing.corvanta:';
+
+/**
+ * The screens a link from outside the app opens, each with the parameters it takes from the
+ * link (the first one required). Nothing else passes: a link never opens a web page, a
+ * download or a record written into the link itself, only a record the service names.
+ */
+export const LINKED_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  '/subpkg/pages/building-detail/building-detail': ['projectId'],
+  '/subpkg/pages/detail/detail': ['cmsContentId', 'cmsColumnId'],
+  '/subpkg/pages/licencedetail/licencedetail': ['licenceKey'],
+};
+
+const LINK_VALUE = /^\P{Cc}{1,100}$/u;
+
+/**
+ * The screen an outside link names, as the app addresses it, or null. A link is the web
+ * address of the screen on the app's public host (`https://host/#/<screen>?…`, which a browser
+ * opens as the same screen), or the same screen under the app's own scheme.
+ */
+export function linkedScreen(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  let screen: string;
+  if (url.protocol === 'https:') {
+    if (url.pathname !== '/' && url.pathname !== '/index.html') return null;
+    screen = url.hash.slice(1);
+  } else if (url.protocol === APP_SCHEME) {
+    screen = url.hash.startsWith('#/') ? url.hash.slice(1) : `${url.pathname}${url.search}`;
+  } else {
+    return null;
+  }
+  const at = screen.indexOf('?');
+  const path = at < 0 ? screen : screen.slice(0, at);
+  if (ROUTES.get(path)?.tab) return path;
+  const names = LINKED_SCREENS[path];
+  if (!names) return null;
+  const query = new URLSearchParams(at < 0 ? '' : screen.slice(at + 1));
+  const kept: string[] = [];
+  for (const [i, name] of names.entries()) {
+    const value = query.get(name)?.trim() ?? '';
+    if (!LINK_VALUE.test(value)) {
+      if (i === 0) return null;
+      continue;
+    }
+    kept.push(`${name}=${encodeURIComponent(value)}`);
+  }
+  return `${path}?${kept.join('&')}`;
+}
+
+/** Opens the screen an outside link names over what is shown; a link the app cannot open is said. */
+export function openAppLink(link: string): boolean {
+  const screen = linkedScreen(link);
+  if (!screen) {
+    platform().toast({ title: '无法打开该链接', icon: 'none', duration: 2000 });
+    return false;
+  }
+  const nav = navigator();
+  return ROUTES.get(screen)?.tab ? nav.switchTab(screen) : nav.navigateTo(screen);
 }

@@ -1,4 +1,6 @@
 // Fixed at build time; the user configures nothing.
+// eslint-disable-next-line corvanta/app-boundaries -- the release number is the package's, outside src/
+import { version } from '../../package.json';
 import { DEMO_APP_KEY, DEMO_PLACE_AK, DEMO_TILE_PATH } from './demo-keys.ts';
 
 const env = import.meta.env;
@@ -18,8 +20,8 @@ export const H5_URL = address(env.VITE_H5_URL, BASE_URL.replace(/:10011$/, ':100
 export const RELEASE = env.MODE === 'release';
 
 export const APP_NAME = 'Corvanta';
-export const APP_VERSION = '1.0.50';
-export const APP_VERSION_CODE = 150;
+/** The release number, app/package.json's: the native shells take theirs from it too. */
+export const APP_VERSION: string = version;
 
 /** Key issued to the app for the authorisation step of the sign-in exchange. */
 export const APP_KEY = env.VITE_APP_KEY || DEMO_APP_KEY;

@@ -58,6 +58,8 @@ export function isSha256(value: unknown): value is string {
  */
 export async function checkForUpdate(): Promise<void> {
   const p = platform();
+  // A store build is updated by its store: it never offers a package of its own.
+  if (!(await p.device.selfUpdates())) return;
   let data;
   try {
     const appVersion = await p.device.appVersion();

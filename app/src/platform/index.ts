@@ -102,6 +102,11 @@ export interface DeviceInfo {
   /** "android", "ios" or "web". */
   platform: 'android' | 'ios' | 'web';
   appVersion(): Promise<string>;
+  /**
+   * Whether this build fetches and installs its own updates: only the Android build for direct
+   * download does; a store build leaves updates to its store.
+   */
+  selfUpdates(): Promise<boolean>;
   /** Hands a downloaded package to the system installer; true once it reports the package installed. */
   install(filePath: string): Promise<boolean>;
   restart(): void;
@@ -113,6 +118,14 @@ export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** Links from outside the app (App Links, Universal Links, the app's own scheme) that open it. */
+export interface AppLinks {
+  /** The link the app was started by, if any. */
+  launchUrl(): Promise<string | null>;
+  /** A link opened while the app runs. */
+  onOpen(handler: (url: string) => void): void;
 }
 
 export interface Platform {
@@ -129,6 +142,7 @@ export interface Platform {
   watchOnline(handler: (online: boolean) => void): () => void;
   storage: KeyValueStorage;
   history: HistoryBridge;
+  links: AppLinks;
   toast(options: ToastOptions): void;
   hideToast(): void;
   showLoading(options?: { title?: string; mask?: boolean }): void;

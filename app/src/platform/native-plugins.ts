@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
@@ -12,6 +12,13 @@ import { FileOpener, type FileOpenerPlugin } from '@capacitor-community/file-ope
 import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
+/** The shell's own plugin (Android): which build it is. */
+export interface DistributionPlugin {
+  get(): Promise<{ flavor: string; selfUpdate: boolean }>;
+}
+
+const Distribution = registerPlugin<DistributionPlugin>('Distribution');
+
 /** The plugin methods the native platform uses, and nothing more: tests put recording fakes here. */
 export interface NativePlugins {
   platformName(): string;
@@ -22,7 +29,8 @@ export interface NativePlugins {
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   media: Pick<MediaPlugin, 'savePhoto' | 'getAlbumsPath' | 'createAlbum'>;
   launcher: Pick<AppLauncherPlugin, 'openUrl'>;
-  app: Pick<AppPlugin, 'getInfo' | 'addListener' | 'minimizeApp'>;
+  app: Pick<AppPlugin, 'getInfo' | 'getLaunchUrl' | 'addListener' | 'minimizeApp'>;
+  distribution: DistributionPlugin;
   orientation: Pick<ScreenOrientationPlugin, 'lock'>;
   statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setOverlaysWebView' | 'setBackgroundColor'>;
   network: Pick<NetworkPlugin, 'getStatus'>;
@@ -43,6 +51,7 @@ export function capacitorPlugins(): NativePlugins {
     media: Media,
     launcher: AppLauncher,
     app: App,
+    distribution: Distribution,
     orientation: ScreenOrientation,
     statusBar: StatusBar,
     network: Network,

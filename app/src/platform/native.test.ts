@@ -60,7 +60,9 @@ function fakePlugins(name = 'android', answers: Record<string, (...args: never[]
         return { remove: async () => {} };
       },
       minimizeApp: method('app.minimizeApp'),
+      getLaunchUrl: method('app.getLaunchUrl', () => undefined),
     },
+    distribution: { get: method('distribution.get', () => ({ flavor: 'direct', selfUpdate: true })) },
     orientation: { lock: method('orientation.lock') },
     statusBar: {
       setStyle: method('statusBar.setStyle'),
@@ -366,6 +368,37 @@ describe('native device operations', () => {
     ]);
     await p.removeFile('file:///cache/downloads/1-x.apk');
     expect(f.of('filesystem.deleteFile')).toEqual([[{ path: 'file:///cache/downloads/1-x.apk' }]]);
+  });
+
+  it.each<[string, string, (() => unknown) | undefined, boolean]>([
+    ['the direct-download build', 'android', undefined, true],
+    ['the store build', 'android', () => ({ flavor: 'store', selfUpdate: false }), false],
+    [
+      'a shell that cannot say which build it is',
+      'android',
+      () => Promise.reject(new Error('not implemented')),
+      false,
+    ],
+    ['iOS', 'ios', undefined, false],
+  ])('updates itself only as %s says', async (_, name, answer, expected) => {
+    const f = fakePlugins(name, answer ? { 'distribution.get': answer } : {});
+    const p = await createNativePlatform(f.plugins);
+    expect(await p.device.selfUpdates()).toBe(expected);
+  });
+
+  it('hands over the link the app was started by and the links opened while it runs', async () => {
+    const f = fakePlugins('android', {
+      'app.getLaunchUrl': () => ({ url: 'https://fang.example.gov.cn/#/pages/hot/hot' }),
+    });
+    const p = await createNativePlatform(f.plugins);
+    expect(await p.links.launchUrl()).toBe('https://fang.example.gov.cn/#/pages/hot/hot');
+    const opened: string[] = [];
+    p.links.onOpen((url) => opened.push(url));
+    await new Promise((r) => setTimeout(r, 0));
+    f.listeners.get('appUrlOpen')?.({ url: 'city.housing.corvanta://open/pages/mine/mine' });
+    expect(opened).toEqual(['city.housing.corvanta://open/pages/mine/mine']);
+    const none = await createNativePlatform(fakePlugins('ios').plugins);
+    expect(await none.links.launchUrl()).toBeNull();
   });
 
   it('installs nothing on iOS', async () => {

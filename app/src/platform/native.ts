@@ -3,6 +3,7 @@ import { Style } from '@capacitor/status-bar';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { sha256 } from '@noble/hashes/sha2.js';
 import type {
+  AppLinks,
   DownloadResult,
   HistoryBridge,
   HttpFailure,
@@ -229,6 +230,31 @@ export function backKeyHistory(plugins: NativePlugins): HistoryBridge {
   };
 }
 
+/** Links the system hands to the app: the one it was started by, and those opened while it runs. */
+export function nativeLinks(plugins: NativePlugins): AppLinks {
+  return {
+    launchUrl: async () => {
+      try {
+        return (await plugins.app.getLaunchUrl())?.url || null;
+      } catch {
+        return null;
+      }
+    },
+    onOpen: (handler) => {
+      void plugins.app.addListener('appUrlOpen', ({ url }) => handler(url));
+    },
+  };
+}
+
+/** Only the direct-download build says it updates itself; a shell that cannot say is a store build. */
+async function distributionUpdates(plugins: NativePlugins): Promise<boolean> {
+  try {
+    return (await plugins.distribution.get()).selfUpdate === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Dark text over the navigation bar's colour; edge-to-edge Android keeps its margins (config). */
 async function styleStatusBar(plugins: NativePlugins, name: string): Promise<void> {
   try {
@@ -287,6 +313,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
   void styleStatusBar(plugins, name);
   void followTextSize(plugins);
   const storage = await nativeStore(plugins);
+  let selfUpdates: Promise<boolean> | undefined;
   return {
     ...web,
     http: (req) => nativeHttp(plugins, req),
@@ -304,6 +331,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     },
     storage,
     history: backKeyHistory(plugins),
+    links: nativeLinks(plugins),
     makePhoneCall: (phone) => {
       const href = telHref(phone);
       if (href) void plugins.launcher.openUrl({ url: href }).catch(() => {});
@@ -312,6 +340,8 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
     device: {
       platform: name,
       appVersion: async () => (await plugins.app.getInfo()).version,
+      selfUpdates: () =>
+        (selfUpdates ??= name === 'android' ? distributionUpdates(plugins) : Promise.resolve(false)),
       // The system installer gives no answer: installing over the running app ends it, and
       // the resident opens the new version from the installer. So success is never reported.
       install: async (filePath) => {

@@ -29,6 +29,10 @@ export interface RecordingPlatform extends Platform {
   systemBack(): void;
   /** Open an address over the running app, as typing it into the address bar does. */
   openAddress(path: string): void;
+  /** The link the app is started by (`links.launchUrl`). @default null */
+  launchLink: string | null;
+  /** Open a link from outside while the app runs, as the system hands one over. */
+  openLink(url: string): void;
   /** Set the device clock. */
   setNow(date: Date): void;
   /** Lose or regain the network connection, as the device reports it. */
@@ -54,6 +58,7 @@ export function createRecordingPlatform(
   let send = transport;
   let backHandler = () => {};
   let openHandler: (path: string) => void = () => {};
+  let linkHandler: (url: string) => void = () => {};
   let now: Date | null = null;
   let connected = true;
   const watchers = new Set<(online: boolean) => void>();
@@ -81,6 +86,8 @@ export function createRecordingPlatform(
     },
     systemBack: () => backHandler(),
     openAddress: (path) => openHandler(path),
+    launchLink: null,
+    openLink: (url) => linkHandler(url),
     setNow: (d) => {
       now = d;
     },
@@ -120,6 +127,12 @@ export function createRecordingPlatform(
       remove: async (key) => void recorded.storage.delete(key),
     },
     history,
+    links: {
+      launchUrl: async () => p.launchLink,
+      onOpen: (h) => {
+        linkHandler = h;
+      },
+    },
     toast: (o) => void recorded.toasts.push(o),
     hideToast: note('hideToast'),
     showLoading: () => {
@@ -145,6 +158,7 @@ export function createRecordingPlatform(
     device: {
       platform: 'web',
       appVersion: async () => '1.0.50',
+      selfUpdates: async () => true,
       install: async (f) => {
         note('install')(f);
         return true;

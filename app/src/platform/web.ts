@@ -315,6 +315,8 @@ export function createWebPlatform(): Platform {
     },
     storage: localStore(),
     history,
+    // A browser opens the app's own addresses itself, through the history bridge.
+    links: { launchUrl: async () => null, onOpen: () => {} },
     toast: (o) => toasts.toast(o),
     hideToast: () => toasts.hideToast(),
     showLoading: (o) => toasts.showLoading(o),
@@ -356,6 +358,7 @@ export function createWebPlatform(): Platform {
     device: {
       platform: 'web',
       appVersion: async () => APP_VERSION,
+      selfUpdates: async () => false,
       install: async () => false,
       restart: () => window.location.reload(),
       lockPortrait: async () => {

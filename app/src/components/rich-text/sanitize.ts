@@ -8,7 +8,19 @@ const INLINE_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]
 
 // Declarations that could lift a block out of the article and over the screen, or
 // fetch something of their own.
-const LIFTING = new Set(['position', 'z-index', 'inset', 'transform', 'translate', 'float']);
+// A browser reads `inset` as its four sides, and writes them back as `inset`: the sides go too.
+const LIFTING = new Set([
+  'position',
+  'z-index',
+  'inset',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'transform',
+  'translate',
+  'float',
+]);
 const PICTURE_SIZES = new Set(['width', 'min-width', 'max-width']);
 
 const CONFIG: Config = {

@@ -54,6 +54,16 @@ const calls = (t: TestApp, name: string) =>
   t.platform.recorded.calls.filter((c) => c.name === name).map((c) => c.args);
 
 describe('update check', () => {
+  it('a store build asks nothing and offers no package: its store updates it', async () => {
+    const { t } = await onAndroid(undefined, (t) => {
+      t.platform.device.selfUpdates = async () => false;
+    });
+    await checkForUpdate();
+    expect(checks(t)).toEqual([]);
+    expect(t.platform.recorded.modals).toEqual([]);
+    expect(top(t)).toBe('/pages/home/home');
+  });
+
   it('opening the home tab on Android asks once, and the dialog leads to the download of the offered package', async () => {
     const { t } = await onAndroid();
     expect(checks(t)).toHaveLength(1);

@@ -164,4 +164,26 @@ describe('the licence detail', () => {
     expect(t.nav.top()?.route.path).toBe(DETAIL);
     expect(document.querySelector('.ld')?.textContent).toContain('许可证编号：--');
   });
+
+  it('named by its number alone (a link), shows the service’s record of it, and says when there is none', async () => {
+    const service = await realService();
+    const row = (await queryOne(
+      service.apps.ctx.db,
+      'SELECT licence_key AS "licenceKey", company_name AS "companyName" FROM selling_licences LIMIT 1',
+    )) as { licenceKey: string; companyName: string };
+    const { t } = await open(`${DETAIL}?licenceKey=${encodeURIComponent(row.licenceKey)}`);
+    await until('.ld');
+    const end = Date.now() + 5000;
+    while (!document.querySelector('.ld')?.textContent?.includes(row.companyName) && Date.now() < end)
+      await settle(1);
+    expect(document.querySelector('.ld')?.textContent).toContain(`许可证编号：${row.licenceKey}`);
+    expect(document.querySelector('.ld')?.textContent).toContain(`开发企业：${row.companyName}`);
+    expect(listCalls(t)).toEqual([{ pageNum: 1, pageSize: 20, key: row.licenceKey }]);
+
+    t.nav.navigateTo(`${DETAIL}?licenceKey=${encodeURIComponent('澜房许字(1999)第0000号')}`);
+    await settle();
+    await settle();
+    expect(t.platform.recorded.toasts.map((x) => x.title)).toContain('未找到该许可证');
+    expect(document.querySelectorAll('.ld').length).toBeGreaterThan(0);
+  });
 });
