@@ -281,6 +281,40 @@ describe('limits of SMS codes', () => {
   });
 });
 
+describe('limits of writes that need no sign-in', () => {
+  const WRITES: [string, object][] = [
+    ['/api/app/user/saveQueryTimes', { buildingProjectId: 1, type: 1 }],
+    ['/api/house/brand/saveBrandingIntention', { brandingId: 0, realName: '李四', tel: '13800138000' }],
+    [
+      '/api/purchaseQuestion/savePurchaseQuestion',
+      { questionStatus: 0, questionContent: '是否已婚', questionKey: '01', questionAnswer: '是' },
+    ],
+  ];
+
+  it('one address gets LIMIT_WRITE_CLIENT of them together; then each is refused, and others go on', async () => {
+    const limits = { ...DEFAULT_LIMITS, writesPerClient: { max: 3, windowMs: 10 * MINUTE } };
+    const apps = await build({ limits });
+    const brand = await queryAll<{ id: number }>(
+      apps.ctx.db,
+      'SELECT branding_id AS id FROM branding_walls LIMIT 1',
+    );
+    const writes = WRITES.map(
+      ([url, body]) => [url, 'brandingId' in body ? { ...body, brandingId: brand[0].id } : body] as const,
+    );
+    for (const [url, body] of writes)
+      expect((await post(apps.api, url, body, '10.3.3.3')).code, url).toBe('0000');
+    for (const [url, body] of writes)
+      expect(await post(apps.api, url, body, '10.3.3.3'), url).toMatchObject({
+        status: 429,
+        code: '0005',
+        msg: '提交过于频繁,请10分钟后再试',
+        retryAfter: '600',
+      });
+    for (const [url, body] of writes)
+      expect((await post(apps.api, url, body, '10.3.3.4')).code, url).toBe('0000');
+  });
+});
+
 describe('limits of contract search', () => {
   it('one address gets 20 searches that find nothing an hour; then even a right pair waits', async () => {
     const { apps, clock } = await clocked();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { brandRepository } from '../repositories/brand.ts';
 import { id, pageProps } from './schemas.ts';
+import { requestLimits } from '../security/limits.ts';
 
 interface WallBody {
   type?: number;
@@ -17,6 +18,7 @@ interface IntentionBody {
 }
 
 export const brandRoutes: FastifyPluginAsync = async (app) => {
+  const limits = requestLimits(app);
   const repo = brandRepository(app.ctx);
 
   // `getBrandWall` and the direct key `wuyoulist`; `type` comes as a number or a text.
@@ -72,6 +74,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
+      await limits.writesPerClient.take(request);
       const { brandingId, realName, tel } = request.body;
       if (!(await repo.exists(brandingId))) throw notFound('报名的品牌不存在');
       await repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null);

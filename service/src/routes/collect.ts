@@ -4,6 +4,7 @@ import { invalid, notFound, ok } from '../envelope.ts';
 import { collectRepository, FOLLOWED, NOT_FOLLOWED } from '../repositories/collects.ts';
 import { projectRepository } from '../repositories/projects.ts';
 import { id, userPin } from './schemas.ts';
+import { requestLimits } from '../security/limits.ts';
 
 interface Body {
   buildingProjectId?: number;
@@ -30,6 +31,7 @@ const queryTimesBody = {
 
 /** Follows and visit records; each belongs to the token's user, never to a `userPin` alone. */
 export const collectRoutes: FastifyPluginAsync = async (app) => {
+  const limits = requestLimits(app);
   const repo = collectRepository(app.ctx);
   const projects = projectRepository(app.ctx);
 
@@ -115,6 +117,7 @@ export const collectRoutes: FastifyPluginAsync = async (app) => {
     '/api/app/user/saveQueryTimes',
     { schema: { body: queryTimesBody } },
     async (request) => {
+      await limits.writesPerClient.take(request);
       const { buildingProjectId = 0, type = 1 } = request.body;
       if (type === 2) await repo.recordVideo(request.user?.id ?? null, buildingProjectId);
       else await repo.recordProject(request.user?.id ?? null, await projectOf(request.body), type);

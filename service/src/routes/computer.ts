@@ -2,9 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { computerRepository, type PurchaseAnswer } from '../repositories/computer.ts';
 import { text } from './schemas.ts';
+import { requestLimits } from '../security/limits.ts';
 
 /** Purchase tools: the mortgage calculator's parameters and the self-check's verdicts. */
 export const computerRoutes: FastifyPluginAsync = async (app) => {
+  const limits = requestLimits(app);
   const repo = computerRepository(app.ctx);
 
   // `getComputerProject`: sends nothing.
@@ -33,6 +35,7 @@ export const computerRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
+      await limits.writesPerClient.take(request);
       await repo.saveAnswer(request.body, request.user?.id ?? null);
       return ok(undefined, '提交成功');
     },

@@ -25,6 +25,8 @@ export interface RequestLimits {
   wrongCodesPerPhone: LimitRule;
   /** Contract searches from one client address that found nothing. */
   contractMissesPerClient: LimitRule;
+  /** Writes that need no sign-in (visits, enrolments, self-check answers) from one client address. */
+  writesPerClient: LimitRule;
 }
 
 const MINUTE = 60_000;
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   smsPerPhone: { max: 10, windowMs: DAY },
   wrongCodesPerPhone: { max: 10, windowMs: DAY },
   contractMissesPerClient: { max: 20, windowMs: HOUR },
+  writesPerClient: { max: 300, windowMs: 10 * MINUTE },
 };
 
 /** The environment variable of each limit, "count/window" such as "5/30m" (s, m, h or d). */
@@ -48,6 +51,7 @@ export const LIMIT_SETTINGS: Record<keyof RequestLimits, string> = {
   smsPerPhone: 'LIMIT_SMS_PHONE',
   wrongCodesPerPhone: 'LIMIT_CODE_PHONE',
   contractMissesPerClient: 'LIMIT_CONTRACT_CLIENT',
+  writesPerClient: 'LIMIT_WRITE_CLIENT',
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
@@ -268,6 +272,14 @@ export function requestLimits(app: FastifyInstance) {
       rules.contractMissesPerClient,
       client,
       (w) => `查询次数过多,请${w}后再试`,
+    ),
+    // Anyone may write these rows, signed in or not: one client may not write without end.
+    writesPerClient: limiter(
+      app,
+      'write-client',
+      rules.writesPerClient,
+      client,
+      (w) => `提交过于频繁,请${w}后再试`,
     ),
     smsPerPhone: limiter(
       app,
