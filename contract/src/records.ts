@@ -452,3 +452,24 @@ export interface UpdateCheck {
   /** SHA-256 of the package, lower-case hex: a package that differs is never installed. */
   sha256: string;
 }
+
+/** One month of a price series: "YYYY-MM" and the reference price that month, 元/㎡. */
+export interface PricePoint {
+  month: string;
+  price: number;
+}
+
+/** A project's reference prices by month beside its district's and the city's averages. */
+export interface PriceTrend {
+  projectName: string;
+  districtName: string;
+  project: PricePoint[];
+  district: PricePoint[];
+  city: PricePoint[];
+}
+
+/** A district's (or, without one, the whole city's) average reference price by month. */
+export interface AreaPriceTrend {
+  name: string;
+  series: PricePoint[];
+}

@@ -31,6 +31,7 @@ import { lotteryRoutes } from './routes/lottery.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { demoBankRoutes, paymentRoutes } from './routes/payment.ts';
 import { placeRoutes } from './routes/place.ts';
+import { priceRoutes } from './routes/price.ts';
 import { preorderRoutes } from './routes/preorder.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { userRoutes } from './routes/user.ts';
@@ -95,6 +96,7 @@ const sameForEveryone: FastifyPluginAsync[] = [
   buildingListRoutes,
   salesRoutes,
   licenceRoutes,
+  priceRoutes,
   placeRoutes,
   columnRoutes,
   videoRoutes,

@@ -256,6 +256,12 @@ export interface PreOrdersTable {
   updated_at: number;
 }
 
+export interface PriceHistoryTable {
+  project_id: number;
+  month: string;
+  reference_price: number;
+}
+
 export interface ProjectPhotosTable {
   photo_id: Generated<number>;
   project_id: number;
@@ -442,6 +448,7 @@ export interface Tables {
   places: PlacesTable;
   pre_order_payments: PreOrderPaymentsTable;
   pre_orders: PreOrdersTable;
+  price_history: PriceHistoryTable;
   project_photos: ProjectPhotosTable;
   project_search: ProjectSearchTable;
   projects: ProjectsTable;

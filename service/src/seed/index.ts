@@ -7,6 +7,7 @@ import { seedDictionaries } from './dictionaries.ts';
 import { seedLoan } from './loan.ts';
 import { DEMO_USER, seedPeople } from './people.ts';
 import { seedPlaces } from './places.ts';
+import { seedPriceHistory } from './prices.ts';
 import { Prng } from './prng.ts';
 import { seedScale } from './scale.ts';
 import { SeedWriter } from './writer.ts';
@@ -48,6 +49,7 @@ async function seedInto(trx: Kysely<Tables>, options: SeedOptions): Promise<void
   w.add('meta', { key: 'seeded', value: String(SEED) });
   await w.flush();
   await seedPlaces(w);
+  await seedPriceHistory(w, SEED);
   if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
   await followGivenIds(trx);
   if (options.demoAccount === false)
@@ -72,5 +74,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions = {}): Promise<vo
     // Places came after release 1.0.50: a demo city of that release gets them on its first start.
     if (!(await trx.selectFrom('places').select('place_id').limit(1).executeTakeFirst()))
       await seedPlaces(new SeedWriter(trx));
+    // So did the price history.
+    if (!(await trx.selectFrom('price_history').select('project_id').limit(1).executeTakeFirst()))
+      await seedPriceHistory(new SeedWriter(trx), SEED);
   });
 }

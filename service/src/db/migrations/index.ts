@@ -11,6 +11,7 @@ import * as catalogueVersion from './0009_catalogue_version.ts';
 import * as releaseDigest from './0010_release_digest.ts';
 import * as projectSearch from './0011_project_search.ts';
 import * as projectSearchWords from './0012_project_search_words.ts';
+import * as priceHistory from './0013_price_history.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -29,4 +30,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0010_release_digest': releaseDigest,
   '0011_project_search': projectSearch,
   '0012_project_search_words': projectSearchWords,
+  '0013_price_history': priceHistory,
 };
