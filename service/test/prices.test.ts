@@ -12,10 +12,10 @@ describe('price history', () => {
     const { data } = await post(apps, TREND, { buildingProjectId: 1 });
     expect(data.projectName).toBe('澜城城投·云璟府一期');
     expect(data.project.map((p: { month: string }) => p.month)).toEqual(months);
-    const { price } = await queryOne<{ price: number }>(
+    const { price } = (await queryOne<{ price: number }>(
       apps.ctx.db,
       'SELECT reference_price AS price FROM projects WHERE project_id = 1',
-    );
+    ))!;
     expect(data.project.at(-1).price).toBe(price);
     expect(data.district.map((p: { month: string }) => p.month)).toEqual(months);
     expect(data.city).toHaveLength(24);
@@ -58,10 +58,10 @@ describe('price history', () => {
     const city = await post(apps, AREA, {});
     expect(city.data.name).toBe('全市');
     expect(city.data.series).toHaveLength(24);
-    const { district_id } = await queryOne<{ district_id: number }>(
+    const { district_id } = (await queryOne<{ district_id: number }>(
       apps.ctx.db,
       'SELECT district_id FROM projects WHERE project_id = 1',
-    );
+    ))!;
     const district = await post(apps, AREA, { districtId: district_id });
     expect(district.data.series).toHaveLength(24);
     for (const [url, body] of [
