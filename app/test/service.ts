@@ -9,6 +9,7 @@ import type { Transport } from '@/platform/recording.ts';
 export { buildApp, seededDb };
 export { DEMO_USER } from '../../service/src/seed/people.ts';
 export { DEMO_PROJECT_ID } from '../../service/src/seed/city.ts';
+export { DEFAULT_LIMITS } from '../../service/src/security/limits.ts';
 export { createUser, demoToken, exec, issueToken, queryAll, queryOne } from '../../service/test/helper.ts';
 export type { ServiceApps };
 
@@ -21,8 +22,10 @@ afterEach(async () => {
 });
 
 /** The real service on a fresh seeded database in memory, and a transport that reaches it. */
-export async function realService(): Promise<{ apps: ServiceApps; transport: Transport }> {
-  const apps = await buildApp({ db: await seededDb(), testMode: true, demoMode: true });
+export async function realService(
+  options: Omit<Parameters<typeof buildApp>[0], 'db'> = {},
+): Promise<{ apps: ServiceApps; transport: Transport }> {
+  const apps = await buildApp({ db: await seededDb(), testMode: true, demoMode: true, ...options });
   running.push(apps);
   const transport = serviceTransport({
     [new URL(BASE_URL).origin]: apps.api,

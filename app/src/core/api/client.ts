@@ -119,6 +119,9 @@ export interface QuietReply<T> {
   ok: boolean;
   /** As far as a screen may rely on it: the body is the service's, unchecked by any client. */
   data: Partial<T> | undefined;
+  /** The envelope's code and message; empty when the body is none. */
+  code: string;
+  msg: string;
 }
 
 /** `data` of a reply body, or undefined when the body is not a record. */
@@ -129,7 +132,14 @@ function dataOf<T>(body: unknown): Partial<T> | undefined {
 
 export function quietReplyOf<T>(body: unknown): QuietReply<T> {
   const envelope = isEnvelope(body);
-  return { envelope, ok: envelope && isOk(body), data: dataOf<T>(body) };
+  const { code, msg } = envelope ? (body as { code?: unknown; msg?: unknown }) : {};
+  return {
+    envelope,
+    ok: envelope && isOk(body),
+    data: dataOf<T>(body),
+    code: code === undefined || code === null ? '' : String(code),
+    msg: typeof msg === 'string' ? msg : '',
+  };
 }
 
 export interface CallOptions {

@@ -13,6 +13,24 @@ export function searchFailures(form: { contractNum: string; cardId: string }) {
   };
 }
 
+// The record found travels to its detail screen in memory, named by a key in the address: the
+// buyer's name and the contract stay out of the history and of shared links.
+const kept = new Map<string, Partial<ContractRecord>>();
+let keys = 0;
+
+/** Keeps a found contract for its detail screen; the key names it in the address. */
+export function keepContract(record: Partial<ContractRecord>): string {
+  const key = `c${++keys}`;
+  kept.set(key, record);
+  // The last few searches are enough for back and forward.
+  for (const old of kept.keys()) if (kept.size > 5) kept.delete(old);
+  return key;
+}
+
+/** The contract kept under `key`, or null (an old or shared address). */
+export const keptContract = (key: string | null | undefined): Partial<ContractRecord> | null =>
+  (key && kept.get(key)) || null;
+
 /** The record a reply's `data` holds, or null when it holds none. */
 export function contractOf(data: Partial<ContractRecord> | null | undefined): Partial<ContractRecord> | null {
   // The body is the service's own: a list or a text in `data` is no record either.
@@ -43,7 +61,7 @@ export const SECTIONS: Array<{ title: string; rows: Array<[Key, string, string?]
       ['mortgageReceiptTime', '抵押收件时间：'],
       ['mortgageCompleteTime', '抵押完成时间：'],
       ['secondPaymentTime', '二付进账时间：'],
-      ['starTime', '星款进账时间：'],
+      ['starTime', '尾款进账时间：'],
       ['initialCompletionTime', '初始登记完成时间：'],
       ['area', '发证面积：', '㎡'],
     ],

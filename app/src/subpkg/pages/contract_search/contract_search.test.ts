@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { getContract } from '@/core/api/contract.ts';
 import { mountApp, settle, setupApp, deferredTransport, envelope } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { DEFAULT_LIMITS, realService } from '@test/service.ts';
 import type { Transport } from '@/platform/recording.ts';
 
 const SEARCH = '/subpkg/pages/contract_search/contract_search';
@@ -53,6 +53,8 @@ describe('contract search', () => {
     await w.find('form.cs').trigger('submit');
     await settle(10);
     expect(t.nav.top()?.route.path).toBe(DETAIL);
+    // The address names the search, not the buyer or the contract.
+    expect(t.nav.top()?.url).toMatch(/^\/subpkg\/pages\/contractdetail\/contractdetail\?id=\w+$/);
     const end = Date.now() + 5000;
     while (!document.querySelector('.cd-sec') && Date.now() < end) await settle(1);
     const sections = [...document.querySelectorAll('.cd-sec')];
@@ -64,6 +66,7 @@ describe('contract search', () => {
     expect(sections[0].textContent).toContain(`合同编号：${KNOWN.contractNum}`);
     expect(sections[0].textContent).toContain('姓名：张三');
     expect(sections[1].textContent).toMatch(/发证面积：[\d.]+㎡/);
+    expect(sections[1].textContent).toContain('尾款进账时间：');
     expect(t.platform.recorded.loading).toBe(0);
 
     t.nav.navigateBack();
@@ -103,6 +106,31 @@ describe('contract search', () => {
       KNOWN.contractNum,
     );
     expect((w.find('input[aria-label="身份证号码"]').element as HTMLInputElement).value).toBe(card);
+  });
+
+  it('names the right number for what it asks, and a detail address without its search says so', async () => {
+    const { w } = await open((await realService()).transport);
+    expect(w.find('input[aria-label="合同编号"]').attributes('placeholder')).toBe('请输入商品房合同编号');
+    const t = setupApp({ transport: (await realService()).transport, storage: {} });
+    mounted.push(await mountApp(t, `${DETAIL}?id=c999`));
+    await settle();
+    expect(document.querySelector('.cd-note')?.textContent).toBe('未能读取合同信息,请返回重新查询');
+  });
+
+  it('once the misses are used up, says the limit’s own words, also for the right pair', async () => {
+    const service = await realService({
+      limits: { ...DEFAULT_LIMITS, contractMissesPerClient: { max: 2, windowMs: 3_600_000 } },
+    });
+    const { t, w } = await open(service.transport);
+    for (const card of ['110105194912310021', '110105194912310021', KNOWN.cardId]) {
+      await fill(w, KNOWN.contractNum, card);
+      await w.find('form.cs').trigger('submit');
+      await settle(10);
+    }
+    const titles = t.platform.recorded.toasts.map((x) => x.title);
+    expect(titles.slice(0, 2)).toEqual(['未查询到', '未查询到']);
+    expect(titles[2]).toMatch(/^查询次数过多,请.+后再试$/);
+    expect(t.nav.top()?.route.path).toBe(SEARCH);
   });
 
   it('sends nothing for a second tap while a query runs, and may query again once it fails', async () => {
