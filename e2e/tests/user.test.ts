@@ -161,11 +161,29 @@ test('takes a reserved flat through its agreement and another bank to the paid d
   await bank.getByRole('button', { name: '支付' }).click();
   await expect(bank.getByRole('status')).toHaveText('定金已支付完成，请返回应用查看订单。');
 
-  // Back through the bank screen and the agreement to the Mine tab, which asks the service again.
+  // Back from the bank's page lands on the paid order, read from the service; its address holds
+  // the order's id alone, and the ID number shows masked.
   await expect(async () => {
     await topScreen(page).getByRole('button', { name: '返回' }).click({ timeout: 1000 });
-    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine', { timeout: 1000 });
+    await expect(topScreen(page)).toHaveAttribute(
+      'data-route',
+      '/subpkg/pages/reservationDetail/reservationDetail',
+      { timeout: 1000 },
+    );
   }).toPass({ timeout: 10000 });
+  const summary = topScreen(page).locator('.summary-rows');
+  await expect(summary).toContainText('已支付定金：20000元');
+  await expect(summary).toContainText('身份证号码：110***********002X');
+  expect(decodeURIComponent(page.url())).toMatch(/reservationDetail\?preOrderId=\d+$/);
+  await page.screenshot({ path: 'test-results/screens/order-paid.png' });
+  // Back again: the agreement, now without its pay bar, then the Mine tab, which asks the service again.
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/reservationAgreement/reservationAgreement',
+  );
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine');
   const paid = topScreen(page).locator(`.mine-order[data-status="3"]`);
   await expect(paid).toContainText('定金已支付完成');
   await paid.getByRole('button', { name: '查看详情' }).click();
@@ -320,9 +338,7 @@ test("axe finds nothing serious on the resident's own screens", async ({ page, s
     '/subpkg/pages/my-house/my-house',
     '/subpkg/pages/records/records',
     '/subpkg/pages/bankCard/bankCard?preOrderId=1',
-    `/subpkg/pages/reservationDetail/reservationDetail?buildDetail=${encodeURIComponent(
-      JSON.stringify({ fullName: '云璟府1号楼1单元101', orderAmount: 20000, name: '赵六' }),
-    )}`,
+    '/subpkg/pages/reservationDetail/reservationDetail?preOrderId=1',
     '/subpkg/pages/lottery/lottery',
     '/subpkg/pages/lotteryhistory/lotteryhistory-list',
     '/subpkg/pages/personal/changePsd',

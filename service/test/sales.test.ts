@@ -3,7 +3,7 @@ import type { Floor } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_PROJECT_ID } from '../src/seed/city.ts';
 import { MSG_NOT_RELEASED, MSG_TAKEN } from '../src/domain/reservation.ts';
-import { build, createUser, demoToken, exec, issueToken, post, queryAll, queryOne } from './helper.ts';
+import { build, createUser, demoToken, exec, get, issueToken, post, queryAll, queryOne } from './helper.ts';
 
 async function floorsOf(apps: ServiceApps, bldgId: number, unitId: number) {
   const body = await post(apps, '/api/house/buildingSource/selectAllSourceList', { bldgId, unitId });
@@ -114,9 +114,16 @@ describe('savePreOrder', () => {
       orderStatus: '0',
       orderAmount: 20000,
       name: '李四',
-      cardId: '11010519491231002X',
+      // The ID number typed goes back to the app masked only.
+      cardId: '110***********002X',
       tel: '19212345678',
     });
+    const detail = await get(
+      apps,
+      `/api/preOrder/getPreOrderDetail?preOrderId=${String(newest.preOrderId)}`,
+      token,
+    );
+    expect((detail.data as { cardId: string }).cardId).toBe('110***********002X');
     expect(newest.fullName).toMatch(new RegExp(`${bldg.bldgNum}号楼${unit.unitNum}单元${open.houseNum}$`));
 
     const after = (await floorsOf(apps, bldg.bldgId, unit.unitId)).flatMap((f) => f.sourceList);

@@ -103,6 +103,8 @@ export interface Navigator {
   state: { tabs: ScreenEntry[]; stack: ScreenEntry[]; currentTab: string };
   top(): ScreenEntry | undefined;
   navigateTo(url: string, from?: string): boolean;
+  /** Puts a screen in place of the top one: back then leaves both. */
+  redirectTo(url: string, from?: string): boolean;
   switchTab(url: string, from?: string): boolean;
   navigateBack(delta?: number): void;
   /** Opens the entry tab, then the address the app was opened at. */
@@ -194,6 +196,16 @@ export function createNavigator(): Navigator {
     top,
     navigateTo(url, from) {
       return push(url, from, 'push');
+    },
+    redirectTo(url, from) {
+      const { path } = splitUrl(url, from);
+      const route = ROUTES.get(path);
+      const leaving = top();
+      if (!route || route.tab || !leaving || !state.stack.includes(leaving)) return false;
+      hide(leaving);
+      state.stack.pop();
+      destroy(leaving);
+      return push(url, from, 'replace');
     },
     switchTab(url, from) {
       return toTab(url, from, 0);

@@ -32,3 +32,15 @@ export function encodeJsonParam(value: unknown): string {
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
+
+/**
+ * The pre-order a reservation screen is opened for: `preOrderId`, or the id inside an older
+ * link's `buildDetail` record. Digits only; empty when there is none.
+ */
+export function orderIdParam(query: Record<string, string | undefined>): string {
+  const given =
+    decodeParam(query.preOrderId) ??
+    String(jsonParam<{ preOrderId?: unknown }>(query.buildDetail)?.preOrderId ?? '');
+  const id = given.trim();
+  return /^\d{1,15}$/.test(id) ? id : '';
+}

@@ -54,6 +54,8 @@ export interface Screen {
   endInSight(): void;
   /** Push a screen; relative paths resolve against this screen's route. */
   navigateTo(url: string): boolean;
+  /** Opens a screen in place of this one. */
+  redirectTo(url: string): boolean;
   switchTab(url: string): boolean;
   navigateBack(delta?: number): void;
 }
@@ -76,6 +78,7 @@ export function useScreen(): Screen {
     scrollTo: (top) => ctx?.controls.scrollTo(top),
     endInSight: () => ctx?.controls.endInSight(),
     navigateTo: (url) => nav.navigateTo(url, from),
+    redirectTo: (url) => nav.redirectTo(url, from),
     switchTab: (url) => nav.switchTab(url, from),
     navigateBack: (n) => nav.navigateBack(n),
   };

@@ -1,4 +1,10 @@
-import { LIVE_ORDER_STATUSES, ORDER_STATUS, type PreOrder, type PreOrderDetail } from '@corvanta/contract';
+import {
+  LIVE_ORDER_STATUSES,
+  ORDER_STATUS,
+  maskIdCard,
+  type PreOrder,
+  type PreOrderDetail,
+} from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
@@ -202,7 +208,8 @@ export function preOrdersRepository(ctx: ServiceContext) {
     orderAmount: r.order_amount,
     name: r.name,
     tel: r.tel,
-    cardId: r.card_id,
+    // Typed once, on the reservation; from then on only a masked form leaves the service.
+    cardId: maskIdCard(r.card_id),
     createTime: r.create_time,
   });
 

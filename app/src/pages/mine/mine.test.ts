@@ -4,7 +4,7 @@ import { deferredTransport, envelope, mountApp, settle, setupApp, type TestApp }
 import { DEMO_USER, createUser, demoToken, exec, issueToken, realService } from '@test/service.ts';
 import { jsonParam } from '@/core/params.ts';
 import { useUserStore } from '@/store/modules/user.ts';
-import { maskPhone, orderView } from './mine.ts';
+import { maskPhone, orderArea, orderView } from './mine.ts';
 
 const MINE = '/pages/mine/mine';
 const mounted: VueWrapper[] = [];
@@ -70,16 +70,23 @@ describe('pre-order status', () => {
     expect(view.actions.map((a) => a.label)).toEqual(labels);
   });
 
-  it('hands the whole order on to the reservation screens', () => {
-    const [detail] = orderView(order).actions;
-    expect(detail.url).toMatch(/^\/subpkg\/pages\/reservationAgreement\/reservationAgreement\?buildDetail=/);
-    const [paid, contract] = orderView({ ...order, orderStatus: '3' }).actions;
-    expect(paid.url).toMatch(/^\/subpkg\/pages\/reservationDetail\/reservationDetail\?buildDetail=/);
-    expect(contract.url).toMatch(
-      /^\/subpkg\/pages\/reservationAgreement\/reservationAgreement\?orderStatus=3&buildDetail=/,
+  it('hands on only the order’s id, never the buyer’s name, ID or phone', () => {
+    const full = { ...order, name: '王五', cardId: '11010519491231002X', tel: '19512345678' };
+    const [detail] = orderView(full).actions;
+    expect(detail.url).toBe('/subpkg/pages/reservationAgreement/reservationAgreement?preOrderId=7');
+    const [paid, contract] = orderView({ ...full, orderStatus: '3' }).actions;
+    expect(paid.url).toBe('/subpkg/pages/reservationDetail/reservationDetail?preOrderId=7');
+    expect(contract.url).toBe(
+      '/subpkg/pages/reservationAgreement/reservationAgreement?orderStatus=3&preOrderId=7',
     );
-    expect(jsonParam(contract.url.split('buildDetail=')[1])).toEqual({ ...order, orderStatus: '3' });
   });
+
+  it.each([
+    [{ squareMeasure: 93.66, squareMeasureRange: '61-112㎡' }, '93.66㎡'],
+    [{ squareMeasure: '', squareMeasureRange: '61-112㎡' }, '61-112㎡'],
+    [{ squareMeasure: 0, squareMeasureRange: '' }, ''],
+    [{}, ''],
+  ])('a card with %j shows the floor area %j', (o, area) => expect(orderArea(o)).toBe(area));
 });
 
 describe('the Mine tab', () => {

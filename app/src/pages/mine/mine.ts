@@ -1,5 +1,3 @@
-import { encodeJsonParam } from '@/core/params.ts';
-
 import { ORDER_STATUS, type PreOrder } from '@corvanta/contract';
 
 export { maskPhone } from '@corvanta/contract';
@@ -22,7 +20,8 @@ export function orderView(order: Partial<PreOrder>): {
 } {
   const status =
     order.orderStatus === null || order.orderStatus === undefined ? '' : String(order.orderStatus);
-  const buildDetail = encodeJsonParam(order);
+  // Only the order's id travels: the buyer's name, ID and phone stay out of addresses and history.
+  const id = `preOrderId=${encodeURIComponent(String(order.preOrderId ?? ''))}`;
   switch (status) {
     case ORDER_STATUS.submitted:
       return { text: '', stamp: 0, actions: [] };
@@ -30,7 +29,7 @@ export function orderView(order: Partial<PreOrder>): {
       return {
         text: '待支付定金',
         stamp: 1,
-        actions: [{ label: '查看详情', url: `${AGREEMENT}?buildDetail=${buildDetail}` }],
+        actions: [{ label: '查看详情', url: `${AGREEMENT}?${id}` }],
       };
     case ORDER_STATUS.lapsed:
       return { text: '', stamp: 2, actions: [] };
@@ -39,16 +38,24 @@ export function orderView(order: Partial<PreOrder>): {
         text: '定金已支付完成',
         stamp: null,
         actions: [
-          { label: '查看详情', url: `${DETAIL}?buildDetail=${buildDetail}` },
+          { label: '查看详情', url: `${DETAIL}?${id}` },
           {
             label: '查看预约合同',
-            url: `${AGREEMENT}?orderStatus=${ORDER_STATUS.paid}&buildDetail=${buildDetail}`,
+            url: `${AGREEMENT}?orderStatus=${ORDER_STATUS.paid}&${id}`,
           },
         ],
       };
     default:
       return { text: '', stamp: null, actions: [] };
   }
+}
+
+/** The card's floor area: the flat's own where it is known, else the project's range (or none). */
+export function orderArea(order: Partial<Pick<PreOrder, 'squareMeasure' | 'squareMeasureRange'>>): string {
+  const own = order.squareMeasure;
+  if (own !== null && own !== undefined && String(own).trim() !== '' && Number(own) > 0)
+    return `${String(own)}㎡`;
+  return order.squareMeasureRange ? String(order.squareMeasureRange) : '';
 }
 
 export const LOGIN_ROUTE = '/subpkg/pages/login-page/login-page';

@@ -15,3 +15,6 @@ export function preselected(banks: readonly BrandWallItem[]): number {
 export function payPageRoute(payUrl: string): string {
   return `/subpkg/pages/webpage/webpage?url=${encodeURIComponent(payUrl)}&isbacktow=true`;
 }
+
+export const orderSummaryRoute = (preOrderId: string) =>
+  `/subpkg/pages/reservationDetail/reservationDetail?preOrderId=${encodeURIComponent(preOrderId)}`;

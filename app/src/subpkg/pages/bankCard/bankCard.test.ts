@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BrandWallItem } from '@corvanta/contract';
 import { settle } from '@test/harness.ts';
+import { exec } from '@test/service.ts';
 import { button, openWith, orderOf, statusOf } from '@test/orders.ts';
 import { payPageRoute, preselected } from './bank.ts';
 
 const BANKS = '/subpkg/pages/bankCard/bankCard';
+const AGREEMENT = '/subpkg/pages/reservationAgreement/reservationAgreement';
 
 describe('the banks', () => {
   const bank = (brandingName: string) => ({ brandingName }) as BrandWallItem;
@@ -55,6 +57,33 @@ describe('the banks', () => {
     await settle();
     expect(t.nav.top()?.route.path).toBe(BANKS);
     expect(checked()).toBe('招商银行');
+  });
+
+  it('paid at the bank, back lands on the paid order, and back from there leaves the banks behind', async () => {
+    let id = 0;
+    const { t, service } = await openWith(async (s, tk) => {
+      id = (await orderOf(s, '1', tk)).preOrderId;
+      return `${AGREEMENT}?preOrderId=${id}`;
+    });
+    t.nav.navigateTo(`${BANKS}?preOrderId=${id}`);
+    await settle();
+    button('确定')!.click();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe('/subpkg/pages/webpage/webpage');
+    // The bank's notice arrives while its page is open.
+    await exec(service.apps.ctx.db, "UPDATE pre_orders SET order_status = '3' WHERE pre_order_id = ?", id);
+    t.platform.systemBack();
+    const summary = `/subpkg/pages/reservationDetail/reservationDetail?preOrderId=${id}`;
+    const end = Date.now() + 5000;
+    while (!document.querySelector('.summary-rows') && Date.now() < end) await settle(1);
+    expect(t.nav.top()?.url).toBe(summary);
+    expect(document.querySelector('.summary-rows')?.textContent?.replace(/\s/g, '')).toContain(
+      '已支付定金：20000元',
+    );
+    t.platform.systemBack();
+    await settle();
+    expect(t.nav.top()?.route.path).toBe(AGREEMENT);
+    expect(t.platform.recorded.toasts.map((x) => x.title)).not.toContain('该订单定金已支付');
   });
 
   it("stays on the banks when the order cannot be paid, with the service's message", async () => {

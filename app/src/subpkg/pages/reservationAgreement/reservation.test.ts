@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoToken, exec, issueToken } from '@test/service.ts';
 import { settle } from '@test/harness.ts';
-import { button, openWith, orderOf } from '@test/orders.ts';
+import { button, openWith, orderOf, type Service } from '@test/orders.ts';
 import { encodeJsonParam } from '@/core/params.ts';
 
 const AGREEMENT = '/subpkg/pages/reservationAgreement/reservationAgreement';
@@ -13,7 +13,7 @@ describe('the agreement', () => {
     const { t } = await openWith(async (s, tk) => {
       const order = await orderOf(s, '1', tk);
       id = order.preOrderId;
-      return `${AGREEMENT}?buildDetail=${encodeJsonParam(order)}`;
+      return `${AGREEMENT}?preOrderId=${id}`;
     });
     const text = document.querySelector('.rich-text')?.textContent ?? '';
     expect(text).toContain('澜城市商品房认购协议书');
@@ -30,7 +30,7 @@ describe('the agreement', () => {
       '预定金额：20000元',
       '购房人姓名：张三',
       '手机号：13800138000',
-      '身份证号：371302199003154211',
+      '身份证号：371***********4211',
     ])
       expect(order.replace(/\s/g, '')).toContain(part);
     button('确认')!.click();
@@ -45,16 +45,31 @@ describe('the agreement', () => {
 
   it('shows a paid order as its contract, without the pay bar', async () => {
     await openWith(
-      async (s, tk) => `${AGREEMENT}?orderStatus=3&buildDetail=${encodeJsonParam(await orderOf(s, '3', tk))}`,
+      async (s, tk) => `${AGREEMENT}?orderStatus=3&preOrderId=${(await orderOf(s, '3', tk)).preOrderId}`,
     );
-    expect(document.querySelector('.rich-text')?.textContent).toContain('张三');
+    const text = document.querySelector('.rich-text')?.textContent ?? '';
+    expect(text).toContain('张三');
+    // The contract shows the buyer's ID number masked.
+    expect(text).toContain('371***********4211');
+    expect(text).not.toContain('371302199003154211');
     expect(document.querySelector('.agreement-bar')).toBeNull();
   });
 
-  it.each(['not-json', '%7B%22name%22%3A%22x%22%7D'])(
-    'says the order cannot be read, with no pay bar, when handed %s',
-    async (buildDetail) => {
-      await openWith(() => `${AGREEMENT}?buildDetail=${buildDetail}`);
+  it('takes only the id of an older link’s record: its other fields never reach the agreement', async () => {
+    await openWith(async (s, tk) => {
+      const order = await orderOf(s, '1', tk);
+      return `${AGREEMENT}?buildDetail=${encodeJsonParam({ ...order, name: '冒名顶替', developer: '假开发商' })}`;
+    });
+    const text = document.querySelector('.rich-text')?.textContent ?? '';
+    expect(text).toContain('张三');
+    expect(text).not.toContain('冒名顶替');
+    expect(text).not.toContain('假开发商');
+  });
+
+  it.each(['buildDetail=not-json', 'buildDetail=%7B%22name%22%3A%22x%22%7D', 'preOrderId=abc', ''])(
+    'says the order cannot be read, with no pay bar, when opened with %j',
+    async (params) => {
+      await openWith(() => `${AGREEMENT}?${params}`);
       expect(document.querySelector('.agreement-missing')?.textContent).toBe(
         '未能读取预约信息,请返回重新进入',
       );
@@ -68,7 +83,7 @@ describe('the agreement', () => {
         s.apps.ctx.db,
         "UPDATE pre_orders SET name = '<img src=x onerror=alert(1)>' WHERE user_id = 1",
       );
-      return `${AGREEMENT}?buildDetail=${encodeJsonParam(await orderOf(s, '1', tk))}`;
+      return `${AGREEMENT}?preOrderId=${(await orderOf(s, '1', tk)).preOrderId}`;
     });
     const rich = document.querySelector('.rich-text')!;
     expect(rich.querySelector('img')).toBeNull();
@@ -77,8 +92,7 @@ describe('the agreement', () => {
 
   it("stays empty for someone else's order, with the service's message", async () => {
     const { t } = await openWith(
-      async (s) =>
-        `${AGREEMENT}?buildDetail=${encodeJsonParam(await orderOf(s, '1', await demoToken(s.apps)))}`,
+      async (s) => `${AGREEMENT}?preOrderId=${(await orderOf(s, '1', await demoToken(s.apps))).preOrderId}`,
       (s) => issueToken(s.apps.ctx.db, 2, 60_000),
     );
     expect(document.querySelector('.rich-text')?.textContent).toBe('');
@@ -94,45 +108,40 @@ const summaryRows = () =>
   [...document.querySelectorAll('.summary-rows div')].map((r) => r.textContent?.replace(/\s/g, ''));
 
 describe('the order summary', () => {
-  it('shows the paid order it was handed, without asking the service', async () => {
-    const order = {
-      fullName: '云璟府1号楼1单元2801',
-      orderAmount: 20000,
-      houseType: 'A户型',
-      squareMeasure: 98.5,
-      name: '张三',
-      tel: '13800138000',
-      cardId: '371302199003154211',
-    };
-    const { t } = await openWith(() => `${SUMMARY}?buildDetail=${encodeJsonParam(order)}`);
-    expect(summaryRows()).toEqual([
-      '预定金额：20000元',
-      '户型：A户型',
-      '建面：98.5㎡',
-      '购房人姓名：张三',
-      '手机号：13800138000',
-      '身份证号码：371302199003154211',
-      '已支付定金：20000元',
-    ]);
-    expect(t.platform.recorded.requests).toEqual([]);
+  it('reads the paid order from the service, the ID number masked', async () => {
+    const { t } = await openWith(
+      async (s, tk) => `${SUMMARY}?preOrderId=${(await orderOf(s, '3', tk)).preOrderId}`,
+    );
+    const rows = summaryRows();
+    expect(rows).toContain('预定金额：20000元');
+    expect(rows).toContain('购房人姓名：张三');
+    expect(rows).toContain('身份证号码：371***********4211');
+    expect(rows).toContain('已支付定金：20000元');
+    expect(t.platform.recorded.requests.map((r) => new URL(r.url).pathname)).toContain(
+      '/api/preOrder/getPreOrderDetail',
+    );
   });
 
-  it('says the order cannot be read when handed none, and marks what the order lacks', async () => {
-    await openWith(() => `${SUMMARY}?buildDetail=abc`);
+  it('shows a due order as unpaid, whatever an older link claims', async () => {
+    await openWith(async (s, tk) => {
+      const due = await orderOf(s, '1', tk);
+      return `${SUMMARY}?buildDetail=${encodeJsonParam({ ...due, orderStatus: '3', name: '冒名顶替' })}`;
+    });
+    const rows = summaryRows();
+    expect(rows).toContain('购房人姓名：张三');
+    expect(rows).toContain('已支付定金：未支付');
+  });
+
+  it.each([
+    ['no order', () => `${SUMMARY}?buildDetail=abc`],
+    [
+      'someone else’s order',
+      async (s: Service) =>
+        `${SUMMARY}?preOrderId=${(await orderOf(s, '3', await demoToken(s.apps))).preOrderId}`,
+    ],
+  ])('says the order cannot be read for %s', async (_, url) => {
+    await openWith(url, (s) => issueToken(s.apps.ctx.db, 2, 60_000));
     expect(document.querySelector('.summary-missing')?.textContent).toBe('未能读取预约信息,请返回重新进入');
     expect(document.querySelector('.summary-rows')).toBeNull();
-
-    await openWith(
-      () => `${SUMMARY}?buildDetail=${encodeJsonParam({ fullName: '云璟府1号楼1单元2801', name: '张三' })}`,
-    );
-    expect(summaryRows()).toEqual([
-      '预定金额：--',
-      '户型：--',
-      '建面：--',
-      '购房人姓名：张三',
-      '手机号：--',
-      '身份证号码：--',
-      '已支付定金：--',
-    ]);
   });
 });
