@@ -13,6 +13,11 @@ export const FIXED_COLOURS: ReadonlyArray<{ fg: string; bg: string; where: strin
   { fg: '#c6c7d2', bg: '#ffffff', where: 'tabs not chosen on the events and video catalogue screens' },
   { fg: '#5378ff', bg: '#ffffff', where: 'chosen tab of the project album' },
   { fg: '#ffffff', bg: '#3fdc97', where: "the sales control's green reserve buttons and unsold flats" },
+  // The legend's texts are drawn in their sale-status colours.
+  { fg: '#ffaf99', bg: '#ffffff', where: "the sales control's legend" },
+  { fg: '#3fdc97', bg: '#ffffff', where: "the sales control's legend" },
+  { fg: '#99adfa', bg: '#ffffff', where: "the sales control's legend" },
+  { fg: '#bcbcbc', bg: '#ffffff', where: "the sales control's legend" },
 ];
 
 export interface AxeOptions {

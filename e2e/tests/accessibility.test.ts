@@ -171,8 +171,14 @@ const SCREENS: Array<{
   },
   {
     name: 'contract detail',
-    route: `/subpkg/pages/contractdetail/contractdetail?detail=${loan(CONTRACT)}`,
-    ready: (page) => topScreen(page).getByText('抵押注销信息').waitFor(),
+    // Reached by a search: the contract travels to its detail screen by a key, not in the address.
+    route: '/subpkg/pages/contract_search/contract_search?title=合同查询',
+    ready: async (page) => {
+      await topScreen(page).getByLabel('合同编号').fill(CONTRACT.contractId);
+      await topScreen(page).getByLabel('身份证号码').fill('371302199003154211');
+      await topScreen(page).getByRole('button', { name: '查 询' }).click();
+      await topScreen(page).getByText('抵押注销信息').waitFor();
+    },
   },
   {
     name: 'download screen',
