@@ -8,8 +8,9 @@ import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { rasterise } from '../src/media/raster.ts';
+import { posterLines } from '../src/media/pictures.ts';
 import * as draw from '../src/media/svg.ts';
-import { build, exec, queryAll } from './helper.ts';
+import { build, buildBeside, exec, queryAll } from './helper.ts';
 
 describe('generated pictures', () => {
   it.each([
@@ -159,6 +160,26 @@ describe('text in pictures', () => {
     // And the words are there: a banner without its title is another picture.
     expect((await rasterise(draw.banner(7, ''), 'png')).toString('base64')).not.toBe(here[0]);
   }, 30_000);
+});
+
+describe('posters', () => {
+  it("say what their channel offers, and give the fair's dates the city noted", async () => {
+    const channels = ['agency', 'developer', 'home', 'finance', 'benefit', 'project', 'fair'] as const;
+    const lines = channels.map((c) => posterLines(c, '2027年5月22日—6月22日').join('\n'));
+    expect(new Set(lines).size).toBe(channels.length);
+    const apps = await build();
+    const [fairItem] = (await queryAll(
+      apps.ctx.db,
+      'SELECT branding_id AS id FROM branding_walls WHERE type = 40',
+    )) as {
+      id: number;
+    }[];
+    const before = (await apps.api.inject({ url: `/media/poster/b${fairItem.id}.svg` })).body;
+    await exec(apps.ctx.db, "UPDATE meta SET value = '2030年1月1日—2月1日' WHERE key = 'fair'");
+    const other = await buildBeside(apps);
+    const after = (await other.api.inject({ url: `/media/poster/b${fairItem.id}.svg` })).body;
+    expect(after).not.toBe(before);
+  });
 });
 
 describe('video clips', () => {

@@ -282,7 +282,7 @@ describe('the demo city reads as one fictional city', () => {
 
 describe('announcements', () => {
   it.each([
-    ['2026年春季线上房交会开幕公告', '集中参展'],
+    ['线上房交会开幕公告', '集中参展'],
     ['关于平台系统升级维护的公告', '系统升级维护'],
     ['关于谨防购房诈骗的风险提示', '冒充'],
     ['线上预定房源定金支付须知', '72小时内'],
@@ -294,7 +294,7 @@ describe('announcements', () => {
       'SELECT title, content FROM cms_contents WHERE cms_column_id = 9 AND status = 2',
     )) as { title: string; content: string }[];
     const others = ['集中参展', '系统升级维护', '冒充', '72小时内', '在线完成购房资格自查', '专属购房优惠'];
-    const body = rows.find((r) => r.title === title)!.content;
+    const body = rows.find((r) => r.title.endsWith(title))!.content;
     expect(body).toContain(own);
     for (const other of others.filter((o) => o !== own)) expect(body, other).not.toContain(other);
   });
@@ -317,5 +317,32 @@ describe('project facts', () => {
       expect(built / households, `${id}: ${built} ㎡, ${households} homes`).toBeLessThanOrEqual(450);
       expect(Math.abs(built / site - Number(d.volumeRate)), `${id}`).toBeLessThan(0.1);
     }
+  });
+});
+
+describe('dates', () => {
+  // 1 June 2027, 10:00 in the city: a city seeded then reads as of then.
+  const NOW = Date.UTC(2027, 5, 1, 2, 0, 0);
+
+  it('count from the day the city is seeded: news just behind it, the fair and its lottery under way', async () => {
+    const db = await emptyDb();
+    await seed(db, { now: NOW });
+    const articles = (await queryAll(
+      db,
+      'SELECT title, create_time AS at FROM cms_contents WHERE status = 2 AND cms_column_id <> 12',
+    )) as { title: string; at: string }[];
+    for (const a of articles) {
+      expect(a.at < '2027-06-01 10:00:00', `${a.title} ${a.at}`).toBe(true);
+      expect(a.at > '2027-01-01', `${a.title} ${a.at}`).toBe(true);
+    }
+    const fair = (await queryOne(db, "SELECT value FROM meta WHERE key = 'fair'")) as { value: string };
+    expect(fair.value).toBe('2027年5月22日—6月22日');
+    const texts = (await seededTexts(db)).join('\n');
+    expect(texts).toContain('2027年春季线上房交会');
+    expect(texts).toContain('5月22日至6月22日');
+    expect(texts).not.toMatch(/2026年|2026春|2026澜城/);
+    const won = (await queryOne(db, 'SELECT max(created_at) AS at FROM lottery_results')) as { at: number };
+    expect(Number(won.at)).toBeLessThan(NOW);
+    expect(Number(won.at)).toBeGreaterThan(NOW - 7 * 86_400_000);
   });
 });

@@ -24,14 +24,91 @@ export type MediaKind = (typeof MEDIA_KINDS)[number];
 /** Picture names: a letter and digits, optional "-parts", and an extension the links care about. */
 export const MEDIA_NAME = /^([a-z]?)(\d+)((?:-[a-z0-9]+)*)\.(svg|png|jpg|jpeg)$/;
 
-const POSTER_LINES = [
-  '活动时间：2026年3月20日—4月20日',
-  '活动地点：澜城市会展中心1号馆',
-  '参与方式：线上报名或现场登记',
-  '咨询电话：400-686-2026',
-  '优惠内容以现场公示为准',
-  '更多详情请关注澜城房产',
-];
+/** The fair's dates where the city has none noted (a city seeded before they were). */
+const FAIR_DATES = '2026年3月5日—4月5日';
+const PHONE = '咨询电话：400-686-2026';
+
+type Channel = 'fair' | 'agency' | 'developer' | 'home' | 'finance' | 'benefit' | 'project';
+
+/** Which channel's poster a brand-wall type shows. */
+const CHANNELS: Record<number, Channel> = {
+  ...Object.fromEntries([1, 2, 3, 4, 9, 34, 35].map((t) => [t, 'agency'])),
+  ...Object.fromEntries([5, 15, 30].map((t) => [t, 'developer'])),
+  ...Object.fromEntries([6, 7, 8, 31, 32, 33, 37, 38].map((t) => [t, 'home'])),
+  ...Object.fromEntries([10, 27, 29].map((t) => [t, 'finance'])),
+  ...Object.fromEntries([13, 22, 28, 39].map((t) => [t, 'benefit'])),
+};
+
+const HALLS: Record<number, string> = { 6: '家装品牌馆', 7: '家居品牌馆', 8: '家电品牌馆' };
+
+/** The lines of a channel's poster: what a resident of that channel wants to know. */
+export function posterLines(channel: Channel, fair: string): string[] {
+  switch (channel) {
+    case 'agency':
+      return [
+        '服务内容：新房代理、二手房买卖、房屋租赁',
+        '服务承诺：房源真实、明码标价',
+        '交易资金全程纳入监管账户',
+        '门店服务时间：每日9:00—19:00',
+        '经纪机构备案信息可在平台查询',
+        PHONE,
+      ];
+    case 'developer':
+      return [
+        '在售楼盘：详见“新房”频道',
+        '交付承诺：按期交付、品质保障',
+        '预售资金全部纳入监管账户',
+        '售楼处开放时间：每日9:00—18:00',
+        '一房一价，明码标价',
+        '更多详情请关注澜城房产',
+      ];
+    case 'home':
+      return [
+        '活动内容：购房业主专享折扣',
+        `活动时间：${fair}`,
+        '领取方式：凭网签合同到店登记',
+        '活动地点：会展中心2号馆家居生活展区',
+        '环保材料，售后无忧',
+        '优惠内容以门店公示为准',
+      ];
+    case 'finance':
+      return [
+        '首套房贷利率低至3.05%',
+        '公积金贷款最高70万元',
+        '审批时效：资料齐全后5个工作日',
+        '办理地点：各网点个人贷款中心',
+        '贷款额度与利率以审批结果为准',
+        PHONE,
+      ];
+    case 'benefit':
+      return [
+        `领取时间：${fair}`,
+        '参与方式：到访参展楼盘售楼处出示平台页面',
+        '每户限领一次，数量有限，先到先得',
+        '活动地点：各参展楼盘售楼处',
+        '福利内容以售楼处公示为准',
+        '更多详情请关注澜城房产',
+      ];
+    case 'project':
+      return [
+        '预约看房：楼盘详情页一键预约',
+        '户型与价格：详见楼盘详情',
+        '预售许可：详见“销许查询”',
+        '售楼处开放时间：每日9:00—18:00',
+        `房交会期间（${fair}）享专属优惠`,
+        '优惠内容以售楼处公示为准',
+      ];
+    case 'fair':
+      return [
+        `活动时间：${fair}`,
+        '活动地点：澜城市会展中心1号馆',
+        '参与方式：线上报名或现场登记',
+        PHONE,
+        '优惠内容以现场公示为准',
+        '更多详情请关注澜城房产',
+      ];
+  }
+}
 
 const PROJECT_STOREYS: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 1 };
 
@@ -52,13 +129,17 @@ export function pictureFactory(db: Db) {
         return item ? draw.banner(seed, item.name) : draw.placeholder(seed, 750, 300);
       }
       case 'poster': {
-        const title =
-          letter === 'p'
-            ? (await repo.project(id))?.name
-            : letter === 'b'
-              ? (await repo.wallItem(id))?.name
-              : undefined;
-        return draw.poster(seed, title ?? '澜城房产', POSTER_LINES);
+        const fair = (await repo.note('fair')) ?? FAIR_DATES;
+        if (letter === 'p')
+          return draw.poster(
+            seed,
+            (await repo.project(id))?.name ?? '澜城房产',
+            posterLines('project', fair),
+          );
+        if (letter === 'h') return draw.poster(seed, HALLS[id] ?? '澜城房产', posterLines('home', fair));
+        const item = letter === 'b' ? await repo.wallItem(id) : undefined;
+        const channel = (item && CHANNELS[item.type]) ?? 'fair';
+        return draw.poster(seed, item?.name ?? '澜城房产', posterLines(channel, fair));
       }
       case 'logo': {
         const item = await repo.wallItem(id);

@@ -39,7 +39,13 @@ export function mediaRepository(db: Db) {
       .where('licence_id', '=', p.id),
   );
 
+  const meta = prepare(db, (p: { key: string }) =>
+    db.selectFrom('meta').select('value').where('key', '=', p.key),
+  );
+
   return {
+    /** A fact the seed noted for the pictures (the fair's dates), undefined in a city without it. */
+    note: async (key: string) => (await meta.first({ key }))?.value,
     wallItem: (id: number) => wall.first({ id }),
     project: (id: number) => project.first({ id }),
     sandBuildings: (projectId: number): Promise<SandBuilding[]> => sand.all({ id: projectId }),

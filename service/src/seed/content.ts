@@ -1,5 +1,6 @@
 import type { SeedWriter } from './writer.ts';
 import { COLUMNS, agreementTemplate, type ColumnSeed } from './articles.ts';
+import { dated, moved, movedText } from './calendar.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, DISTRICTS } from './names.ts';
 import { Prng, hashText } from './prng.ts';
@@ -389,7 +390,11 @@ export function seedContent(w: SeedWriter, rng: Prng, city: CityFacts): void {
 
   // Scrolling notices: the text travels in `url`, the pass length in `speed`.
   const notices: Array<[number, string, number | null]> = [
-    [14, `【公告】${CITY}2026年春季线上房交会3月20日开幕，六十余个楼盘参展，购房可享专属优惠。`, 18],
+    [
+      14,
+      `【公告】${CITY}{年}年{季}线上房交会正在举办（{开幕}至{闭幕}），六十余个楼盘参展，购房可享专属优惠。`,
+      18,
+    ],
     [14, '【提示】谨防购房诈骗，请通过正规渠道了解楼盘信息。', null],
     [17, '新房频道上线：楼盘、户型、销控一站查询，线上预定更方便。', 16],
     [18, '二手房交易资金监管服务已上线，买卖双方资金更安全。', null],
@@ -400,7 +405,7 @@ export function seedContent(w: SeedWriter, rng: Prng, city: CityFacts): void {
     [23, '家居装修节火热进行中，品牌家居低至五折。', 12],
   ];
   for (const [type, text, speed] of notices)
-    add({ type, name: text.slice(0, 12), pic: () => '', url: text, speed });
+    add({ type, name: dated(text).slice(0, 12), pic: () => '', url: dated(text), speed });
 
   // 26 videos by category.
   const insertVideoType = w.into('video_types', ['video_type_id', 'video_type', 'sort']);
@@ -430,7 +435,7 @@ export function seedContent(w: SeedWriter, rng: Prng, city: CityFacts): void {
   // Home tab: 40 top banner, 43 floating button, 44 and 45 city-update strips; 47 header carousel.
   add({
     type: 40,
-    name: '2026春季线上房交会',
+    name: dated('{年}{季}线上房交会'),
     pic: banner,
     url: (id) => `/media/poster/b${id}.png,/media/poster/b${id}-2.png`,
   });
@@ -628,8 +633,11 @@ function seedColumns(w: SeedWriter): void {
   });
 }
 
+/** The day of a date written as days from 1 Jan 2026 (the seed day is day 73), moved to the day the seed runs. */
+const dayOf = (dayFromNewYear2026: number) => moved(Date.UTC(2026, 0, 1) + dayFromNewYear2026 * 86_400_000);
+
 function dateTime(dayFromNewYear2026: number, rng: Prng): string {
-  const d = new Date(Date.UTC(2026, 0, 1) + dayFromNewYear2026 * 86_400_000);
+  const d = new Date(dayOf(dayFromNewYear2026));
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(rng.int(8, 18))}:${p(rng.int(0, 59))}:${p(rng.int(0, 59))}`;
 }
@@ -682,7 +690,7 @@ function seedArticles(w: SeedWriter, rng: Prng): void {
   let id = 0;
   for (const column of COLUMNS) {
     insertColumn.run(column.id, column.name);
-    // Titles are listed newest first; the newest is a few days before 15 March 2026.
+    // Titles are listed newest first; the newest is a few days before the seed day.
     column.titles.forEach((title, k) => {
       id++;
       const contentId = 10000 + id;
@@ -691,16 +699,18 @@ function seedArticles(w: SeedWriter, rng: Prng): void {
       const paragraphs = column.bodies?.[k] ?? sampled;
       const picture = `/media/cover/a${contentId}.jpg`;
       const body = articleBody(column, k, paragraphs, picture, column.covers || k % 3 === 0);
-      const day = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
+      const drawnDay = 72 - k * (column.titles.length > 15 ? 3 : 6) - rng.int(0, 2);
+      const day = column.daysBefore ? 73 - column.daysBefore[k] : drawnDay;
+      const at = dayOf(day);
       insert.run(
         id,
         contentId,
         column.id,
-        title,
+        dated(title, at),
         picture,
         column.source,
-        body,
-        paragraphs[0].slice(0, 60),
+        dated(body, at),
+        dated(paragraphs[0], at).slice(0, 60),
         dateTime(day, rng),
         2,
       );
@@ -731,7 +741,7 @@ function seedArticles(w: SeedWriter, rng: Prng): void {
     `${CITY}市住房和城乡建设委员会`,
     agreementTemplate(),
     '商品房认购协议书范本',
-    '2026-01-05 09:00:00',
+    movedText('2026-01-05 09:00:00'),
     2,
   );
 }

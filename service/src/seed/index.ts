@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { followGivenIds, lockKey } from '../db/dialect.ts';
 import type { Db, Tables } from '../db/index.ts';
+import { fairText, movedText, seedOn } from './calendar.ts';
 import { PROJECT_COUNT, seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
@@ -24,6 +25,8 @@ export async function isEmpty(db: Kysely<Tables>): Promise<boolean> {
 export interface SeedOptions {
   /** Published projects in all; more than the demo city's grows it for benchmarks. */
   projects?: number;
+  /** The time the city is seeded at: its dates are counted from that day. @default Date.now() */
+  now?: number;
   /**
    * The demo account with its published password. Off (a production start), the account is kept
    * for the records that name it but can sign in neither by password nor by code. @default true
@@ -37,6 +40,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
 }
 
 async function seedInto(trx: Kysely<Tables>, options: SeedOptions): Promise<void> {
+  seedOn(options.now ?? Date.now());
   const rng = new Prng(SEED);
   const w = new SeedWriter(trx);
   seedDictionaries(w);
@@ -45,8 +49,10 @@ async function seedInto(trx: Kysely<Tables>, options: SeedOptions): Promise<void
   seedContent(w, rng, city);
   await seedVideoComments(w);
   await seedPeople(w, rng, city);
-  seedLoan(w, '2026-03-15 10:00:00');
+  seedLoan(w, movedText('2026-03-15 10:00:00'));
   w.add('meta', { key: 'seeded', value: String(SEED) });
+  // The posters of the fair give its dates.
+  w.add('meta', { key: 'fair', value: fairText() });
   await w.flush();
   await seedPlaces(w);
   await seedPriceHistory(w, SEED);

@@ -2,6 +2,7 @@ import type { SeedWriter } from './writer.ts';
 import { idCheckCharacter } from '@corvanta/contract';
 import { hashPassword } from '../security/passwords.ts';
 import { hashSecret } from '../security/secrets.ts';
+import { cityText, movedText, seedNow } from './calendar.ts';
 import type { CityFacts } from './city.ts';
 import { CITY, GIVEN, SURNAMES } from './names.ts';
 import type { Prng } from './prng.ts';
@@ -13,9 +14,6 @@ export const DEMO_USER = {
   username: '演示用户',
   userPin: 'U20260001',
 } as const;
-
-/** Fixed "now" of the seed: 15 March 2026, 10:00 in the city (UTC+8). */
-export const SEED_NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
 
 /** Redemption codes of the lottery desk, by prize level (stored hashed). */
 export const PRIZE_CODES: Record<string, string> = {
@@ -33,11 +31,6 @@ export const DEMO_CONTRACTS = [
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
-}
-
-function localText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** An ID-card number of the right form, with its check character. */
@@ -78,7 +71,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     DEMO_USER.username,
     '/media/avatar/u1.png',
     demoHash,
-    SEED_NOW - 90 * 86_400_000,
+    seedNow() - 90 * 86_400_000,
   );
   for (let u = 2; u <= 6; u++) {
     // Accounts that only sign in by SMS code have no password.
@@ -89,7 +82,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
       `用户${pad(rng.int(1000, 9999), 4)}`,
       u % 2 ? `/media/avatar/u${u}.png` : '',
       null,
-      SEED_NOW - rng.int(5, 80) * 86_400_000,
+      seedNow() - rng.int(5, 80) * 86_400_000,
     );
   }
 
@@ -99,12 +92,12 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
   const followed = rng.sample(projects.slice(1), 5);
   followed.unshift(projects[0]);
   const insertCollect = w.into('user_collects', ['user_id', 'project_id', 'created_at']);
-  followed.forEach((p, i) => insertCollect.run(demoUser, p.id, SEED_NOW - (i + 1) * 3_600_000 * 7));
+  followed.forEach((p, i) => insertCollect.run(demoUser, p.id, seedNow() - (i + 1) * 3_600_000 * 7));
   const insertDetail = w.into('collect_details', ['user_id', 'detail_id', 'project_id', 'created_at']);
   followed
     .slice(0, 4)
     .forEach((p, i) =>
-      insertDetail.run(demoUser, p.houseTypeIds[0], p.id, SEED_NOW - (i + 1) * 3_600_000 * 5),
+      insertDetail.run(demoUser, p.houseTypeIds[0], p.id, seedNow() - (i + 1) * 3_600_000 * 5),
     );
 
   const insertQuery = w.into('query_times', ['user_id', 'project_id', 'type', 'record_time', 'created_at'], {
@@ -112,16 +105,16 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
   });
   const viewed = rng.sample(city.projects, 14);
   viewed.forEach((p, i) => {
-    const at = SEED_NOW - Math.floor(i / 3) * 86_400_000 - rng.int(1, 600) * 60_000;
-    insertQuery.run(demoUser, p.id, 1, localText(at), at);
+    const at = seedNow() - Math.floor(i / 3) * 86_400_000 - rng.int(1, 600) * 60_000;
+    insertQuery.run(demoUser, p.id, 1, cityText(at), at);
   });
   for (let k = 0; k < 40; k++) {
-    const at = SEED_NOW - rng.int(1, 30 * 24 * 60) * 60_000;
+    const at = seedNow() - rng.int(1, 30 * 24 * 60) * 60_000;
     insertQuery.run(
       rng.chance(0.3) ? rng.int(2, 6) : null,
       rng.pick(city.projects).id,
       rng.pick([1, 1, 1, 3]),
-      localText(at),
+      cityText(at),
       at,
     );
   }
@@ -160,7 +153,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
   const demoFlats = city.projects[0].reservable;
   for (const [i, status] of (['1', '3', '0', '2'] as const).entries()) {
     const flat = await flatOf(demoFlats[demoFlats.length - 1 - i * 2]);
-    const at = SEED_NOW - (i + 1) * 86_400_000 * 2;
+    const at = seedNow() - (i + 1) * 86_400_000 * 2;
     insertOrder.run(
       demoUser,
       flat.project_id,
@@ -170,7 +163,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
       DEMO_USER.phone,
       DEMO_CONTRACTS[0].cardId,
       status,
-      localText(at),
+      cityText(at),
       at,
       at,
     );
@@ -216,7 +209,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     real_name: personName(rng),
     phone: `139${pad(rng.int(0, 99999999), 8)}`,
     status: '0',
-    created_at: SEED_NOW - 86_400_000,
+    created_at: seedNow() - 86_400_000,
   });
 
   // Sale contracts of sold flats.
@@ -298,7 +291,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     '优化楼盘搜索体验',
     'https://www.example.com/download/corvanta-1.0.48.apk',
     sha256Hex(demoPackage('1.0.48')),
-    '2025-11-20 10:00:00',
+    movedText('2025-11-20 10:00:00'),
   );
   insertVersion.run(
     '1.0.49',
@@ -306,7 +299,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     '新增购房资格自助查询',
     'https://www.example.com/download/corvanta-1.0.49.apk',
     sha256Hex(demoPackage('1.0.49')),
-    '2026-01-10 10:00:00',
+    movedText('2026-01-10 10:00:00'),
   );
   insertVersion.run(
     '1.0.50',
@@ -314,7 +307,7 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     '新增线上预定房源、房交会专区',
     'https://www.example.com/download/corvanta-1.0.50.apk',
     sha256Hex(demoPackage('1.0.50')),
-    '2026-03-01 10:00:00',
+    movedText('2026-03-01 10:00:00'),
   );
   // One release newer than the app, its demo package served by this service, so the update can be tried.
   insertVersion.run(
@@ -323,6 +316,6 @@ export async function seedPeople(w: SeedWriter, rng: Prng, city: CityFacts): Pro
     '1. 楼盘详情新增周边配套地图\n2. 修复已知问题,提升稳定性',
     packagePath('1.0.51'),
     sha256Hex(demoPackage('1.0.51')),
-    '2026-05-20 10:00:00',
+    movedText('2026-03-12 10:00:00'),
   );
 }

@@ -1,6 +1,7 @@
 // The demo city's data tables and the planners that draw from them: building and property
 // kinds, district prices, house-type plans, flat statuses, site-plan positions.
 import type { Prng } from './prng.ts';
+import { moved } from './calendar.ts';
 
 export const BUILDING_TYPE = { high: 1, mid: 2, low: 3, villa: 4, tower: 5 } as const;
 export const PROPERTY = { home: 1, apartment: 2, mixed: 3, villa: 4 } as const;
@@ -24,9 +25,9 @@ export function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-/** "YYYY-MM-DD HH:MM:SS" of a day counted from 1 Jan 2024. */
+/** "YYYY-MM-DD HH:MM:SS" of a day counted from 1 Jan 2024 (the seed day is day 804), moved to the day the seed runs. */
 export function dateText(dayFrom2024: number, time = '09:30:00'): string {
-  const d = new Date(Date.UTC(2024, 0, 1) + dayFrom2024 * 86_400_000);
+  const d = new Date(moved(Date.UTC(2024, 0, 1) + dayFrom2024 * 86_400_000));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${time}`;
 }
 

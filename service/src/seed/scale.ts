@@ -2,6 +2,7 @@ import type { Prng } from './prng.ts';
 import type { SeedWriter } from './writer.ts';
 import { BRANDS, CITY, DISTRICTS, developerName } from './names.ts';
 import { PROJECT_COUNT } from './city.ts';
+import { movedText } from './calendar.ts';
 
 /** Flats of each added project: 10,000 projects make a city of 3 million flats. */
 export const FLATS_PER_PROJECT = 300;
@@ -56,8 +57,8 @@ export async function seedScale(w: SeedWriter, rng: Prng, projects: number): Pro
       area_max: areas[1],
       square_measure: `${areas[0]}-${areas[1]}㎡`,
       room_type: '2/3室',
-      start_time: '2025-06-01 09:30:00',
-      delivery_time: '2027-12-31 00:00:00',
+      start_time: movedText('2025-06-01 09:30:00'),
+      delivery_time: movedText('2027-12-31 00:00:00'),
       ownership_term: 70,
       lng: district.lng,
       lat: district.lat,
