@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { compareVersions } from '../src/repositories/app-versions.ts';
+import { compareVersions } from '../src/domain/app-versions.ts';
 import { BACKEND } from './backend.ts';
 import { build, exec } from './helper.ts';
 

@@ -1,19 +1,7 @@
-import type { BrandWallItem, Paged } from '@corvanta/contract';
-import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
 import { byShape, prepare } from '../db/prepared.ts';
-import { pageWindow, paged } from './paging.ts';
-
-interface WallRow {
-  branding_id: number;
-  type: number;
-  branding_name: string;
-  branding_pic: string;
-  url: string;
-  speed: number | null;
-  video_type_id: number | null;
-  project_id: number | null;
-  sort: number;
-}
+import type { Row } from '../db/rows.ts';
+import { pageWindow } from './paging.ts';
 
 export interface WallQuery {
   type: number;
@@ -25,8 +13,7 @@ export interface WallQuery {
   projectId?: number;
 }
 
-export function brandRepository(ctx: ServiceContext) {
-  const { db } = ctx;
+export function brandRepository(db: Db) {
   type Filter = { type: number; videoType: number | null; projectId: number | null };
   // Shape: whether the video category and the project are filtered on.
   const shown = (p: Filter, byVideo: boolean, byProject: boolean) => {
@@ -69,25 +56,13 @@ export function brandRepository(ctx: ServiceContext) {
       }),
   );
 
-  const toItem = (r: WallRow): BrandWallItem => ({
-    brandingId: r.branding_id,
-    brandingPic: ctx.media(r.branding_pic),
-    brandingName: r.branding_name,
-    url: ctx.link(r.url),
-    speed: r.speed ?? undefined,
-    type: r.type,
-    sort: r.sort,
-    ...(r.video_type_id !== null ? { videoType: r.video_type_id } : {}),
-    ...(r.project_id !== null ? { projectId: r.project_id } : {}),
-  });
-
   return {
     /** One page of a wall, in its sort order. */
-    async wall(q: WallQuery): Promise<Paged<BrandWallItem>> {
+    async wall(q: WallQuery): Promise<{ rows: Row<'branding_walls'>[]; total: number }> {
       const params = { type: q.type, videoType: q.videoType ?? null, projectId: q.projectId ?? null };
       const rows = await list(shapeOf(params)).all({ ...params, ...pageWindow(q.pageNum, q.pageSize) });
       const n = (await count(shapeOf(params)).first(params))?.n ?? 0;
-      return paged(rows.map(toItem), Number(n));
+      return { rows, total: Number(n) };
     },
 
     async exists(brandingId: number): Promise<boolean> {
@@ -99,8 +74,9 @@ export function brandRepository(ctx: ServiceContext) {
       realName: string,
       tel: string,
       userId: number | null,
+      now: number,
     ): Promise<void> {
-      await enrol.run({ id: brandingId, realName, tel, userId, now: ctx.now() });
+      await enrol.run({ id: brandingId, realName, tel, userId, now });
     },
   };
 }

@@ -1,7 +1,7 @@
-import type { CmsContent, Paged } from '@corvanta/contract';
-import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
 import { byShape, prepare } from '../db/prepared.ts';
-import { pageWindow, paged } from './paging.ts';
+import type { Row } from '../db/rows.ts';
+import { pageWindow } from './paging.ts';
 
 /** Only published content (status 2) is ever served. */
 export const PUBLISHED = 2;
@@ -14,18 +14,22 @@ export const PUBLISHED = 2;
  */
 const BODIES_LISTED = new Set([5, 10, 12]);
 
-interface ContentRow {
-  id: number;
-  cms_content_id: number;
-  cms_column_id: number;
-  title: string;
-  cover_picture: string;
-  source: string;
-  content?: string;
-  content_validity: string;
-  create_time: string;
-  status: number;
-}
+const HEADLINE = [
+  'id',
+  'cms_content_id',
+  'cms_column_id',
+  'title',
+  'cover_picture',
+  'source',
+  'content_validity',
+  'create_time',
+  'status',
+] as const;
+
+/** An article as a list of headlines holds it: everything but its body. */
+export type Headline = Pick<Row<'cms_contents'>, (typeof HEADLINE)[number]>;
+/** An article with its body. */
+export type Article = Headline & Pick<Row<'cms_contents'>, 'content'>;
 
 export interface ContentQuery {
   cmsColumnId?: number;
@@ -34,8 +38,7 @@ export interface ContentQuery {
   pageSize?: number;
 }
 
-export function cmsRepository(ctx: ServiceContext) {
-  const { db } = ctx;
+export function cmsRepository(db: Db) {
   type Filter = { column: number | null; content: number | null };
   const published = (p: Filter, byColumn: boolean, byContent: boolean) => {
     let q = db.selectFrom('cms_contents').where('status', '=', PUBLISHED);
@@ -45,21 +48,21 @@ export function cmsRepository(ctx: ServiceContext) {
   };
   const shapeOf = (p: Filter) => `${p.column !== null}${p.content !== null}`;
   const flags = (key: string) => [key.startsWith('true'), key.split('|')[0]!.endsWith('true')] as const;
-  const HEADLINE = [
-    'id',
-    'cms_content_id',
-    'cms_column_id',
-    'title',
-    'cover_picture',
-    'source',
-    'content_validity',
-    'create_time',
-    'status',
-  ] as const;
-  const list = byShape((key: string) =>
-    prepare(db, (p: Filter & { limit: number; offset: number }) =>
+  type Window = { limit: number; offset: number };
+  const headlines = byShape((key: string) =>
+    prepare(db, (p: Filter & Window) =>
       published(p, ...flags(key))
-        .select(key.endsWith('whole') ? [...HEADLINE, 'content'] : HEADLINE)
+        .select(HEADLINE)
+        .orderBy('create_time', 'desc')
+        .orderBy('id', 'desc')
+        .limit(p.limit)
+        .offset(p.offset),
+    ),
+  );
+  const articles = byShape((key: string) =>
+    prepare(db, (p: Filter & Window) =>
+      published(p, ...flags(key))
+        .select([...HEADLINE, 'content'])
         .orderBy('create_time', 'desc')
         .orderBy('id', 'desc')
         .limit(p.limit)
@@ -70,38 +73,15 @@ export function cmsRepository(ctx: ServiceContext) {
     prepare(db, (p: Filter) => published(p, ...flags(key)).select((eb) => eb.fn.countAll<number>().as('n'))),
   );
 
-  const toContent = (r: ContentRow): CmsContent => ({
-    id: r.id,
-    cmsContentId: r.cms_content_id,
-    cmsColumnId: r.cms_column_id,
-    title: r.title,
-    coverPicture: ctx.media(r.cover_picture),
-    source: r.source,
-    createTime: r.create_time,
-    // Pictures inside the body are stored as /media/ paths too.
-    ...(r.content === undefined
-      ? {}
-      : {
-          content: r.content.replace(
-            /(<img\b[^>]*\bsrc=")(\/media\/)/g,
-            (_, head: string, path: string) => head + ctx.media(path),
-          ),
-        }),
-    contentValidity: r.content_validity,
-    status: r.status,
-  });
-
   return {
     /** A page of published content, newest first. */
-    async page(q: ContentQuery): Promise<Paged<CmsContent>> {
+    async page(q: ContentQuery): Promise<{ rows: (Headline | Article)[]; total: number }> {
       const params = { column: q.cmsColumnId ?? null, content: q.cmsContentId ?? null };
       const whole = params.content !== null || (params.column !== null && BODIES_LISTED.has(params.column));
-      const rows = (await list(`${shapeOf(params)}|${whole ? 'whole' : 'headlines'}`).all({
-        ...params,
-        ...pageWindow(q.pageNum, q.pageSize),
-      })) as ContentRow[];
+      const at = { ...params, ...pageWindow(q.pageNum, q.pageSize) };
+      const rows = whole ? await articles(shapeOf(params)).all(at) : await headlines(shapeOf(params)).all(at);
       const n = (await count(shapeOf(params)).first(params))?.n ?? 0;
-      return paged(rows.map(toContent), Number(n));
+      return { rows, total: Number(n) };
     },
   };
 }

@@ -1,22 +1,11 @@
-import type { ComputerParams as ComputerProject, PurchaseAnswer } from '@corvanta/contract';
+import type { PurchaseAnswer } from '@corvanta/contract';
+import type { Db } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
+import type { Row } from '../db/rows.ts';
 
 export type { PurchaseAnswer };
-import type { ServiceContext } from '../context.ts';
-import { prepare } from '../db/prepared.ts';
 
-interface ParamsRow {
-  maxt_year: number;
-  new_lpr: number;
-  old_basic: number;
-  money_maxt_money: number;
-  money_maxt_year: number;
-  money_new_rate: number;
-  money_twice_rate: number;
-  updated_time: string;
-}
-
-export function computerRepository(ctx: ServiceContext) {
-  const { db } = ctx;
+export function computerRepository(db: Db) {
   const current = prepare(db, () => db.selectFrom('computer_params').selectAll().where('id', '=', 1));
   const save = prepare(db, (p: PurchaseAnswer & { userId: number | null; now: number }) =>
     db
@@ -34,24 +23,13 @@ export function computerRepository(ctx: ServiceContext) {
 
   return {
     /** The published limits and rates, or null when the operator has set none. */
-    async params(): Promise<ComputerProject | null> {
-      const r: ParamsRow | undefined = await current.first({});
-      if (!r) return null;
-      return {
-        maxtYear: r.maxt_year,
-        newLpr: r.new_lpr,
-        oldBasic: r.old_basic,
-        moneyMaxtMoney: r.money_maxt_money,
-        moneyMaxtYear: r.money_maxt_year,
-        moneyNewRate: r.money_new_rate,
-        moneyTwiceRate: r.money_twice_rate,
-        updatedTime: r.updated_time,
-      };
+    async params(): Promise<Row<'computer_params'> | undefined> {
+      return current.first({});
     },
 
     /** Keeps one self-check verdict for the statistics. */
-    async saveAnswer(a: PurchaseAnswer, userId: number | null): Promise<number> {
-      const row = await save.first({ ...a, userId, now: ctx.now() });
+    async saveAnswer(a: PurchaseAnswer, userId: number | null, now: number): Promise<number> {
+      const row = await save.first({ ...a, userId, now });
       return Number(row?.question_id);
     },
   };

@@ -1,6 +1,5 @@
-import type { BrandWallItem, VideoComment, VideoType } from '@corvanta/contract';
 import { sql } from 'kysely';
-import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 
 /** Videos are the items of brand wall 26, sorted into the categories of `video_types`. */
@@ -8,24 +7,7 @@ const VIDEO_WALL = 26;
 /** Comments of one video, at most: enough for a clip, bounded for a long one. */
 export const MAX_COMMENTS = 2000;
 
-interface VideoRow {
-  branding_id: number;
-  branding_name: string;
-  branding_pic: string;
-  url: string;
-  video_type_id: number | null;
-  sort: number;
-}
-
-interface CommentRow {
-  comment_id: number;
-  time_ms: number;
-  text: string;
-  color: string;
-}
-
-export function videoRepository(ctx: ServiceContext) {
-  const { db } = ctx;
+export function videoRepository(db: Db) {
   const shown = db
     .selectFrom('branding_walls')
     .selectAll()
@@ -95,38 +77,22 @@ export function videoRepository(ctx: ServiceContext) {
     );
   const commentsById = commentsWhere('id');
   const commentsByPath = commentsWhere('path');
-  const toItem = (r: VideoRow): BrandWallItem => ({
-    brandingId: r.branding_id,
-    brandingName: r.branding_name,
-    brandingPic: ctx.media(r.branding_pic),
-    url: ctx.link(r.url),
-    sort: r.sort,
-    ...(r.video_type_id !== null ? { videoType: r.video_type_id } : {}),
-  });
   return {
     /** The home tab's video carousel. */
-    homeVideos: async (limit = 6) => (await home.all({ limit })).map(toItem),
+    homeVideos: (limit = 6) => home.all({ limit }),
     /** The new-homes hub's videos. */
-    hubVideos: async (limit = 4) => (await hub.all({ limit })).map(toItem),
+    hubVideos: (limit = 4) => hub.all({ limit }),
     /** The video categories in their order. */
-    types: async (limit: number): Promise<VideoType[]> =>
-      (await types.all({ limit })).map((r) => ({ id: r.video_type_id, videoType: r.video_type })),
+    types: (limit: number) => types.all({ limit }),
     /**
      * A video's bullet comments in playback order: of the catalogue video `brandingId`, or,
      * for a player that knows only the address, of every shown video playing that clip.
      */
-    comments: async (q: { brandingId?: number; path?: string }): Promise<VideoComment[]> =>
-      (
-        (q.brandingId !== undefined
-          ? await commentsById.all({ brandingId: q.brandingId, path: '' })
-          : q.path
-            ? await commentsByPath.all({ brandingId: 0, path: q.path })
-            : []) as CommentRow[]
-      ).map((r) => ({
-        commentId: r.comment_id,
-        time: r.time_ms / 1000,
-        text: r.text,
-        color: r.color,
-      })),
+    comments: async (q: { brandingId?: number; path?: string }) =>
+      q.brandingId !== undefined
+        ? commentsById.all({ brandingId: q.brandingId, path: '' })
+        : q.path
+          ? commentsByPath.all({ brandingId: 0, path: q.path })
+          : [],
   };
 }

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, Code, ok } from '../envelope.ts';
 import { demoPackage } from '../media/package.ts';
+import { offer } from '../domain/app-versions.ts';
 import { appVersionRepository } from '../repositories/app-versions.ts';
+import { updateReply } from '../replies/app-version.ts';
 import { id } from './schemas.ts';
 
 interface CheckBody {
@@ -21,14 +23,16 @@ const checkSchema = {
 } as const;
 
 export const appVersionRoutes: FastifyPluginAsync = async (app) => {
-  const repo = appVersionRepository(app.ctx);
+  const repo = appVersionRepository(app.ctx.db);
 
   // `checkUpdate`: whether a newer package exists for the installed version.
   app.post<{ Body: CheckBody }>(
     '/api/app/appVersion/checkUpdate',
     { schema: { body: checkSchema } },
-    async (req) =>
-      ok(await repo.check(req.body.project ?? 1, req.body.platformType ?? 1, req.body.appVersion ?? '')),
+    async (req) => {
+      const releases = await repo.releases(req.body.project ?? 1, req.body.platformType ?? 1);
+      return ok(updateReply(app.ctx.mediaBase, offer(releases, req.body.appVersion ?? '')));
+    },
   );
 
   // The demo packages of the seeded releases, served by this service.

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { brandRepository } from '../repositories/brand.ts';
+import { wallPage } from '../replies/brand.ts';
 import { id, pageProps } from './schemas.ts';
 import { requestLimits } from '../security/limits.ts';
 
@@ -19,7 +20,7 @@ interface IntentionBody {
 
 export const brandRoutes: FastifyPluginAsync = async (app) => {
   const limits = requestLimits(app);
-  const repo = brandRepository(app.ctx);
+  const repo = brandRepository(app.ctx.db);
 
   // `getBrandWall` and the direct key `wuyoulist`; `type` comes as a number or a text.
   app.post<{ Body: WallBody }>(
@@ -35,7 +36,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { type, pageNum, pageSize, videoType } = request.body;
       if (type === undefined) return ok({ list: [], total: 0 });
-      return ok(await repo.wall({ type, pageNum, pageSize, videoType }));
+      return ok(wallPage(app.ctx, await repo.wall({ type, pageNum, pageSize, videoType })));
     },
   );
 
@@ -53,7 +54,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { pageNum, pageSize, projectId } = request.body;
       if (projectId === undefined) return ok({ list: [], total: 0 });
-      return ok(await repo.wall({ type: 28, pageNum, pageSize, projectId }));
+      return ok(wallPage(app.ctx, await repo.wall({ type: 28, pageNum, pageSize, projectId })));
     },
   );
 
@@ -77,7 +78,7 @@ export const brandRoutes: FastifyPluginAsync = async (app) => {
       await limits.writesPerClient.take(request);
       const { brandingId, realName, tel } = request.body;
       if (!(await repo.exists(brandingId))) throw notFound('报名的品牌不存在');
-      await repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null);
+      await repo.saveIntention(brandingId, realName, tel, request.user?.id ?? null, app.ctx.now());
       return ok(undefined, '报名成功');
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope.ts';
 import { PUBLISHED, cmsRepository } from '../repositories/cms.ts';
+import { cmsPage } from '../replies/cms.ts';
 import { id, pageProps } from './schemas.ts';
 
 interface ContentQuery {
@@ -12,7 +13,7 @@ interface ContentQuery {
 }
 
 export const cmsRoutes: FastifyPluginAsync = async (app) => {
-  const repo = cmsRepository(app.ctx);
+  const repo = cmsRepository(app.ctx.db);
 
   // `getZcInfo`, `getVideoInfo`, `getlist` and `getEvents`: one operation under four names.
   app.get<{ Querystring: ContentQuery }>(
@@ -29,7 +30,7 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
       const { status = PUBLISHED, ...q } = request.query;
       // Drafts are not public: asking for another status finds nothing.
       if (status !== PUBLISHED) return ok({ list: [], total: 0 });
-      return ok(await repo.page(q));
+      return ok(cmsPage(app.ctx, await repo.page(q)));
     },
   );
 };

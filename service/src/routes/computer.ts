@@ -1,19 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { computerRepository, type PurchaseAnswer } from '../repositories/computer.ts';
+import { computerReply } from '../replies/computer.ts';
 import { text } from './schemas.ts';
 import { requestLimits } from '../security/limits.ts';
 
 /** Purchase tools: the mortgage calculator's parameters and the self-check's verdicts. */
 export const computerRoutes: FastifyPluginAsync = async (app) => {
   const limits = requestLimits(app);
-  const repo = computerRepository(app.ctx);
+  const repo = computerRepository(app.ctx.db);
 
   // `getComputerProject`: sends nothing.
   app.post('/api/computer/queryComputerProject', async () => {
     const params = await repo.params();
     if (!params) throw notFound('暂无房贷计算参数');
-    return ok(params);
+    return ok(computerReply(params));
   });
 
   // `savePurchaseQuestion`: no sign-in needed; a signed-in resident's verdict is kept with them.
@@ -36,7 +37,7 @@ export const computerRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       await limits.writesPerClient.take(request);
-      await repo.saveAnswer(request.body, request.user?.id ?? null);
+      await repo.saveAnswer(request.body, request.user?.id ?? null, app.ctx.now());
       return ok(undefined, '提交成功');
     },
   );

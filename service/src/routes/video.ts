@@ -1,18 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../envelope.ts';
+import type { Row } from '../db/rows.ts';
 import { videoRepository } from '../repositories/video.ts';
+import { videoComment, videoItem, videoType } from '../replies/video.ts';
 import { id } from './schemas.ts';
 
 const noFields = { body: { type: ['object', 'null'] } } as const;
 
 export const videoRoutes: FastifyPluginAsync = async (app) => {
-  const repo = videoRepository(app.ctx);
+  const repo = videoRepository(app.ctx.db);
+  const items = (rows: Row<'branding_walls'>[]) => rows.map((r) => videoItem(app.ctx, r));
   // `getVideoList`: the home tab's video carousel.
   app.post('/api/house/brand/queryBrandingVideoApp', { schema: noFields }, async () =>
-    ok(await repo.homeVideos()),
+    ok(items(await repo.homeVideos())),
   );
   // `getVideolist_new`: the new-homes hub's videos.
-  app.post('/api/house/brand/firstPageVideo', { schema: noFields }, async () => ok(await repo.hubVideos()));
+  app.post('/api/house/brand/firstPageVideo', { schema: noFields }, async () =>
+    ok(items(await repo.hubVideos())),
+  );
 
   // `getvideoTypelist`: the categories of the video catalogue.
   app.get<{ Querystring: { size?: number } }>(
@@ -22,7 +27,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
         querystring: { type: 'object', properties: { size: { type: 'integer', minimum: 1, maximum: 100 } } },
       },
     },
-    async (request) => ok(await repo.types(request.query.size ?? 10)),
+    async (request) => ok((await repo.types(request.query.size ?? 10)).map(videoType)),
   );
 
   // `getVideoComments`: the bullet comments drawn over one video, by its id or, for a player
@@ -39,9 +44,11 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { brandingId, url } = request.query;
-      return ok(
-        await repo.comments({ brandingId, path: url ? mediaPath(url, app.ctx.mediaBase) : undefined }),
-      );
+      const rows = await repo.comments({
+        brandingId,
+        path: url ? mediaPath(url, app.ctx.mediaBase) : undefined,
+      });
+      return ok(rows.map(videoComment));
     },
   );
 };
