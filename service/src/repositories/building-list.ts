@@ -75,19 +75,26 @@ export function buildingListRepository(ctx: ServiceContext) {
     db.selectFrom('dict_items').select('item_value as value').where('dict_code', '=', 'existing_type'),
   );
   // A filter of the listing only reads the values it names: the lookup runs when it is sent.
-  const known = async (raw: unknown, stmt: Prepared<object, { value: number | string }>) =>
-    raw === undefined || raw === null || String(raw).trim() === ''
-      ? []
-      : splitValues(
-          raw,
-          (await stmt.all({})).map((r) => ({ value: String(r.value) })),
-        );
+  // The values a filter may name are catalogue rows too: read once while the catalogue stands.
+  const options = new Map<
+    Prepared<object, { value: number | string }>,
+    { version: number; values: { value: string }[] }
+  >();
+  const known = async (raw: unknown, stmt: Prepared<object, { value: number | string }>, version: number) => {
+    if (raw === undefined || raw === null || String(raw).trim() === '') return [];
+    let kept = options.get(stmt);
+    if (kept?.version !== version) {
+      kept = { version, values: (await stmt.all({})).map((r) => ({ value: String(r.value) })) };
+      options.set(stmt, kept);
+    }
+    return splitValues(raw, kept.values);
+  };
 
   /**
    * The WHERE clause as a shape (which filters, how many values each) and its values, so that
    * each shape is compiled once; every value is a bound parameter, never part of the SQL text.
    */
-  async function filterOf(q: ProjectListQuery): Promise<Filter> {
+  async function filterOf(q: ProjectListQuery, version: number): Promise<Filter> {
     const values: unknown[] = [];
     const shape: string[] = [];
     const pieces: Array<(v: Slot) => RawBuilder<unknown>> = [() => sql`p.status = 1`];
@@ -109,11 +116,11 @@ export function buildingListRepository(ctx: ServiceContext) {
       });
     };
 
-    const departs = await known(q.depart, districtIds);
+    const departs = await known(q.depart, districtIds, version);
     if (departs.length) anyOf(departs.map(Number), 'p.district_id');
-    const brands = await known(q.brand, brandIds);
+    const brands = await known(q.brand, brandIds, version);
     if (brands.length) anyOf(brands.map(Number), 'p.brand_id');
-    const existing = await known(q.existing, existingValues);
+    const existing = await known(q.existing, existingValues, version);
     if (existing.length) anyOf(existing.map(Number), 'p.existing');
 
     const unit = byValue(PRICE_BANDS, splitValues(q.priceType, PRICE_BANDS));
@@ -316,13 +323,27 @@ export function buildingListRepository(ctx: ServiceContext) {
     return { ids: back ? found.reverse() : found, total };
   }
 
+  /** Each project's card as last read, kept like the pages: a new page of known projects reads only their ids. */
+  const cards: Kept<Row> = new Bounded(CARDS_KEPT, () => 1);
+
   async function read(q: ProjectListQuery, version: number): Promise<Paged<ProjectSummary>> {
-    const { ids, total } = await pageIds(q, await filterOf(q), version);
-    if (!ids.length) return paged([], total);
-    const shown = (await rowsOf(ids.length).all(
-      Object.fromEntries(ids.map((id, i) => [`v${i}`, id])),
-    )) as Row[];
-    const byId = new Map(shown.map((r) => [r.project_id, r]));
+    const { ids, total } = await pageIds(q, await filterOf(q, version), version);
+    const byId = new Map<number, Row>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const card = cards.get(String(id));
+      if (card?.version === version) byId.set(id, card.value);
+      else missing.push(id);
+    }
+    if (missing.length) {
+      const read = (await rowsOf(missing.length).all(
+        Object.fromEntries(missing.map((id, i) => [`v${i}`, id])),
+      )) as Row[];
+      for (const r of read) {
+        byId.set(r.project_id, r);
+        cards.set(String(r.project_id), { version, value: r });
+      }
+    }
     const rows = ids.map((id) => byId.get(id)).filter((r): r is Row => r !== undefined);
     return paged(rows.map(summary), total);
   }
