@@ -4,7 +4,7 @@ import { bearerOf } from './auth.ts';
 import { Bounded } from './bounded.ts';
 
 /** Below this a compressed reply saves less than its headers cost. */
-const THRESHOLD = 1024;
+export const THRESHOLD = 1024;
 const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/;
 
 /** The encoding to answer with for an Accept-Encoding header: brotli, then gzip, else none. */
@@ -32,9 +32,9 @@ function readAccept(accept: string): 'br' | 'gzip' | null {
   return allowed('br') ? 'br' : allowed('gzip') ? 'gzip' : null;
 }
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
-function compress(payload: string | Buffer, encoding: Encoding): Buffer {
+export function compress(payload: string | Buffer, encoding: Encoding): Buffer {
   const size = Buffer.byteLength(payload);
   return encoding === 'br'
     ? brotliCompressSync(payload, {

@@ -1,3 +1,4 @@
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Floor } from '@corvanta/contract';
 import type { ServiceApps } from '../src/app.ts';
@@ -74,6 +75,38 @@ describe('the sales control records', () => {
     for (const s of [1, 2, 3, 4, 5, 6, null]) expect(statuses).toContain(s);
     expect(rows.find((r) => r.s === 2 && r.p === 1)?.n).toBeGreaterThan(10);
     expect(rows.find((r) => r.s === 2 && r.p === 2)?.n).toBeGreaterThan(0);
+  });
+
+  // A unit's grid is kept between calls: every writer of its flats or its house types shows in
+  // the next call, compressed or not, signed in or not.
+  it('shows the next call what any writer changed in a unit, compressed or plain', async () => {
+    const apps = await build();
+    const { bldg, unit, flats } = await firstUnit(apps);
+    const flatsOf = async (token = '') => {
+      const res = await apps.api.inject({
+        method: 'POST',
+        url: '/api/house/buildingSource/selectAllSourceList',
+        payload: { bldgId: bldg.bldgId, unitId: unit.unitId },
+        headers: { 'accept-encoding': 'br', ...(token ? { authorization: token } : {}) },
+      });
+      expect(res.headers['content-encoding']).toBe('br');
+      const text = brotliDecompressSync(res.rawPayload).toString();
+      return (JSON.parse(text).data as Floor[]).flatMap((f) => f.sourceList);
+    };
+    expect(await flatsOf()).toEqual(flats);
+    const [first] = flats;
+    await exec(apps.ctx.db, 'UPDATE flats SET sale_status = 4 WHERE source_id = ?', first!.sourceId);
+    expect((await flatsOf()).find((f) => f.sourceId === first!.sourceId)?.saleStatus).toBe(4);
+    await exec(
+      apps.ctx.db,
+      "UPDATE house_types SET detail_name = '新的户型名' WHERE project_id = ?",
+      DEMO_PROJECT_ID,
+    );
+    const renamed = await flatsOf(await demoToken(apps));
+    expect(renamed.every((f) => f.detailName === '新的户型名' || f.detailName === '')).toBe(true);
+    // Another unit's grid is its own.
+    const other = await floorsOf(apps, bldg.bldgId, unit.unitId + 1);
+    expect(other.flatMap((f) => f.sourceList).some((f) => f.sourceId === first!.sourceId)).toBe(false);
   });
 
   it('answers an empty list for a building or unit that does not exist', async () => {

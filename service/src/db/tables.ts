@@ -391,6 +391,11 @@ export interface TokensTable {
   expires_at: number;
 }
 
+export interface UnitVersionsTable {
+  unit_id: Generated<number>;
+  version: number;
+}
+
 export interface UserCollectsTable {
   user_id: number;
   project_id: number;
@@ -460,6 +465,7 @@ export interface Tables {
   sms_codes: SmsCodesTable;
   streets: StreetsTable;
   tokens: TokensTable;
+  unit_versions: UnitVersionsTable;
   user_collects: UserCollectsTable;
   users: UsersTable;
   video_comments: VideoCommentsTable;

@@ -1,5 +1,6 @@
 import type { Building, BuildingUnit, Flat, Floor } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
+import { sql } from 'kysely';
 import { prepare } from '../db/prepared.ts';
 
 interface FlatRow {
@@ -58,7 +59,23 @@ export function salesRepository(db: Db) {
       .orderBy('f.position'),
   );
 
+  const stamp = prepare(
+    db,
+    (p: { unitId: number }) => sql<{ catalogue: number | null; unit: number | null }>`SELECT
+      (SELECT version FROM data_versions WHERE name = 'catalogue') AS catalogue,
+      (SELECT version FROM unit_versions WHERE unit_id = ${p.unitId}) AS unit`,
+  );
+
   return {
+    /**
+     * What a unit's floors were read at: the catalogue's number and the unit's own, which its
+     * flats' writes move. While it stands, a grid read before is the grid.
+     */
+    async floorsStamp(unitId: number): Promise<string> {
+      const row = await stamp.first({ unitId });
+      return `${row?.catalogue ?? 0}.${row?.unit ?? 0}`;
+    },
+
     /** A project's buildings in display order; `status` picks the listed ones (1). */
     async buildings(projectId: number, status?: number): Promise<Building[]> {
       return status === undefined ? allBuildings.all({ projectId }) : buildingsIn.all({ projectId, status });

@@ -12,6 +12,7 @@ import * as releaseDigest from './0010_release_digest.ts';
 import * as projectSearch from './0011_project_search.ts';
 import * as projectSearchWords from './0012_project_search_words.ts';
 import * as priceHistory from './0013_price_history.ts';
+import * as unitVersions from './0014_unit_versions.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -31,4 +32,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0011_project_search': projectSearch,
   '0012_project_search_words': projectSearchWords,
   '0013_price_history': priceHistory,
+  '0014_unit_versions': unitVersions,
 };
