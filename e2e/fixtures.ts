@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { idCheckCharacter } from '@corvanta/contract';
 
 export interface SystemUrls {
   appUrl: string;
@@ -55,3 +56,15 @@ export async function pullDown(page: Page, fromY = 260): Promise<void> {
 }
 
 export { expect };
+
+/**
+ * An ID-card number of the right shape no other journey uses: one ID number keeps one live
+ * reservation per project, and the journeys share one service.
+ */
+export function freshIdNumber(): string {
+  const day = String(1 + Math.floor(Math.random() * 28)).padStart(2, '0');
+  const month = String(1 + Math.floor(Math.random() * 12)).padStart(2, '0');
+  const year = 1960 + Math.floor(Math.random() * 40);
+  const first17 = `110105${year}${month}${day}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+  return first17 + idCheckCharacter(first17);
+}

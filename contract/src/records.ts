@@ -294,6 +294,13 @@ export interface PreOrder {
   houseType: string;
   squareMeasure: number | string;
   createTime: string;
+  /**
+   * What the resident should know of its status: by when the developer must accept it or its
+   * deposit be paid, or why it lapsed. Empty when there is nothing to say.
+   */
+  statusNote?: string;
+  /** Money a bank took for it that paid no deposit and is owed back, one line each. */
+  refunds?: string[];
 }
 
 /** `confirmPreOrder`: the bank's payment page for the deposit. */

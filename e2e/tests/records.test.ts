@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { expect, freshIdNumber, test, topScreen, type SystemUrls } from '../fixtures.ts';
 
 const SUBMITTED = '预定信息已提交，请您及时联系售楼处，预定结果以开发商确认后并成功支付定金为准！';
 const TAKEN = '该房源已被预定，请选择其他房源';
@@ -115,7 +115,7 @@ test('from a project’s building list into the sales control: switch unit, rese
     '手机号码格式不正确，请重新填写',
   ]);
   await page.getByLabel('购房人姓名').fill('王五');
-  await page.getByLabel('购房人身份证号').fill('11010519491231002x');
+  await page.getByLabel('购房人身份证号').fill(freshIdNumber().toLowerCase());
   await page.getByLabel('购房人联系方式').fill('19212345678');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.van-toast')).toContainText(SUBMITTED);
@@ -158,8 +158,8 @@ test('two residents reserve the same flat at once: one is given it, the other is
     (await open.nth((await open.count()) - 1 - test.info().repeatEachIndex).textContent()) ?? ''
   ).trim();
   for (const [p, n, id, tel] of [
-    [a.page, '李雷', '11010519491231002X', '13912345678'],
-    [b.page, '韩梅梅', '371302198507213620', '16512345678'],
+    [a.page, '李雷', freshIdNumber(), '13912345678'],
+    [b.page, '韩梅梅', freshIdNumber(), '16512345678'],
   ] as const) {
     await p
       .locator('.sc-cell')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from '../axe.ts';
-import { expect, pullDown, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { expect, freshIdNumber, pullDown, test, topScreen, type SystemUrls } from '../fixtures.ts';
 
 /** Signs a new resident in by an SMS code from the test outbox; gives the app token. */
 async function signIn(
@@ -112,7 +112,7 @@ test('takes a reserved flat through its agreement and another bank to the paid d
     sourceId: await reservableFlat(system),
     name: '赵六',
     tel: '19212345678',
-    cardId: '11010519491231002X',
+    cardId: freshIdNumber(),
   });
   expect(flat.code).toBe('0000');
   await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
@@ -283,7 +283,7 @@ test('with the keyboard only: the order and lottery popups take focus, Escape cl
     sourceId: await reservableFlat(system),
     name: '钱七',
     tel: '19212345679',
-    cardId: '371302199003154211',
+    cardId: freshIdNumber(),
   });
   await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
     method: 'POST',

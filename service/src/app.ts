@@ -4,6 +4,7 @@ import { registerAuth } from './auth.ts';
 import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
+import { DEFAULT_RESERVATION_TIMES, type ReservationTimes } from './domain/reservation.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
 import { registerCompression } from './compression.ts';
@@ -60,6 +61,8 @@ export interface AppOptions {
   bankSecrets?: Record<string, string>;
   /** Serve the demo banks' payment pages (demo mode only). @default true when `bankSecrets` is not given */
   demoBank?: boolean;
+  /** How long a pre-order waits for the developer, then for its deposit. @default DEFAULT_RESERVATION_TIMES */
+  reservationTimes?: Partial<ReservationTimes>;
   /** The sign-in and SMS limits. @default DEFAULT_LIMITS */
   limits?: RequestLimits;
   /**
@@ -204,6 +207,7 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     bankSecrets: opts.bankSecrets ?? (demoMode ? DEMO_BANK_SECRETS : {}),
     demoBank: demoMode && (opts.demoBank ?? opts.bankSecrets === undefined),
     limits: opts.limits ?? DEFAULT_LIMITS,
+    reservationTimes: { ...DEFAULT_RESERVATION_TIMES, ...opts.reservationTimes },
   };
   const shared: Shared = {
     corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,

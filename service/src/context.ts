@@ -1,4 +1,5 @@
 import type { Db } from './db/index.ts';
+import type { ReservationTimes } from './domain/reservation.ts';
 import type { AuthUser } from './repositories/users.ts';
 import type { RequestLimits } from './security/limits.ts';
 
@@ -23,6 +24,8 @@ export interface ServiceContext {
   bankSecrets: Readonly<Record<string, string>>;
   /** The service also plays the banks' payment pages (the demo). */
   demoBank: boolean;
+  /** How long a pre-order waits for the developer, and then for its deposit. */
+  reservationTimes: ReservationTimes;
   /** The sign-in and SMS limits, counted in the database. */
   limits: RequestLimits;
 }

@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context.ts';
+import { preOrderStates } from './domain/preorders.ts';
 import { rateLimitsRepository } from './repositories/rate-limits.ts';
 import { smsCodesRepository } from './repositories/sms.ts';
 import { tokensRepository } from './repositories/tokens.ts';
@@ -31,6 +32,26 @@ export function startHousekeeping(
 ): () => void {
   const run = housekeeping(ctx);
   const round = () => void run().catch(log);
+  round();
+  const timer = setInterval(round, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+export const LAPSE_EVERY_MS = 60_000;
+
+/**
+ * Lapses the pre-orders whose time ran out every minute, so that their flats are offered again on
+ * the sales control though their residents look at nothing; the resident's own screens lapse them
+ * as they read. Returns the stop function.
+ */
+export function startLapsing(
+  ctx: ServiceContext,
+  log: (err: unknown) => void,
+  everyMs = LAPSE_EVERY_MS,
+): () => void {
+  const states = preOrderStates(ctx);
+  const round = () => void states.lapseDue(ctx.now()).catch(log);
   round();
   const timer = setInterval(round, everyMs);
   timer.unref();

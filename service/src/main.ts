@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { describeUrl, openDatabase } from './db/index.ts';
-import { startHousekeeping } from './housekeeping.ts';
+import { startHousekeeping, startLapsing } from './housekeeping.ts';
 import { usersRepository } from './repositories/users.ts';
 import { verifyPassword } from './security/passwords.ts';
 import { smsGatewayUrl } from './sms/gateway.ts';
@@ -16,6 +16,7 @@ import { seedIfEmpty } from './seed/index.ts';
 import { DEMO_USER } from './seed/people.ts';
 import { DEMO_BANK_SECRETS, bankFaults, parseBankSecrets } from './domain/payments.ts';
 import { appLinkRoutes, appLinkSettings, type AppLinkSettings } from './routes/app-links.ts';
+import { DEFAULT_RESERVATION_TIMES, durationMs, type ReservationTimes } from './domain/reservation.ts';
 
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -46,6 +47,8 @@ export interface Settings {
   smsGatewayUrl: string;
   /** Projects a new database is seeded with; above the demo city's 64 it is grown for benchmarks. */
   seedProjects?: number;
+  /** How long a pre-order waits for the developer and then for its deposit (PREORDER_ACCEPT_WITHIN, DEPOSIT_PAY_WITHIN). */
+  reservationTimes: ReservationTimes;
   /** The sign-in and SMS limits (LIMIT_SIGNIN_CLIENT and the others, "count/window"). */
   limits: RequestLimits;
   /** The proxies whose X-Forwarded-For names the client (TRUST_PROXY: addresses and CIDR ranges). */
@@ -116,6 +119,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoBank: env.DEMO_BANK === undefined ? undefined : flag(env.DEMO_BANK),
     seedProjects: count(env.SEED_PROJECTS),
     limits: limitsFromEnv(env),
+    reservationTimes: {
+      acceptMs:
+        durationMs(env.PREORDER_ACCEPT_WITHIN, 'PREORDER_ACCEPT_WITHIN') ??
+        DEFAULT_RESERVATION_TIMES.acceptMs,
+      payMs: durationMs(env.DEPOSIT_PAY_WITHIN, 'DEPOSIT_PAY_WITHIN') ?? DEFAULT_RESERVATION_TIMES.payMs,
+    },
     trustProxy: proxyList(env.TRUST_PROXY ?? ''),
     demoMode: flag(env.DEMO_MODE),
     appLinks: appLinkSettings(env),
@@ -270,14 +279,19 @@ export async function startAll(
     bankSecrets: settings.bankSecrets,
     demoBank: settings.demoBank,
     limits: settings.limits,
+    reservationTimes: settings.reservationTimes,
     trustProxy: settings.trustProxy,
   });
   const stopHousekeeping = startHousekeeping(apps.ctx, (err) =>
     apps.api.log.error({ err }, 'housekeeping failed'),
   );
+  const stopLapsing = startLapsing(apps.ctx, (err) =>
+    apps.api.log.error({ err }, 'lapsing pre-orders failed'),
+  );
   const started: FastifyInstance[] = [];
   const close = async () => {
     stopHousekeeping();
+    stopLapsing();
     await Promise.allSettled(started.map((s) => s.close()));
     await db.destroy();
   };

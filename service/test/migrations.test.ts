@@ -136,7 +136,12 @@ describe.skipIf(BACKEND === 'postgres')('migrations of a SQLite file', () => {
     await migrateFile(file);
     const raw = new BetterSqlite3(file);
     raws.push(raw);
-    expect(['lottery_results', 'pre_orders'].map((t) => rowsOf(raw, t))).toEqual(before);
+    // Every row kept, with its values; later columns only added.
+    expect(
+      ['lottery_results', 'pre_orders'].map((t, i) =>
+        (rowsOf(raw, t) as unknown[][]).map((row, j) => row.slice(0, (before[i][j] as unknown[]).length)),
+      ),
+    ).toEqual(before);
     expect(applied(raw)).toEqual(Object.keys(MIGRATIONS));
     const refused = /UNIQUE constraint failed/;
     for (const [what, write, outcome] of [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_BANK_SECRETS, NOTICE_MAX_AGE_MS, signNotice } from '../src/domain/payments.ts';
-import { build, call, demoToken, issueToken, queryOne, type Reply } from './helper.ts';
+import { build, call, demoToken, exec, issueToken, queryAll, queryOne, type Reply } from './helper.ts';
 
 const NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
 
@@ -192,6 +192,115 @@ describe('paying the deposit', () => {
   it('serves no demo bank when the banks are real', async () => {
     const apps = await build({ bankSecrets: { cmb: 'real' } });
     expect((await apps.h5.inject({ url: '/h5/bank/pay?bank=cmb&pay=x' })).statusCode).toBe(404);
+  });
+});
+
+describe('one open payment per order', () => {
+  async function choose(apps: ServiceApps, token: string, orderId: number, bank: string) {
+    const reply = await call(apps, 'POST', '/api/preOrder/confirmPreOrder', token, {
+      preOrderId: orderId,
+      orderStatus: '3',
+      brandingId: await bankId(apps, bank),
+    });
+    expect(reply.code).toBe('0000');
+    return new URL(String(reply.data?.payUrl)).searchParams.get('pay') ?? '';
+  }
+  const sign = (bank: string, orderId: number, timestamp = NOW) => {
+    const n = { orderId, amount: 20000, timestamp };
+    return { ...n, sign: signNotice(DEMO_BANK_SECRETS[bank], n) };
+  };
+  const notify = async (apps: ServiceApps, bank: string, body: object) =>
+    (
+      await apps.api.inject({ method: 'POST', url: `/api/pay/notice/${bank}`, payload: body })
+    ).json() as Reply;
+  const refunds = (apps: ServiceApps, id: number) =>
+    queryAll(
+      apps.ctx.db,
+      'SELECT bank, amount, reason FROM pre_order_refunds WHERE pre_order_id = ? ORDER BY refund_id',
+      id,
+    );
+  const shown = async (apps: ServiceApps, token: string, id: number) => {
+    const list = await call(apps, 'POST', '/api/preOrder/queryPreOrderPageUser', token, {
+      pageNum: 1,
+      pageSize: 10,
+    });
+    return (list.data?.list as Array<{ preOrderId: number; orderStatus: string; refunds: string[] }>).find(
+      (o) => o.preOrderId === id,
+    );
+  };
+  const page = async (apps: ServiceApps, pay: string, method: 'GET' | 'POST' = 'GET') =>
+    (method === 'GET'
+      ? await apps.h5.inject({ url: `/h5/bank/pay?pay=${pay}` })
+      : await apps.h5.inject({
+          method: 'POST',
+          url: '/h5/bank/pay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `pay=${pay}`,
+        })
+    ).body;
+
+  it('choosing another bank supersedes the earlier payment, whose page says so and offers nothing', async () => {
+    const { apps, token, due } = await setup();
+    const first = await choose(apps, token, due.id, '招商银行');
+    const second = await choose(apps, token, due.id, '中国银行');
+    const open = await queryAll(
+      apps.ctx.db,
+      'SELECT bank FROM pre_order_payments WHERE pre_order_id = ? AND paid_at IS NULL AND superseded_at IS NULL',
+      due.id,
+    );
+    expect(open).toEqual([{ bank: 'boc' }]);
+    const old = await page(apps, first);
+    expect(old).toContain('此笔支付已作废：您已改在其他银行支付该订单的定金');
+    expect(old).toMatch(/<button type="submit" disabled>不可支付<\/button>/);
+    expect(await page(apps, second)).toMatch(/<button type="submit">支付<\/button>/);
+    // The superseded bank's notice pays nothing; the open one's does.
+    expect(await notify(apps, 'cmb', sign('cmb', due.id))).toMatchObject({
+      code: '0000',
+      data: { refund: true },
+    });
+    expect(await statusOf(apps, due.id)).toBe('1');
+    expect(await notify(apps, 'boc', sign('boc', due.id))).toMatchObject({
+      code: '0000',
+      data: { refund: false },
+    });
+    expect(await statusOf(apps, due.id)).toBe('3');
+  });
+
+  it.each([
+    ['a superseded payment', 'superseded', '招商银行的一笔20000元支付在改选其他银行后到账，将原路退回'],
+    ['a second payment of a paid order', 'paid', '招商银行的一笔20000元支付在定金已付清后到账，将原路退回'],
+    [
+      'a payment of an order that lapsed meanwhile',
+      'closed',
+      '招商银行的一笔20000元支付在预定失效后到账，将原路退回',
+    ],
+  ])('keeps the money of %s as a refund, once, and the resident reads it', async (_what, reason, line) => {
+    const { apps, token, due } = await setup();
+    await choose(apps, token, due.id, '招商银行');
+    if (reason === 'superseded') await choose(apps, token, due.id, '中国银行');
+    if (reason === 'paid')
+      expect((await notify(apps, 'cmb', sign('cmb', due.id, NOW - 1000))).code).toBe('0000');
+    if (reason === 'closed')
+      await exec(apps.ctx.db, "UPDATE pre_orders SET order_status = '2' WHERE pre_order_id = ?", due.id);
+    const before = await statusOf(apps, due.id);
+    const notice = sign('cmb', due.id);
+    expect(await notify(apps, 'cmb', notice)).toMatchObject({ code: '0000', data: { refund: true } });
+    // The bank sending the same notice again is no second payment.
+    expect(await notify(apps, 'cmb', notice)).toMatchObject({ code: '0000', data: { refund: true } });
+    expect(await refunds(apps, due.id)).toEqual([{ bank: 'cmb', amount: 20000, reason }]);
+    expect(await statusOf(apps, due.id)).toBe(before);
+    expect((await shown(apps, token, due.id))?.refunds).toEqual([line]);
+  });
+
+  it('the demo bank charges a page left open after another bank was chosen, and says the money goes back', async () => {
+    const { apps, token, due } = await setup();
+    const stale = await choose(apps, token, due.id, '招商银行');
+    await choose(apps, token, due.id, '中国银行');
+    const html = await page(apps, stale, 'POST');
+    expect(html).toContain('已扣款，但您已改在其他银行支付该订单的定金：这笔款项将原路退回。');
+    expect(html).not.toContain('已支付');
+    expect(await refunds(apps, due.id)).toEqual([{ bank: 'cmb', amount: 20000, reason: 'superseded' }]);
+    expect(await statusOf(apps, due.id)).toBe('1');
   });
 });
 

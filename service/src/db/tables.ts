@@ -238,6 +238,20 @@ export interface PreOrderPaymentsTable {
   amount: number;
   started_at: number;
   paid_at: number | null;
+  superseded_at: number | null;
+  notice_ts: number | null;
+}
+
+export interface PreOrderRefundsTable {
+  refund_id: Generated<number>;
+  pre_order_id: number;
+  bank: string;
+  bank_name: string;
+  amount: number;
+  reason: string;
+  notice_ts: number;
+  noticed_at: number;
+  refunded_at: number | null;
 }
 
 export interface PreOrdersTable {
@@ -254,6 +268,8 @@ export interface PreOrdersTable {
   create_time: string;
   created_at: number;
   updated_at: number;
+  due_at: number | null;
+  lapse_reason: string | null;
 }
 
 export interface PriceHistoryTable {
@@ -452,6 +468,7 @@ export interface Tables {
   meta: MetaTable;
   places: PlacesTable;
   pre_order_payments: PreOrderPaymentsTable;
+  pre_order_refunds: PreOrderRefundsTable;
   pre_orders: PreOrdersTable;
   price_history: PriceHistoryTable;
   project_photos: ProjectPhotosTable;

@@ -1,9 +1,10 @@
-import { ORDER_STATUS } from '@corvanta/contract';
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { ORDER_STATUS } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
-import { paymentsRepository } from '../repositories/payments.ts';
+import { paymentsRepository, type RefundReason } from '../repositories/payments.ts';
 import { randomToken } from '../security/secrets.ts';
+import { MSG_LAPSED_ACCEPT, MSG_LAPSED_PAY } from './reservation.ts';
 
 /** A bank's notice that a deposit has been paid, signed with that bank's secret. */
 export interface PaymentNotice {
@@ -92,6 +93,19 @@ export async function bankFaults(db: Db, secrets: Readonly<Record<string, string
   return faults;
 }
 
+/** Where a payment stands, as the bank's page shows it. */
+export type PaymentState =
+  /** Open, the deposit due: the page offers "支付". */
+  | 'due'
+  /** This payment paid the deposit. */
+  | 'paid'
+  /** The resident chose another bank after this one. */
+  | 'superseded'
+  /** Another payment paid the deposit. */
+  | 'order-paid'
+  /** The order no longer takes a deposit (it lapsed, or is not accepted yet). */
+  | 'closed';
+
 /** What the bank's page shows for a payment. */
 export interface PaymentView {
   bank: string;
@@ -99,32 +113,57 @@ export interface PaymentView {
   orderId: number;
   fullName: string;
   amount: number;
-  paid: boolean;
+  state: PaymentState;
 }
+
+/** What a bank's genuine notice came to: the deposit paid, or money to give back and why. */
+export type NoticeResult = { kind: 'paid' } | { kind: 'refund'; reason: RefundReason };
+
+/** The bank's answer on a notice kept as a refund. */
+export const REFUND_ANSWER: Record<RefundReason, string> = {
+  superseded: '该笔支付已被改选的银行取代，已登记退款',
+  paid: '该订单定金已由另一笔支付付清，已登记退款',
+  closed: '该订单已不能支付定金，已登记退款',
+};
 
 const NOT_FOUND = '未找到该订单';
 
+function stateOf(row: {
+  paid_at: number | null;
+  superseded_at: number | null;
+  order_status: string;
+}): PaymentState {
+  if (row.paid_at !== null) return 'paid';
+  if (row.order_status === ORDER_STATUS.paid) return 'order-paid';
+  if (row.superseded_at !== null) return 'superseded';
+  return row.order_status === ORDER_STATUS.depositDue ? 'due' : 'closed';
+}
+
 /**
  * Deposit payments: started by the owner from an order whose deposit is due, settled only by
- * the bank's signed notice. Until then the order stays due.
+ * the bank's signed notice. Until then the order stays due. An order has one open payment at a
+ * time; money a bank takes for any other is kept as a refund, never dropped.
  */
 export function payments(db: Db) {
   const rows = paymentsRepository(db);
   return {
     /**
-     * Starts paying an order's deposit at a payment bank; returns the payment's id, which
-     * the bank's page address carries. Only the owner, and only while the deposit is due.
+     * Starts paying an order's deposit at a payment bank, superseding the order's earlier
+     * payment; returns the payment's id, which the bank's page address carries. Only the owner,
+     * and only while the deposit is due.
      */
     async start(userId: number, preOrderId: number, brandingId: number | undefined, now: number) {
       const o = await rows.order(preOrderId);
       if (!o || o.user_id !== userId) throw notFound(NOT_FOUND);
-      if (o.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
-      if (o.order_status !== ORDER_STATUS.depositDue) throw invalid('该订单当前不能支付定金');
       const wall = brandingId === undefined ? undefined : await rows.bankWall(brandingId);
       const bank = wall ? bankCodeOf(wall.url) : null;
       if (!wall || !bank) throw invalid('请选择付款银行');
       const payId = randomToken();
-      await rows.insert(payId, o, bank, wall.branding_name, now);
+      const at = await rows.start(payId, preOrderId, bank, wall.branding_name, now);
+      if (at?.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
+      if (at?.order_status === ORDER_STATUS.lapsed && at.lapse_reason)
+        throw invalid(at.lapse_reason === 'accept' ? MSG_LAPSED_ACCEPT : MSG_LAPSED_PAY);
+      if (at?.order_status !== ORDER_STATUS.depositDue) throw invalid('该订单当前不能支付定金');
       return { payId, bankUrl: wall.url };
     },
 
@@ -137,25 +176,39 @@ export function payments(db: Db) {
         orderId: row.pre_order_id,
         fullName: row.full_name,
         amount: row.amount,
-        paid: row.paid_at !== null || row.order_status === ORDER_STATUS.paid,
+        state: stateOf(row),
       };
     },
 
     /**
-     * A bank's notice that a deposit was paid. It marks the order paid only when it is signed
-     * with that bank's secret, fresh, for a payment started at that bank, for the order's own
-     * amount, and the deposit is still due; otherwise nothing changes.
+     * A bank's notice that a deposit was paid. It must be signed with that bank's secret, fresh,
+     * for an order a payment was started for at that bank, for the order's own amount; otherwise
+     * nothing changes. It marks the order paid when it settles the order's open payment; money
+     * for any other (superseded, the order paid already or no longer due) is kept as a refund.
      */
-    async notice(bank: string, n: PaymentNotice, secrets: Readonly<Record<string, string>>, now: number) {
+    async notice(
+      bank: string,
+      n: PaymentNotice,
+      secrets: Readonly<Record<string, string>>,
+      now: number,
+    ): Promise<NoticeResult> {
       const fault = noticeFault(Object.hasOwn(secrets, bank) ? secrets[bank] : undefined, n, now);
       if (fault) throw new ApiError(Code.forbidden, fault);
       const o = await rows.order(Number(n.orderId));
       if (!o) throw notFound(NOT_FOUND);
-      if (o.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
-      if (o.order_status !== ORDER_STATUS.depositDue || !(await rows.startedAt(o.pre_order_id, bank)))
-        throw invalid('该订单未在此银行发起支付');
       if (Number(n.amount) !== o.order_amount) throw invalid('支付金额与订单定金不符');
-      if (!(await rows.accept(o, bank, now))) throw invalid('该订单定金已支付');
+      const outcome = await rows.notice(o.pre_order_id, bank, o.order_amount, Number(n.timestamp), now);
+      switch (outcome.kind) {
+        case 'paid':
+        case 'refund':
+          return outcome;
+        case 'repeat':
+          throw invalid('该订单定金已支付');
+        case 'no-order':
+          throw notFound(NOT_FOUND);
+        case 'not-started':
+          throw invalid('该订单未在此银行发起支付');
+      }
     },
   };
 }

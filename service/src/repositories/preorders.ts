@@ -6,9 +6,9 @@ import {
   type PreOrderDetail,
 } from '@corvanta/contract';
 import type { ServiceContext } from '../context.ts';
-import { isUniqueViolation } from '../db/dialect.ts';
+import { isUniqueViolation, lockKey } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
-import { DEPOSIT, isReservable } from '../domain/reservation.ts';
+import { DEPOSIT, isReservable, refundLine, statusNote } from '../domain/reservation.ts';
 import { pageWindow, paged } from './paging.ts';
 
 interface PreOrderRow {
@@ -27,6 +27,8 @@ interface PreOrderRow {
   square_measure_range: string | null;
   house_type: string | null;
   square_measure: number;
+  due_at: number | null;
+  lapse_reason: string | null;
 }
 
 export interface NewPreOrder {
@@ -54,7 +56,8 @@ function localTime(ms: number): string {
 }
 
 /** What asking for a flat came to: the new pre-order, or why there is none. */
-export type PreOrderOutcome = { preOrderId: number; fullName: string } | 'no-flat' | 'not-released' | 'taken';
+export type PreOrderOutcome =
+  { preOrderId: number; fullName: string } | 'no-flat' | 'not-released' | 'taken' | 'card-held';
 
 /** Pre-orders: a user's list, and reserving a flat. */
 export function preOrdersRepository(ctx: ServiceContext) {
@@ -76,6 +79,8 @@ export function preOrdersRepository(ctx: ServiceContext) {
     'p.square_measure as square_measure_range',
     'h.detail_name as house_type',
     'f.square_measure',
+    'o.due_at',
+    'o.lapse_reason',
   ] as const;
   const orders = db
     .selectFrom('pre_orders as o')
@@ -146,12 +151,59 @@ export function preOrdersRepository(ctx: ServiceContext) {
       .where('sale_status', '=', 2)
       .where('pre_sale', '=', 1),
   );
-  const accept = prepare(db, (p: { preOrderId: number; now: number }) =>
+  // Only while its time to be accepted has not run out; then its deposit's time starts.
+  const accept = prepare(db, (p: { preOrderId: number; now: number; dueAt: number }) =>
     db
       .updateTable('pre_orders')
-      .set({ order_status: ORDER_STATUS.depositDue, updated_at: p.now })
+      .set({ order_status: ORDER_STATUS.depositDue, updated_at: p.now, due_at: p.dueAt })
       .where('pre_order_id', '=', p.preOrderId)
-      .where('order_status', '=', ORDER_STATUS.submitted),
+      .where('order_status', '=', ORDER_STATUS.submitted)
+      .where((eb) => eb.or([eb('due_at', 'is', null), eb('due_at', '>', p.now)])),
+  );
+  const cardHeld = prepare(db, (p: { projectId: number; cardId: string }) =>
+    db
+      .selectFrom('pre_orders')
+      .select('pre_order_id')
+      .where('project_id', '=', p.projectId)
+      .where('card_id', '=', p.cardId)
+      .where('order_status', 'in', LIVE_ORDER_STATUSES)
+      .limit(1),
+  );
+  const overdue = prepare(db, (p: { now: number }) =>
+    db
+      .selectFrom('pre_orders')
+      .select(['pre_order_id', 'source_id'])
+      .where('order_status', 'in', [ORDER_STATUS.submitted, ORDER_STATUS.depositDue])
+      .where('due_at', 'is not', null)
+      .where('due_at', '<=', p.now)
+      .orderBy('due_at')
+      .limit(200),
+  );
+  // Conditional, so an order paid or accepted a moment ago is left alone.
+  const lapseOne = prepare(db, (p: { preOrderId: number; now: number }) =>
+    db
+      .updateTable('pre_orders')
+      .set((eb) => ({
+        order_status: ORDER_STATUS.lapsed,
+        lapse_reason: eb
+          .case()
+          .when('order_status', '=', ORDER_STATUS.submitted)
+          .then('accept')
+          .else('pay')
+          .end(),
+        updated_at: p.now,
+      }))
+      .where('pre_order_id', '=', p.preOrderId)
+      .where('order_status', 'in', [ORDER_STATUS.submitted, ORDER_STATUS.depositDue])
+      .where('due_at', '<=', p.now),
+  );
+  const release = prepare(db, (p: { sourceId: number }) =>
+    db
+      .updateTable('flats')
+      .set({ pre_sale: 1 })
+      .where('source_id', '=', p.sourceId)
+      .where('sale_status', '=', 2)
+      .where('pre_sale', '=', 2),
   );
   const live = prepare(db, (p: { sourceId: number }) =>
     db
@@ -174,6 +226,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
       amount: number;
       time: string;
       now: number;
+      dueAt: number;
     }) =>
       db
         .insertInto('pre_orders')
@@ -190,11 +243,31 @@ export function preOrdersRepository(ctx: ServiceContext) {
           create_time: p.time,
           created_at: p.now,
           updated_at: p.now,
+          due_at: p.dueAt,
         })
         .returning('pre_order_id'),
   );
 
-  const toPreOrder = (r: PreOrderRow): PreOrder => ({
+  const refundsOf = prepare(db, (p: { userId: number }) =>
+    db
+      .selectFrom('pre_order_refunds as r')
+      .innerJoin('pre_orders as o', 'o.pre_order_id', 'r.pre_order_id')
+      .select(['r.pre_order_id', 'r.bank_name', 'r.amount', 'r.reason', 'r.refunded_at'])
+      .where('o.user_id', '=', p.userId)
+      .orderBy('r.noticed_at')
+      .orderBy('r.refund_id'),
+  );
+  /** Each of a user's orders' refund lines, by order. */
+  const refundLines = async (userId: number): Promise<Map<number, string[]>> => {
+    const out = new Map<number, string[]>();
+    for (const r of await refundsOf.all({ userId })) {
+      const id = Number(r.pre_order_id);
+      out.set(id, [...(out.get(id) ?? []), refundLine(r)]);
+    }
+    return out;
+  };
+
+  const toPreOrder = (r: PreOrderRow, refunds: Map<number, string[]>): PreOrder => ({
     preOrderId: r.pre_order_id,
     projectId: r.project_id,
     sourceId: r.source_id,
@@ -211,6 +284,8 @@ export function preOrdersRepository(ctx: ServiceContext) {
     // Typed once, on the reservation; from then on only a masked form leaves the service.
     cardId: maskIdCard(r.card_id),
     createTime: r.create_time,
+    statusNote: statusNote(r),
+    refunds: refunds.get(Number(r.pre_order_id)) ?? [],
   });
 
   return {
@@ -218,7 +293,8 @@ export function preOrdersRepository(ctx: ServiceContext) {
     async userPreOrders(userId: number, page: { pageNum?: number; pageSize?: number }) {
       const rows: PreOrderRow[] = await list.all({ userId, ...pageWindow(page.pageNum, page.pageSize) });
       const n = (await count.first({ userId }))?.n ?? 0;
-      const records = rows.map(toPreOrder);
+      const refunds = await refundLines(userId);
+      const records = rows.map((r) => toPreOrder(r, refunds));
       return paged(records, Number(n));
     },
 
@@ -227,7 +303,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
       const row = await detail.first({ userId, preOrderId });
       if (!row) return null;
       return {
-        ...toPreOrder(row),
+        ...toPreOrder(row, await refundLines(userId)),
         developer: row.developers,
         developerTel: row.developer_tel,
         licenceKey: row.licence_key ?? '',
@@ -246,14 +322,18 @@ export function preOrdersRepository(ctx: ServiceContext) {
      * Reserves a flat for a user: the flat turns "reserved" and the pre-order starts as "0"
      * (waiting for the developer).
      */
-    async create(userId: number, order: NewPreOrder, now: number): Promise<PreOrderOutcome> {
+    async create(userId: number, order: NewPreOrder, now: number, dueAt: number): Promise<PreOrderOutcome> {
+      const cardId = order.cardId.toUpperCase();
       try {
         return await db.transaction().execute(async (trx): Promise<PreOrderOutcome> => {
+          // One ID number's reservations in a project are decided one at a time, in any process.
+          await lockKey(trx, `card:${order.projectId}:${cardId}`);
           const flat: FlatForOrder | undefined = await flatOf.first(order, trx);
           if (!flat) return 'no-flat';
           if (flat.sale_status === 2 && flat.pre_sale === 2) return 'taken';
           if (!isReservable(flat)) return 'not-released';
           if (await live.first({ sourceId: flat.source_id }, trx)) return 'taken';
+          if (await cardHeld.first({ projectId: order.projectId, cardId }, trx)) return 'card-held';
           if ((await take.run({ sourceId: flat.source_id }, trx)) !== 1) return 'taken';
           const fullName = `${flat.project_name}${flat.bldg_num}号楼${flat.unit_num}单元${flat.house_num}`;
           const row = await insert.first(
@@ -264,10 +344,11 @@ export function preOrdersRepository(ctx: ServiceContext) {
               fullName,
               name: order.name,
               tel: order.tel,
-              cardId: order.cardId.toUpperCase(),
+              cardId,
               amount: DEPOSIT,
               time: localTime(now),
               now,
+              dueAt,
             },
             trx,
           );
@@ -280,9 +361,28 @@ export function preOrdersRepository(ctx: ServiceContext) {
       }
     },
 
-    /** The developer accepts a reservation: its deposit becomes due. False when none was waiting. */
-    async accept(preOrderId: number, now: number): Promise<boolean> {
-      return (await accept.run({ preOrderId, now })) === 1;
+    /**
+     * The developer accepts a reservation: its deposit becomes due, by `dueAt`. False when none
+     * was waiting, or its time had run out.
+     */
+    async accept(preOrderId: number, now: number, dueAt: number): Promise<boolean> {
+      return (await accept.run({ preOrderId, now, dueAt })) === 1;
+    },
+
+    /** Every live order whose time has run out lapses and gives its flat back; how many did. */
+    async lapse(now: number): Promise<number> {
+      let lapsed = 0;
+      for (const o of await overdue.all({ now })) {
+        const done = await db.transaction().execute(async (trx) => {
+          // The payment of the same order waits, or is waited for (its notice takes this lock).
+          await lockKey(trx, `pay:${o.pre_order_id}`);
+          if ((await lapseOne.run({ preOrderId: o.pre_order_id, now }, trx)) !== 1) return false;
+          await release.run({ sourceId: o.source_id }, trx);
+          return true;
+        });
+        if (done) lapsed++;
+      }
+      return lapsed;
     },
   };
 }

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { payments as paymentRules, signNotice, type PaymentNotice } from '../domain/payments.ts';
+import {
+  REFUND_ANSWER,
+  payments as paymentRules,
+  signNotice,
+  type NoticeResult,
+  type PaymentNotice,
+} from '../domain/payments.ts';
 import { ApiError, ok } from '../envelope.ts';
+import { preOrderStates } from '../domain/preorders.ts';
 import { bankPage } from '../h5/bank.ts';
 
 const noticeSchema = {
@@ -20,13 +27,24 @@ const noticeSchema = {
 /** The payment banks' notices: a deposit counts as paid only once its bank says so, signed. */
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const payments = paymentRules(app.ctx.db);
+  const states = preOrderStates(app.ctx);
 
   app.post<{ Params: { bank: string }; Body: PaymentNotice }>(
     '/api/pay/notice/:bank',
     { config: { auth: 'none' }, schema: noticeSchema },
     async (request) => {
-      await payments.notice(request.params.bank, request.body, app.ctx.bankSecrets, app.ctx.now());
-      return ok(undefined, '支付成功');
+      // An order past its time lapses first: its money is then owed back, not taken as a deposit.
+      await states.lapseDue(app.ctx.now());
+      const result = await payments.notice(
+        request.params.bank,
+        request.body,
+        app.ctx.bankSecrets,
+        app.ctx.now(),
+      );
+      // Taken either way: money owed back is on record, so the bank need not send it again.
+      return result.kind === 'paid'
+        ? ok({ refund: false }, '支付成功')
+        : ok({ refund: true }, REFUND_ANSWER[result.reason]);
     },
   );
 };
@@ -55,14 +73,16 @@ function page(reply: FastifyReply, html: string): FastifyReply {
 export const demoBankRoutes: FastifyPluginAsync = async (app) => {
   if (!app.ctx.demoBank) return;
   const payments = paymentRules(app.ctx.db);
+  const states = preOrderStates(app.ctx);
 
   app.get<{ Querystring: { pay?: string } }>(
     '/h5/bank/pay',
     { schema: { querystring: { type: 'object', properties: { ...payField, bank: { type: 'string' } } } } },
     async (request, reply) => {
       const payId = request.query.pay ?? '';
+      await states.lapseDue(app.ctx.now());
       const view = payId ? await payments.view(payId) : null;
-      return page(reply, bankPage(view, payId, { kind: view ? 'due' : 'missing' }));
+      return page(reply, bankPage(view, payId, { kind: view ? 'shown' : 'missing' }));
     },
   );
 
@@ -73,11 +93,15 @@ export const demoBankRoutes: FastifyPluginAsync = async (app) => {
       const payId = request.body.pay ?? '';
       const view = payId ? await payments.view(payId) : null;
       if (!view) return page(reply, bankPage(null, payId, { kind: 'missing' }));
-      if (view.paid) return page(reply, bankPage(view, payId, { kind: 'paid' }));
+      // As a bank would: a payment charged once is not charged again; any other is charged, and
+      // the service decides whether the money paid the deposit or is owed back.
+      if (view.state === 'paid') return page(reply, bankPage(view, payId, { kind: 'shown' }));
       const secret = app.ctx.bankSecrets[view.bank] ?? '';
       const notice = { orderId: view.orderId, amount: view.amount, timestamp: app.ctx.now() };
+      let result: NoticeResult;
       try {
-        await payments.notice(
+        await states.lapseDue(app.ctx.now());
+        result = await payments.notice(
           view.bank,
           { ...notice, sign: signNotice(secret, notice) },
           app.ctx.bankSecrets,
@@ -87,7 +111,15 @@ export const demoBankRoutes: FastifyPluginAsync = async (app) => {
         const msg = err instanceof ApiError ? err.message : '支付失败，请稍后再试';
         return page(reply, bankPage(view, payId, { kind: 'failed', msg }));
       }
-      return page(reply, bankPage(view, payId, { kind: 'paid' }));
+      const after = (await payments.view(payId)) ?? view;
+      return page(
+        reply,
+        bankPage(
+          after,
+          payId,
+          result.kind === 'refund' ? { kind: 'refund', reason: result.reason } : { kind: 'shown' },
+        ),
+      );
     },
   );
 };

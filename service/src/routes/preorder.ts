@@ -3,6 +3,7 @@ import { requireOwnPin, requireUser, signedIn } from '../auth.ts';
 import {
   DEPOSIT,
   MSG_AMOUNT,
+  MSG_CARD_HELD,
   MSG_NOT_RELEASED,
   MSG_NO_FLAT,
   MSG_TAKEN,
@@ -10,6 +11,7 @@ import {
 } from '../domain/reservation.ts';
 import { ApiError, Code, invalid, notFound, ok } from '../envelope.ts';
 import { payments as paymentRules } from '../domain/payments.ts';
+import { preOrderStates } from '../domain/preorders.ts';
 import { preOrdersRepository } from '../repositories/preorders.ts';
 import { id, pageProps, text, userPin } from './schemas.ts';
 
@@ -27,6 +29,7 @@ interface SaveBody {
 export const preorderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
   const preOrders = preOrdersRepository(app.ctx);
+  const states = preOrderStates(app.ctx);
 
   app.post<{ Body: { pageNum?: number; pageSize?: number; userPin?: string } }>(
     '/api/preOrder/queryPreOrderPageUser',
@@ -36,6 +39,8 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = requireOwnPin(request, request.body.userPin);
+      // What the resident reads is where each order stands now, its time counted.
+      await states.lapseDue(app.ctx.now());
       return ok(await preOrders.userPreOrders(user.id, request.body));
     },
   );
@@ -66,7 +71,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       checkBuyer(body);
       if (body.orderAmount !== undefined && body.orderAmount !== DEPOSIT) throw invalid(MSG_AMOUNT);
-      const order = await preOrders.create(
+      const order = await states.reserve(
         user.id,
         {
           projectId: body.projectId,
@@ -80,6 +85,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
       if (order === 'no-flat') throw notFound(MSG_NO_FLAT);
       if (order === 'not-released') throw invalid(MSG_NOT_RELEASED);
       if (order === 'taken') throw new ApiError(Code.taken, MSG_TAKEN);
+      if (order === 'card-held') throw invalid(MSG_CARD_HELD);
       return ok(order, '预定信息已提交');
     },
   );
@@ -94,6 +100,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const user = requireUser(request);
+      await states.lapseDue(app.ctx.now());
       const detail = await preOrders.detail(user.id, request.query.preOrderId);
       if (!detail) throw notFound('未找到该订单');
       return ok(detail);
@@ -119,7 +126,9 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request);
       const b = request.body;
-      const { payId, bankUrl } = await payments.start(user.id, b.preOrderId, b.brandingId, app.ctx.now());
+      const now = app.ctx.now();
+      await states.lapseDue(now);
+      const { payId, bankUrl } = await payments.start(user.id, b.preOrderId, b.brandingId, now);
       return ok({ payUrl: app.ctx.link(`${bankUrl}&pay=${payId}`) }, '已发起支付');
     },
   );
@@ -133,7 +142,7 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
         schema: { body: { type: 'object', required: ['preOrderId'], properties: { preOrderId: id } } },
       },
       async (request) => {
-        if (!(await preOrders.accept(request.body.preOrderId, app.ctx.now())))
+        if (!(await states.accept(request.body.preOrderId, app.ctx.now())))
           throw notFound('未找到待确认的订单');
         return ok(undefined);
       },

@@ -118,6 +118,27 @@ describe('the Mine tab', () => {
     });
   });
 
+  it('says by when an order must go on, why one lapsed, and which money goes back', async () => {
+    const service = await realService();
+    const db = service.apps.ctx.db;
+    const due = Date.UTC(2099, 5, 1, 4, 30);
+    await exec(db, "UPDATE pre_orders SET due_at = ? WHERE user_id = 1 AND order_status = '1'", due);
+    await exec(db, "UPDATE pre_orders SET lapse_reason = 'pay' WHERE user_id = 1 AND order_status = '2'");
+    await exec(
+      db,
+      `INSERT INTO pre_order_refunds (pre_order_id, bank, bank_name, amount, reason, notice_ts, noticed_at)
+       SELECT pre_order_id, 'cmb', '招商银行', 20000, 'paid', 1, 1 FROM pre_orders WHERE user_id = 1 AND order_status = '3'`,
+    );
+    const { mine } = await openMine({ service });
+    const notes = (status: string) =>
+      mine.findAll(`.mine-order[data-status="${status}"] .mine-order-note`).map((n) => n.text());
+    expect(notes('1')).toEqual(['请于2099-06-01 12:30前支付定金，逾期预定将自动失效']);
+    expect(notes('2')).toEqual(['定金未在规定时间内支付，预定已失效，房源已重新开放']);
+    expect(notes('3')).toEqual(['招商银行的一笔20000元支付在定金已付清后到账，将原路退回']);
+    // The demo's waiting order has no deadline, so nothing to say.
+    expect(notes('0')).toEqual([]);
+  });
+
   it('signed out, opens the login screen, except for the calculator and the policies', async () => {
     const { t, mine } = await openMine({ token: null });
     expect(mine.find('.mine-name').text()).toBe('登录 / 注册');

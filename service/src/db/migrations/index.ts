@@ -9,6 +9,8 @@ import * as flatPriceIndex from './0007_flat_price_index.ts';
 import * as rateLimits from './0008_rate_limits.ts';
 import * as catalogueVersion from './0009_catalogue_version.ts';
 import * as releaseDigest from './0010_release_digest.ts';
+import * as oneOpenPayment from './0015_one_open_payment.ts';
+import * as preorderDeadlines from './0016_preorder_deadlines.ts';
 import * as projectSearch from './0011_project_search.ts';
 import * as projectSearchWords from './0012_project_search_words.ts';
 import * as priceHistory from './0013_price_history.ts';
@@ -33,4 +35,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0012_project_search_words': projectSearchWords,
   '0013_price_history': priceHistory,
   '0014_unit_versions': unitVersions,
+  '0015_one_open_payment': oneOpenPayment,
+  '0016_preorder_deadlines': preorderDeadlines,
 };
