@@ -33,7 +33,7 @@ const queryTimesBody = {
 export const collectRoutes: FastifyPluginAsync = async (app) => {
   const limits = requestLimits(app);
   const repo = collectRepository(app.ctx);
-  const projects = projectRepository(app.ctx);
+  const projects = projectRepository(app.ctx.db);
 
   const projectOf = async (b: Body) => {
     const projectId = b.buildingProjectId ?? 0;
