@@ -83,5 +83,6 @@ test('with a stale token, the home tab shows its banner and projects after the s
   const home = topScreen(page);
   await expect(home.locator('.project-card').first()).toBeVisible();
   await expect(home.locator('.home-banner-space')).toHaveCount(0);
-  await expect(home.getByRole('button', { name: '2026春季线上房交会' })).toBeVisible();
+  // The fair's name carries its year and season, which follow the day the city was seeded.
+  await expect(home.getByRole('button', { name: /^\d{4}[春夏秋冬]季线上房交会$/ })).toBeVisible();
 });
