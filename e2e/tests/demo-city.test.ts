@@ -1,12 +1,16 @@
 import { expect, test, topScreen } from '../fixtures.ts';
 
 test('a benefit whose link is a poster shows the poster, not its address', async ({ page, system }) => {
-  await page.goto(`${system.h5Url}/h5/`);
-  const listed = await page.evaluate(
-    () => JSON.parse(document.getElementById('listed-links')?.textContent ?? '{}') as Record<string, string>,
-  );
-  const [id, link] = Object.entries(listed).find(([, u]) => /\/media\/poster\/.+\.png$/.test(u)) ?? [];
-  expect(link).toBeTruthy();
+  const benefits = (
+    await (
+      await page.request.post(`${system.apiUrl}/api/house/brand/queryBrandingWall`, {
+        data: { type: '13', pageNum: 1, pageSize: 20 },
+      })
+    ).json()
+  ).data.list as Array<{ brandingId: number; url: string }>;
+  const benefit = benefits.find((b) => /\/media\/poster\/.+\.png$/.test(b.url));
+  expect(benefit).toBeTruthy();
+  const { brandingId: id, url: link } = benefit!;
   await page.goto(`${system.h5Url}/h5/#/pages/benefits/detail?url=${encodeURIComponent(link!)}&id=${id}`);
   await expect(page.locator('#title')).toHaveText('购房福利详情');
   const poster = page.getByRole('img', { name: '福利活动海报' });
