@@ -67,7 +67,9 @@ describe('project list queries', () => {
         expect(page.list.length).toBeGreaterThan(0);
         const steps = plans.flat();
         expect(steps.some((step) => /project_search_fts VIRTUAL TABLE INDEX/.test(step))).toBe(true);
-        for (const step of steps) expect(step).not.toMatch(/^SCAN (s|project_search)\b/);
+        for (const step of steps) expect(step).not.toMatch(/^SCAN (p|projects|s|project_search)\b/);
+        // The projects found are read by id, not by walking every listed project to test each.
+        expect(steps.some((step) => /^SEARCH p USING INTEGER PRIMARY KEY/.test(step))).toBe(true);
       }
     },
   );

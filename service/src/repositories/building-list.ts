@@ -143,6 +143,9 @@ export function buildingListRepository(ctx: ServiceContext) {
 
     const term = normalise(String(q.projectName ?? ''));
     if (term) {
+      // The term's few projects are found by their ids: "+" keeps the planner from walking the
+      // listed order's index through every project to test each one against them.
+      pieces[0] = () => sql`+p.status = 1`;
       // The index narrows the rows by the term's code; the text itself decides.
       const { column, coded } = searchKey(term);
       const found = take(match.value(column, coded));
