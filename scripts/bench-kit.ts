@@ -142,12 +142,52 @@ export function touchTime(key: string): string {
   `;
 }
 
-/** A figure and the target it is held to: "<= 2500" or ">= 95". */
+/**
+ * A figure and the target it is held to: "<= 2500" or ">= 95". A module may also name, for a
+ * figure, another figure as its reference (`references`): the target then holds the ratio of
+ * the two (a rate over a bare route's). Otherwise the reference printed is the target's limit.
+ */
 export type Target = `${'<=' | '>='} ${number}`;
 
 export function meets(value: number, target: Target): boolean {
   const [op, limit] = target.split(' ');
   return op === '<=' ? value <= Number(limit) : value >= Number(limit);
+}
+
+/** A child process that printed its address as a JSON line (scripts/bench-serve.ts). */
+export interface Served<T> {
+  urls: T;
+  close(): Promise<void>;
+}
+
+/** Runs `node args…` with `env` added and waits for the JSON line it prints when it listens. */
+export function serve<T>(args: string[], env: Record<string, string | undefined> = {}): Promise<Served<T>> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    const onData = (d: Buffer) => {
+      out += d;
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (!line) return;
+      child.stdout.off('data', onData);
+      // The service's own console lines go on being read, so that its pipe never fills.
+      child.stdout.resume();
+      ok({
+        urls: JSON.parse(line) as T,
+        close: () =>
+          new Promise<void>((done) => {
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    };
+    child.stdout.on('data', onData);
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`${args.join(' ')} ended with ${code} before it listened`)));
+  });
 }
 
 /** The parts of autocannon's JSON report that the load scripts read. */

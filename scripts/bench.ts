@@ -17,7 +17,33 @@ type BenchModule = {
   run(ctx: BenchContext): Promise<Record<string, number>>;
   /** The figures held to a target, beside which they are printed. */
   targets?: Record<string, Target>;
+  /** For a figure, the figure it is measured against: its target then holds the ratio. */
+  references?: Record<string, string>;
+  /** Starts what it measures itself: needs neither the built app nor the browser. */
+  standalone?: boolean;
 };
+
+const shown = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(2));
+
+/** One line: the figure, its value, its reference and the ratio to it, the target and whether it is met. */
+function line(name: string, numbers: Record<string, number>, mod: BenchModule): string {
+  const value = numbers[name]!;
+  const target = mod.targets?.[name];
+  const refName = mod.references?.[name];
+  const reference =
+    refName === undefined ? (target ? Number(target.split(' ')[1]) : undefined) : numbers[refName];
+  const ratio = reference ? value / reference : undefined;
+  const held = refName === undefined ? value : ratio;
+  const verdict =
+    target && held !== undefined ? `${target.padEnd(10)} ${meets(held, target) ? 'met' : 'NOT MET'}` : '';
+  return [
+    name.padEnd(44),
+    shown(value).padStart(10),
+    (reference === undefined ? '' : shown(reference)).padStart(10),
+    (ratio === undefined ? '' : ratio.toFixed(3)).padStart(8),
+    `   ${verdict}`,
+  ].join('');
+}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -26,27 +52,35 @@ const files = readdirSync(join(here, 'bench'))
   .filter((f) => !only.length || only.some((o) => f.startsWith(o)))
   .sort();
 
-const system = await startSystem({ testMode: false });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const modules = await Promise.all(
+  files.map(
+    async (file) =>
+      [file, (await import(pathToFileURL(join(here, 'bench', file)).href)) as BenchModule] as const,
+  ),
+);
+// The app is built and the browser started only for modules that drive them.
+const driven = modules.some(([, mod]) => !mod.standalone);
+const system = driven ? await startSystem({ testMode: false }) : null;
+const browser = driven
+  ? await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+  : null;
 let failed = false;
+console.log(
+  `${'figure'.padEnd(44)}${'value'.padStart(10)}${'reference'.padStart(10)}${'ratio'.padStart(8)}   target`,
+);
 try {
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(here, 'bench', file)).href)) as BenchModule;
+  for (const [file, mod] of modules) {
     try {
-      const numbers = await mod.run({ browser, appUrl: system.appUrl, apiUrl: system.apiUrl });
-      for (const [name, value] of Object.entries(numbers)) {
-        const target = mod.targets?.[name];
-        const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
-        const verdict = target ? `${target.padEnd(10)} ${meets(value, target) ? 'met' : 'NOT MET'}` : '';
-        console.log(`${name.padEnd(40)} ${shown.padStart(10)}   ${verdict}`);
-      }
+      const ctx = { browser: browser!, appUrl: system?.appUrl ?? '', apiUrl: system?.apiUrl ?? '' };
+      const numbers = await mod.run(ctx);
+      for (const name of Object.keys(numbers)) console.log(line(name, numbers, mod));
     } catch (e) {
       failed = true;
       console.error(`${file}: ${(e as Error).message}`);
     }
   }
 } finally {
-  await browser.close();
-  await system.close();
+  await browser?.close();
+  await system?.close();
 }
 process.exit(failed ? 1 : 0);

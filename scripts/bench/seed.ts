@@ -7,6 +7,9 @@ import { seed } from '../../service/src/seed/index.ts';
 
 export const targets: Record<string, Target> = { 'seed.demoCityMs': '<= 1000' };
 
+/** Needs neither the app nor the browser. */
+export const standalone = true;
+
 export async function run(): Promise<Record<string, number>> {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {

@@ -1,25 +1,29 @@
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import type { BenchContext } from '../bench.ts';
-import { autocannonReport } from '../bench-kit.ts';
+import { autocannonReport, serve, type Served, type Target } from '../bench-kit.ts';
 import { MIGRATIONS } from '../../service/src/db/migrations/index.ts';
 import { openDb } from '../../service/src/db/index.ts';
-import { startAll } from '../../service/src/main.ts';
+import { DISTRICTS } from '../../service/src/seed/names.ts';
 import { SEED, seedIfEmpty } from '../../service/src/seed/index.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const AUTOCANNON = join(root, 'node_modules/autocannon');
+const SERVE = ['--import', 'tsx', join(root, 'scripts/bench-serve.ts')];
 
-// The client process: autocannon's own runner, which can make each call's body anew.
+// The client process: autocannon's own runner. With `bodies`, every call takes the next of them,
+// and with `fresh` also names a sort nobody offers (listed in the default order, as with none):
+// the list keeps the pages it has read, so a body asked for before is answered from memory.
 const RUNNER = `
-const [lib, json] = process.argv.slice(1);
-const { fresh, body, ...options } = JSON.parse(json);
+const [lib, file] = process.argv.slice(1);
+const { fresh, bodies, ...options } = JSON.parse(require('fs').readFileSync(file, 'utf8'));
 let n = 0;
-const next = (req) => ({ ...req, body: JSON.stringify({ ...JSON.parse(body), sortType: 'x' + ++n }) });
-require(lib)({ ...options, body, requests: fresh ? [{ setupRequest: next }] : undefined }, (err, r) => {
+const next = (req) => {
+  const body = bodies[n++ % bodies.length];
+  return { ...req, body: JSON.stringify(fresh ? { ...body, sortType: 'x' + n } : body) };
+};
+require(lib)({ ...options, body: JSON.stringify(bodies?.[0]), requests: bodies ? [{ setupRequest: next }] : undefined }, (err, r) => {
   if (err) throw err;
   process.stdout.write(JSON.stringify(r));
 });
@@ -30,23 +34,23 @@ const SCALED_PROJECTS = 10_000;
 
 interface Load {
   url: string;
-  body?: object;
+  /** The bodies posted, one after another; none: a GET. */
+  bodies?: object[];
   connections: number;
   seconds?: number;
-  /**
-   * Every call a new one: the list keeps the pages it has read until the catalogue changes, so
-   * a repeated body is answered from memory. Each call then names a sort nobody offers (listed
-   * in the default order, as with none), so that it misses every kept page and runs the query.
-   */
+  /** Every call a list page not asked before (see RUNNER). */
   fresh?: boolean;
 }
 
 interface Result {
   reqPerSec: number;
   p99Ms: number;
-  meanMs: number;
-  errors: number;
+  /** With one connection, one call at a time: the time of a call (the inverse of the rate). */
+  callMs: number;
 }
+
+const scratch = mkdtempSync(join(tmpdir(), 'corvanta-bench-'));
+let loads = 0;
 
 /**
  * One autocannon run in a process of its own, so that the client never shares the service's
@@ -59,20 +63,22 @@ async function autocannon(load: Load): Promise<Result> {
     duration: load.seconds ?? SECONDS,
     headers: {
       'accept-encoding': 'gzip, deflate, br',
-      ...(load.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(load.bodies === undefined ? {} : { 'content-type': 'application/json' }),
     },
-    ...(load.body === undefined ? {} : { method: 'POST', body: JSON.stringify(load.body) }),
+    ...(load.bodies === undefined ? {} : { method: 'POST', bodies: load.bodies }),
     fresh: load.fresh ?? false,
   };
-  const r = await autocannonReport(['-e', RUNNER, AUTOCANNON, JSON.stringify(options)]);
+  const file = join(scratch, `load-${++loads}.json`);
+  writeFileSync(file, JSON.stringify(options));
+  const r = await autocannonReport(['-e', RUNNER, AUTOCANNON, file]);
   if (!r['2xx']) throw new Error(`no request answered on ${load.url}`);
   const errors = r.errors + r.non2xx;
   if (errors) throw new Error(`${errors} requests failed on ${load.url}`);
   return {
     reqPerSec: Math.round(r.requests.average),
     p99Ms: r.latency.p99,
-    meanMs: Math.round(r.latency.mean * 100) / 100,
-    errors,
+    // autocannon's latencies are whole milliseconds: the rate tells a call's time more finely.
+    callMs: Math.round((1000 / r.requests.average) * 100) / 100,
   };
 }
 
@@ -96,85 +102,180 @@ async function scaledDbFile(): Promise<string> {
 
 const TWO_FILTERS = { pageNum: 1, pageSize: 10, depart: '1,2', priceType: '3,4' };
 const LIST = '/api/app/building/queryAppBuildingProject';
+const GRID = '/api/house/buildingSource/selectAllSourceList';
 const DICT = '/api/dict/queryDictItemByCode?dictCode=sale_status';
+const NEWS = '/api/cms/content/queryCmsContentPage?cmsColumnId=1&status=2&pageNum=1&pageSize=999';
 
 /**
- * The API server under autocannon (50 connections), beside a bare Fastify route started in
- * this same run on this same machine: the ratio is the figure, as other work shares the CPU.
- * Then the same service on a city of 10,000 projects and 3 million flats.
+ * What residents type, a new term each call: a project's name or its pinyin with its number, or
+ * a road of the address with a house number, over every project of the scaled city.
  */
-export async function run({ apiUrl }: BenchContext): Promise<Record<string, number>> {
-  const out: Record<string, number> = {};
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ code: '0000', msg: '', data: 'ok' }));
-  const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    const b = await autocannon({ url: `${bareUrl}/bare`, connections: 50 });
-    out['service.bareReqPerSec'] = b.reqPerSec;
-  } finally {
-    await bare.close();
-  }
-  const dict = await autocannon({ url: `${apiUrl}${DICT}`, connections: 50 });
-  out['service.dictReqPerSec'] = dict.reqPerSec;
-  const list = await autocannon({ url: `${apiUrl}${LIST}`, body: TWO_FILTERS, connections: 50 });
-  out['service.listReqPerSec'] = list.reqPerSec;
-  out['service.listToBareRatio'] = Math.round((list.reqPerSec / out['service.bareReqPerSec']) * 1000) / 1000;
-  out['service.listP99Ms'] = list.p99Ms;
-  const fresh = await autocannon({
-    url: `${apiUrl}${LIST}`,
-    body: TWO_FILTERS,
-    connections: 50,
-    fresh: true,
+function searchTerms(): object[] {
+  const roads = DISTRICTS.flatMap((d) => d.roads);
+  return Array.from({ length: 30_000 }, (_, i) => {
+    const id = 65 + ((i * 7919) % (SCALED_PROJECTS - 64));
+    const term = [`新苑${id}号`, `xinyuan${id}`, `${roads[i % roads.length]}${1 + (i % 399)}号`][i % 3];
+    return { pageNum: 1, pageSize: 10, projectName: term };
   });
-  out['service.listFreshReqPerSec'] = fresh.reqPerSec;
-  out['service.listFreshP99Ms'] = fresh.p99Ms;
+}
 
-  const big = await startAll({
-    dbFile: await scaledDbFile(),
-    apiPort: 0,
-    loginPort: 0,
-    h5Port: 0,
-    appPort: -1,
-  });
-  try {
-    const at = big.urls.api;
-    const seconds = Math.max(5, Math.round(SECONDS / 2));
-    for (const pageNum of [1, 50]) {
-      const one = await autocannon({
-        url: `${at}${LIST}`,
-        body: { pageNum, pageSize: 10 },
-        connections: 1,
-        seconds,
-        fresh: true,
-      });
-      // One connection, one call at a time: the time of a call is the inverse of the rate.
-      out[`scaled.page${pageNum}CallMs`] = Math.round((1000 / one.reqPerSec) * 100) / 100;
-      out[`scaled.page${pageNum}P99Ms`] = one.p99Ms;
-    }
+interface Urls {
+  api: string;
+}
+
+/**
+ * The figures of one city: page 1 and the last page, a search with a new term each call, the
+ * 300-flat grid of one unit asked again and of a new unit each call, all from one connection
+ * (the time of a call, without queueing), then a dictionary read's p99 from one connection
+ * beside ten connections making each heavy call, which shows how long they hold the event loop.
+ */
+async function scaledFigures(at: string, units: Array<{ bldgId: number; unitId: number }>, prefix: string) {
+  const out: Record<string, number> = {};
+  const seconds = Math.max(5, Math.round(SECONDS / 2));
+  const one = (load: Omit<Load, 'connections' | 'seconds'>) =>
+    autocannon({ ...load, connections: 1, seconds });
+  const lastPage = Math.ceil(SCALED_PROJECTS / 10);
+  const heavy: Record<string, Omit<Load, 'connections'>> = {
+    page1: { url: `${at}${LIST}`, bodies: [{ pageNum: 1, pageSize: 10 }], fresh: true },
+    lastPage: { url: `${at}${LIST}`, bodies: [{ pageNum: lastPage, pageSize: 10 }], fresh: true },
+    search: { url: `${at}${LIST}`, bodies: searchTerms(), fresh: true },
+    grid: { url: `${at}${GRID}`, bodies: units.slice(0, 1) },
+    gridFresh: { url: `${at}${GRID}`, bodies: units },
+  };
+  for (const [name, load] of Object.entries(heavy)) {
+    const r = await one(load);
+    out[`${prefix}.${name}CallMs`] = r.callMs;
+    out[`${prefix}.${name}P99Ms`] = r.p99Ms;
+  }
+  out[`${prefix}.lastPageToPage1`] =
+    Math.round((out[`${prefix}.lastPageCallMs`]! / out[`${prefix}.page1CallMs`]!) * 100) / 100;
+  for (const name of ['search', 'lastPage', 'gridFresh']) {
     const [, beside] = await Promise.all([
-      autocannon({
-        url: `${at}${LIST}`,
-        body: { pageNum: 50, pageSize: 10 },
-        connections: 10,
-        seconds,
-        fresh: true,
-      }),
+      autocannon({ ...heavy[name]!, connections: 10, seconds }),
       autocannon({ url: `${at}${DICT}`, connections: 1, seconds }),
     ]);
-    out['scaled.dictBesideDeepPagingP99Ms'] = beside.p99Ms;
-    out['scaled.dictBesideDeepPagingReqPerSec'] = beside.reqPerSec;
-  } finally {
-    await big.close();
+    out[`${prefix}.dictBeside${name[0]!.toUpperCase()}${name.slice(1)}P99Ms`] = beside.p99Ms;
   }
   return out;
 }
 
-export const targets = {
-  'service.listToBareRatio': '>= 0.2',
+/** Every unit of the scaled projects, as the grid is asked for. */
+async function scaledUnits(dbFile: string): Promise<Array<{ bldgId: number; unitId: number }>> {
+  const db = await openDb(dbFile);
+  try {
+    return (
+      await db
+        .selectFrom('building_units as u')
+        .innerJoin('buildings as b', 'b.bldg_id', 'u.bldg_id')
+        .select(['u.bldg_id as bldgId', 'u.unit_id as unitId'])
+        .where('b.project_id', '>', 64)
+        .orderBy('u.unit_id')
+        .execute()
+    ).map((r) => ({ bldgId: Number(r.bldgId), unitId: Number(r.unitId) }));
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function withServed<T>(
+  env: Record<string, string | undefined>,
+  use: (s: Served<Urls>) => Promise<T>,
+  args: string[] = [],
+): Promise<T> {
+  const served = await serve<Urls>([...SERVE, ...args], env);
+  try {
+    return await use(served);
+  } finally {
+    await served.close();
+  }
+}
+
+/**
+ * The service in a process of its own under autocannon (50 connections), beside a bare Fastify
+ * route in a process of its own, started in this same run on this same machine: the ratio is
+ * the figure, as other work shares the CPU. Then the same service on a city of 10,000 projects
+ * and 3 million flats, on SQLite and, when BENCH_DATABASE_URL names a PostgreSQL database (made
+ * the scaled city the first time, when empty), on PostgreSQL.
+ */
+export async function run(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  try {
+    await withServed(
+      {},
+      async ({ urls }) => {
+        out['service.bareReqPerSec'] = (
+          await autocannon({ url: `${urls.api}/bare`, connections: 50 })
+        ).reqPerSec;
+        // The same client work as the list's with a new body each call: a body made and posted.
+        const posted = { url: `${urls.api}/bare`, bodies: [TWO_FILTERS], connections: 50, fresh: true };
+        out['service.bareFreshReqPerSec'] = (await autocannon(posted)).reqPerSec;
+      },
+      ['bare'],
+    );
+    await withServed(
+      { DB_FILE: join(scratch, 'demo.db'), SEED_PROJECTS: '', DATABASE_URL: '' },
+      async ({ urls }) => {
+        const at = urls.api;
+        out['service.dictReqPerSec'] = (await autocannon({ url: `${at}${DICT}`, connections: 50 })).reqPerSec;
+        const kept = await autocannon({ url: `${at}${LIST}`, bodies: [TWO_FILTERS], connections: 50 });
+        out['service.listReqPerSec'] = kept.reqPerSec;
+        out['service.listP99Ms'] = kept.p99Ms;
+        const fresh = await autocannon({
+          url: `${at}${LIST}`,
+          bodies: [TWO_FILTERS],
+          connections: 50,
+          fresh: true,
+        });
+        out['service.listFreshReqPerSec'] = fresh.reqPerSec;
+        out['service.listFreshP99Ms'] = fresh.p99Ms;
+        const news = (await (await fetch(`${at}${NEWS}`)).json()) as { data: { list: object[] } };
+        out['news.policyListBodies'] = news.data.list.filter((a) => 'content' in a).length;
+        out['news.policyListKB'] = Math.round(JSON.stringify(news).length / 102.4) / 10;
+      },
+    );
+
+    const dbFile = await scaledDbFile();
+    const units = await scaledUnits(dbFile);
+    await withServed({ DB_FILE: dbFile, DATABASE_URL: '' }, async ({ urls }) =>
+      Object.assign(out, await scaledFigures(urls.api, units, 'scaled.sqlite')),
+    );
+    const pgUrl = process.env.BENCH_DATABASE_URL;
+    if (pgUrl)
+      await withServed({ DATABASE_URL: pgUrl, SEED_PROJECTS: String(SCALED_PROJECTS) }, async ({ urls }) =>
+        Object.assign(out, await scaledFigures(urls.api, units, 'scaled.postgres')),
+      );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  return out;
+}
+
+export const standalone = true;
+
+const scaledTargets = (b: string): Record<string, Target> => ({
+  [`scaled.${b}.page1P99Ms`]: '<= 20',
+  [`scaled.${b}.lastPageP99Ms`]: '<= 20',
+  [`scaled.${b}.lastPageToPage1`]: '<= 2',
+  [`scaled.${b}.searchP99Ms`]: '<= 5',
+  [`scaled.${b}.gridP99Ms`]: '<= 5',
+  [`scaled.${b}.gridFreshP99Ms`]: '<= 5',
+  [`scaled.${b}.dictBesideSearchP99Ms`]: '<= 10',
+  [`scaled.${b}.dictBesideLastPageP99Ms`]: '<= 10',
+  [`scaled.${b}.dictBesideGridFreshP99Ms`]: '<= 10',
+});
+
+export const targets: Record<string, Target> = {
+  'service.listReqPerSec': '>= 0.2',
   'service.listP99Ms': '<= 10',
-  'scaled.page1CallMs': '<= 20',
-  'scaled.page1P99Ms': '<= 20',
-  'scaled.page50CallMs': '<= 20',
-  'scaled.page50P99Ms': '<= 20',
-  'scaled.dictBesideDeepPagingP99Ms': '<= 20',
-} as const;
+  'service.listFreshReqPerSec': '>= 0.2',
+  'service.listFreshP99Ms': '<= 10',
+  'news.policyListBodies': '<= 0',
+  ...scaledTargets('sqlite'),
+  ...scaledTargets('postgres'),
+};
+
+export const references: Record<string, string> = {
+  'service.dictReqPerSec': 'service.bareReqPerSec',
+  'service.listReqPerSec': 'service.bareReqPerSec',
+  'service.listFreshReqPerSec': 'service.bareFreshReqPerSec',
+};
