@@ -4,8 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_LOGIN_URL?: string;
   readonly VITE_H5_URL?: string;
-  /** The origin of the service's pictures and packages, where it is not the API's own (the page's policy). */
-  readonly VITE_MEDIA_URL?: string;
+  /** The API server's own address, where the app calls the API through another (its own origin). */
+  readonly VITE_API_SERVER_URL?: string;
   readonly VITE_APP_KEY?: string;
   readonly VITE_MAP_AK?: string;
   readonly VITE_MAP_TILE_URL?: string;

@@ -33,8 +33,8 @@ export function localServiceEnv(env: Record<string, string | undefined>): Record
     // The app's own server answers the API's paths too, so the app calls its own origin (no
     // preflight before each request); without an app server, the API server itself.
     VITE_BASE_URL: env.APP_PORT === '-1' ? at(env.API_PORT, 10011) : at(env.APP_PORT, 8080),
-    // Pictures and packages stay on the API server's origin: the page's policy lets the app fetch them.
-    VITE_MEDIA_URL: at(env.API_PORT, 10011),
+    // The API server itself keeps its pictures, packages and pages.
+    VITE_API_SERVER_URL: at(env.API_PORT, 10011),
     VITE_LOGIN_URL: at(env.LOGIN_PORT, 10007),
     VITE_H5_URL: at(env.H5_PORT, 10012),
   };

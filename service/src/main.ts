@@ -152,7 +152,8 @@ export function appCacheControl(path: string): string {
 }
 
 /** The API server's own paths, which the app's origin answers too (below). */
-const API_PATHS = /^\/(api|media|tiles|place|download|h5)(\/|\?|$)/;
+// Not the H5 pages: a page of the app's origin would run with the app's storage, its token with it.
+const API_PATHS = /^\/(api|media|tiles|place|download)(\/|\?|$)/;
 
 /**
  * Serves the built app, with index.html for "/" and for screen paths. Given the API server, the

@@ -2,7 +2,7 @@ import { platform } from '@/platform/index.ts';
 import { navigator } from './navigation.ts';
 import { ROUTES } from './routes.ts';
 import { storedToken } from '@/store/modules/user.ts';
-import { BASE_URL, H5_URL } from './settings.ts';
+import { API_SERVER_URL, BASE_URL, H5_URL } from './settings.ts';
 
 export const MAIN_WEBPAGE = '/pages/webpage/webpage';
 export const SUB_WEBPAGE = '/subpkg/pages/webpage/webpage';
@@ -92,7 +92,9 @@ export interface ColumnLike {
 
 /** A web address for the column rule: any https address, and the service's own pages in a local http run. */
 function isWebAddress(url: string): boolean {
-  return url.includes('https') || [BASE_URL, H5_URL].some((origin) => url.startsWith(`${origin}/`));
+  return (
+    url.includes('https') || [BASE_URL, API_SERVER_URL, H5_URL].some((origin) => url.startsWith(`${origin}/`))
+  );
 }
 
 /** Opens an app column: a web page, a pushed screen, or a tab. */

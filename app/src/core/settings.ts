@@ -11,6 +11,11 @@ function address(value: string | undefined, fallback: string): string {
 
 /** The API server (port 10011). */
 export const BASE_URL = address(env.VITE_BASE_URL, 'http://127.0.0.1:10011');
+/**
+ * The API server's own address, where its pictures, packages and pages live: the app may call the
+ * API through its own origin (BASE_URL), which serves no pages, so that none runs with the app's storage.
+ */
+export const API_SERVER_URL = address(env.VITE_API_SERVER_URL, BASE_URL);
 /** The login server (port 10007). */
 export const LOGIN_URL = address(env.VITE_LOGIN_URL, 'http://127.0.0.1:10007');
 /** The service's H5 pages on their own port (10012). */

@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/core/settings.ts';
+import { API_SERVER_URL } from '@/core/settings.ts';
 import { WALL } from '@/core/codes.ts';
 import { BENEFITS_DETAIL, BRAND_LIST } from './links.ts';
 
@@ -19,7 +19,7 @@ export const hallUrl = (hall: { name: string; type: number }) =>
  * server, with the item's link and id as its query (each encoded, so neither can add fields).
  */
 export function benefitsDetailUrl(item: { url?: unknown; brandingId?: unknown }): string {
-  const page = `${BASE_URL}/h5/#/pages/benefits/detail?url=${enc(item.url)}&id=${enc(item.brandingId)}`;
+  const page = `${API_SERVER_URL}/h5/#/pages/benefits/detail?url=${enc(item.url)}&id=${enc(item.brandingId)}`;
   return `${BENEFITS_DETAIL}?url=${enc(page)}`;
 }
 
