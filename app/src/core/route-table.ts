@@ -42,6 +42,7 @@ const rows: Row[] = [
   ['/subpkg/pages/personal/changePsd', '修改密码'],
   ['/subpkg/pages/personal/changephone', '修改手机号'],
   ['/subpkg/pages/personal/changename', '修改用户名'],
+  ['/subpkg/pages/personal/cancelAccount', '注销账号'],
   ['/subpkg/pages/house-type/house-type', '户型'],
   ['/subpkg/pages/login-page/login-page', null],
   ['/subpkg/pages/logon/logon', null],

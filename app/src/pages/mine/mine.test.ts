@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { deferredTransport, envelope, mountApp, settle, setupApp, type TestApp } from '@test/harness.ts';
-import { DEMO_USER, createUser, demoToken, exec, issueToken, realService } from '@test/service.ts';
+import { DEMO_USER, createUser, demoToken, exec, issueToken, queryOne, realService } from '@test/service.ts';
 import { jsonParam } from '@/core/params.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import { maskPhone, orderArea, orderView } from './mine.ts';
@@ -267,15 +267,12 @@ describe('personal information', () => {
     expect(personal.find('.van-cell__value').text()).toBe('新名字');
   });
 
-  it.each([
-    ['web', ['注销账号', '退出登录']],
-    ['android', ['退出登录']],
-  ] as const)(
-    'on %s offers %j, and signing out clears token, pin and returns to Mine',
-    async (name, buttons) => {
+  it.each(['web', 'android'] as const)(
+    'on %s offers 注销账号 and 退出登录; signing out clears token, pin and returns to Mine',
+    async (name) => {
       const { t, personal } = await openPersonal(name);
-      expect(personal.findAll('.pi-button').map((b) => b.text())).toEqual(buttons);
-      await personal.findAll('.pi-button')[0].trigger('click');
+      expect(personal.findAll('.pi-button').map((b) => b.text())).toEqual(['注销账号', '退出登录']);
+      await byText(personal, '退出登录').trigger('click');
       await settle();
       expect(t.platform.storage.get('token')).toBeUndefined();
       expect(useUserStore().token).toBe('');
@@ -285,6 +282,52 @@ describe('personal information', () => {
       expect(t.nav.state.currentTab).toBe(MINE);
     },
   );
+
+  it('注销账号 tells what is erased, takes an SMS code and a confirmation, then the account is gone', async () => {
+    const { t, wrapper, personal, service } = await openPersonal();
+    const token = String(t.platform.storage.get('token'));
+    await byText(personal, '注销账号').trigger('click');
+    const page = await until(wrapper, '.cancel-account');
+    expect(page.text()).toContain('已支付定金的预约依法保留');
+    expect((page.find('input[name="phone"]').element as HTMLInputElement).value).toBe('138****8000');
+
+    await byText(page, '确认注销').trigger('click');
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '验证码不能为空' });
+    await byText(page, '获取验证码').trigger('click');
+    await settle();
+    const res = await service.apps.api.inject({
+      method: 'GET',
+      url: `/api/test/smsCode?phone=${DEMO_USER.phone}`,
+    });
+    const code = (res.json() as { data: { code: string } }).data.code;
+    await page.find('input[name="verifycode"]').setValue(code);
+
+    // Cancelled at the confirmation, nothing is sent.
+    t.platform.modalAnswer = { confirm: false, cancel: true };
+    await byText(page, '确认注销').trigger('click');
+    await settle();
+    expect(t.platform.recorded.modals.at(-1)).toMatchObject({ title: '注销账号', showCancel: true });
+    expect(t.platform.recorded.requests.filter((r) => r.url.endsWith('/cancelAccount'))).toEqual([]);
+
+    t.platform.modalAnswer = { confirm: true, cancel: false };
+    await byText(page, '确认注销').trigger('click');
+    await settle();
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '账号已注销' });
+    expect(t.platform.storage.get('token')).toBeUndefined();
+    expect(useUserStore().token).toBe('');
+    expect(t.nav.state.stack).toHaveLength(0);
+    expect(t.nav.state.currentTab).toBe(MINE);
+    // The service no longer knows the sign-in, nor the account behind it.
+    const who = await service.apps.api.inject({
+      method: 'POST',
+      url: '/api/index/loginUserInfo',
+      headers: { authorization: token },
+    });
+    expect((who.json() as { code: string }).code).toBe('0001');
+    expect(
+      await queryOne(service.apps.ctx.db, 'SELECT user_id FROM users WHERE phone = ?', DEMO_USER.phone),
+    ).toBe(undefined);
+  });
 
   it('asks for the password first when the change-password form is empty', async () => {
     const { t, wrapper, personal } = await openPersonal();
