@@ -1,5 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { idCheckCharacter } from '@corvanta/contract';
+import { CONSENT_KEY, NOTICE_VERSION } from '../app/src/features/privacy/notice.ts';
 
 export interface SystemUrls {
   appUrl: string;
@@ -19,7 +20,35 @@ function urls(): SystemUrls {
   };
 }
 
-export const test = base.extend<{ system: SystemUrls; open: (route?: string) => Promise<void> }>({
+/**
+ * Stores agreement to the privacy notice (this version, or `version`) before the app starts, as a
+ * phone past its first launch has it; kept as it is once the page has stored its own answer.
+ */
+export async function presetConsent(target: Page | BrowserContext, version = NOTICE_VERSION): Promise<void> {
+  await target.addInitScript(
+    ([key, value]) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      } catch {
+        // about:blank and sandboxed frames have no storage to give
+      }
+    },
+    [CONSENT_KEY, version] as const,
+  );
+}
+
+export const test = base.extend<{
+  system: SystemUrls;
+  open: (route?: string) => Promise<void>;
+  /** The privacy notice version agreed to before the app starts; null: none, a first launch. */
+  consent: string | null;
+}>({
+  consent: [NOTICE_VERSION, { option: true }],
+  // Every journey starts past the first launch, but the notice's own: `test.use({ consent: null })`.
+  page: async ({ page, consent }, use) => {
+    if (consent !== null) await presetConsent(page, consent);
+    await use(page);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   system: async ({}, use) => use(urls()),
   /** Opens the app at a route ("/subpkg/pages/x/x?a=1"), or at its entry screen. */

@@ -1,6 +1,7 @@
 // Shared by the modules of scripts/bench/: a phone's context, throttling, wire bytes and medians.
 import { spawn } from 'node:child_process';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { CONSENT_KEY, NOTICE_VERSION } from '../app/src/features/privacy/notice.ts';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -8,6 +9,21 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+/** A phone past its first launch: the privacy notice is agreed to before the app starts. */
+export async function pastFirstLaunch(ctx: BrowserContext): Promise<BrowserContext> {
+  await ctx.addInitScript(
+    ([key, value]) => {
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      } catch {
+        // about:blank and sandboxed frames have no storage to give
+      }
+    },
+    [CONSENT_KEY, NOTICE_VERSION] as const,
+  );
+  return ctx;
+}
 
 /** Rounds of every timed draw; the median is reported. */
 export const ROUNDS = 5;
@@ -27,7 +43,7 @@ export async function throttledPage(
   browser: Browser,
   rate = 4,
 ): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
-  const ctx = await browser.newContext(PHONE);
+  const ctx = await pastFirstLaunch(await browser.newContext(PHONE));
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -7,6 +7,7 @@ import { screenLoader } from '@/core/routes.ts';
 import { setPlatform, type HttpRequest, type HttpResponse } from '@/platform/index.ts';
 import { createRecordingPlatform, type RecordingPlatform, type Transport } from '@/platform/recording.ts';
 import { toQuery } from '@/platform/web.ts';
+import { CONSENT_KEY, NOTICE_VERSION } from '@/features/privacy/notice.ts';
 
 export interface TestApp {
   platform: RecordingPlatform;
@@ -14,11 +15,20 @@ export interface TestApp {
   nav: Navigator;
 }
 
-/** A fresh platform, store and screen stack; storage starts with `storage`. */
+/** Storage of a resident who has agreed to this privacy notice, as every test starts but the notice's own. */
+export const CONSENTED = { [CONSENT_KEY]: NOTICE_VERSION };
+
+/**
+ * A fresh platform, store and screen stack; storage starts with `storage`, and with the privacy
+ * notice agreed to unless `storage` says otherwise (`[CONSENT_KEY]: undefined` for none).
+ */
 export function setupApp(
   options: { transport?: Transport; storage?: Record<string, unknown> } = {},
 ): TestApp {
-  const platform = createRecordingPlatform(options.transport, options.storage);
+  const storage = Object.fromEntries(
+    Object.entries({ ...CONSENTED, ...options.storage }).filter(([, v]) => v !== undefined),
+  );
+  const platform = createRecordingPlatform(options.transport, storage);
   setPlatform(platform);
   const pinia = createPinia();
   setActivePinia(pinia);

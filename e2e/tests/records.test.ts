@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, freshIdNumber, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { expect, freshIdNumber, presetConsent, test, topScreen, type SystemUrls } from '../fixtures.ts';
 
 const SUBMITTED = '预定信息已提交，请您及时联系售楼处，预定结果以开发商确认后并成功支付定金为准！';
 const TAKEN = '该房源已被预定，请选择其他房源';
@@ -138,6 +138,7 @@ async function resident(browser: Browser, system: SystemUrls, phone: string) {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await presetConsent(context);
   const page = await context.newPage();
   await signIn(page, system, phone);
   return { context, page };

@@ -1,4 +1,5 @@
 import type { BenchContext } from '../bench.ts';
+import { pastFirstLaunch } from '../bench-kit.ts';
 
 const CALC = '/subpkg/pages/house_loan_calculator/house_loan_calculator';
 const SWITCHES = 20;
@@ -20,6 +21,7 @@ export async function run({ browser, appUrl }: BenchContext): Promise<Record<str
     isMobile: true,
     hasTouch: true,
   });
+  await pastFirstLaunch(context);
   const page = await context.newPage();
   try {
     await page.goto(`${appUrl}/#${CALC}`);

@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { ROUNDS, median } from '../bench-kit.ts';
+import { ROUNDS, median, pastFirstLaunch } from '../bench-kit.ts';
 import type { BenchContext } from '../bench.ts';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -58,7 +58,9 @@ async function scriptTime(cdp: CDPSession): Promise<number> {
 
 /** A fresh phone with the tall unit played from a script, at the units-for-sale list, signed in. */
 async function atSalesList(browser: BenchContext['browser'], appUrl: string, signedIn?: StorageState) {
-  const ctx = await browser.newContext({ ...PHONE, ...(signedIn ? { storageState: signedIn } : {}) });
+  const ctx = await pastFirstLaunch(
+    await browser.newContext({ ...PHONE, ...(signedIn ? { storageState: signedIn } : {}) }),
+  );
   const page = await ctx.newPage();
   await page.addInitScript({ content: WATCH_GRID });
   // The building and its units are played from a script: the demo city has no tower this tall.

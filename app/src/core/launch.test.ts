@@ -4,7 +4,7 @@ import { createRecordingPlatform } from '@/platform/recording.ts';
 import { createNavigator, navigator, setNavigator } from './navigation.ts';
 import { REPLY_WAIT_MS, launchApp } from './launch.ts';
 import { useUserStore } from '@/store/modules/user.ts';
-import { deferredTransport, envelope, scripted, settle } from '@test/harness.ts';
+import { CONSENTED, deferredTransport, envelope, scripted, settle } from '@test/harness.ts';
 import { realService } from '@test/service.ts';
 import type { Transport } from '@/platform/recording.ts';
 import { request } from '@/core/api/client.ts';
@@ -18,7 +18,7 @@ describe('launch', () => {
     setNavigator(createNavigator());
     const p = createRecordingPlatform(
       scripted(() => envelope('0000')),
-      { token: 'tok-9', 'search-list': ['万科'] },
+      { ...CONSENTED, token: 'tok-9', 'search-list': ['万科'] },
     );
     document.body.innerHTML = '<div id="app"></div>';
     const app = await launchApp(p, '#app');

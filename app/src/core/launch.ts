@@ -8,6 +8,7 @@ import { firstLoadsLoader } from './routes.ts';
 import { firstReplies, loadScreen, sendFirstLoads } from './screen.ts';
 import { storedToken, useUserStore } from '@/store/modules/user.ts';
 import { useSearchStore } from '@/store/modules/search.ts';
+import { useConsentStore } from '@/store/modules/consent.ts';
 
 /** How long a launch waits for the opened screen's code, then for its first replies. */
 export const CODE_WAIT_MS = 3000;
@@ -20,16 +21,20 @@ function settledWithin(ms: number, work: Promise<unknown>[]): Promise<unknown> {
 }
 
 /**
- * Launch, in order: the store (its modules read their keys), the app with the
- * entry screen, then the launch handler (token once more, portrait lock).
+ * Launch, in order: the store (its modules read their keys), the privacy notice when this
+ * version has not been agreed to, the app with the entry screen, then the launch handler
+ * (token once more, portrait lock).
  */
 export async function launchApp(p: Platform, mountPoint: Element | string): Promise<VueApp> {
   setPlatform(p);
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);
+  const consent = useConsentStore(pinia);
   const user = useUserStore(pinia);
   useSearchStore(pinia);
+  // The notice is up before the first screen is built, so what that screen starts can wait for it.
+  if (!consent.agreed) void consent.ask();
 
   // The stack is set before the first render, so the opened screen is built in it at once.
   navigator().start(p.history);

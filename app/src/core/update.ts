@@ -2,6 +2,7 @@ import { checkUpdate } from '@/core/api/app-version.ts';
 import { navigateTo } from '@/core/navigation.ts';
 import { RELEASE } from '@/core/settings.ts';
 import { platform } from '@/platform/index.ts';
+import { useConsentStore } from '@/store/modules/consent.ts';
 
 export const DOWNLOAD_SCREEN = '/subpkg/pages/dialog-download/dialog-download';
 
@@ -54,12 +55,14 @@ export function isSha256(value: unknown): value is string {
 /**
  * Asks the service whether a newer package exists and, if the resident agrees
  * (or the update is compulsory), opens the download screen. A failed check is
- * reported by the API client.
+ * reported by the API client. The check names the device's app version, so it waits for the
+ * privacy notice to be agreed to, and is not made when it is declined.
  */
 export async function checkForUpdate(): Promise<void> {
   const p = platform();
   // A store build is updated by its store: it never offers a package of its own.
   if (!(await p.device.selfUpdates())) return;
+  if (!(await useConsentStore().answered())) return;
   let data;
   try {
     const appVersion = await p.device.appVersion();

@@ -12,13 +12,14 @@ import type {
   KeyValueStorage,
   Platform,
 } from './index.ts';
+import { CONSENT_KEY } from '@/features/privacy/notice.ts';
 import { capacitorPlugins, type NativePlugins } from './native-plugins.ts';
 import { createWebPlatform, REQUEST_TIMEOUT, telHref, toHex, toQuery, withQuery } from './web.ts';
 
 /** Kept in the system's secret store (Keystore-encrypted on Android, the keychain on iOS). */
 export const SECRET_KEYS = ['token', 'userPin'];
 /** Kept in plain preferences. */
-export const PLAIN_KEYS = ['search-list'];
+export const PLAIN_KEYS = ['search-list', CONSENT_KEY];
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 export const ALBUM = 'Corvanta';

@@ -7,6 +7,7 @@ import { NO_NETWORK, SERVER_FAILED } from '@/core/api/client.ts';
 import { APP_KEY } from '@/core/settings.ts';
 import type { Screen } from '@/core/screen.ts';
 import { isHttpFailure, platform, type ToastIcon, type ToastOptions } from '@/platform/index.ts';
+import { useConsentStore } from '@/store/modules/consent.ts';
 import { useUserStore } from '@/store/modules/user.ts';
 import type { Countdown } from './countdown.ts';
 
@@ -76,6 +77,13 @@ export async function storeToken(token: string): Promise<void> {
 }
 
 /**
+ * Every account request names the resident: without consent to the privacy notice it is asked
+ * for first, and nothing is sent when it is declined (or the screen has gone meanwhile).
+ */
+const unconsented = () => !useConsentStore().agreed;
+const declined = async (isAlive: () => boolean) => !((await useConsentStore().ask()) && isAlive());
+
+/**
  * Exchanges, keeps the token and goes back; a refusal shows the service's message.
  * `welcome` is said before the token is kept.
  */
@@ -84,6 +92,7 @@ export async function signIn(
   screen: Pick<Screen, 'isAlive' | 'navigateBack'>,
   welcome?: ToastOptions,
 ): Promise<void> {
+  if (unconsented() && (await declined(screen.isAlive))) return;
   const reply = await orOffline(() => exchangeToken(step1));
   if (!screen.isAlive() || !reply) return;
   if (!reply.ok) return platform().toast({ title: reply.msg, icon: 'none' });
@@ -157,6 +166,7 @@ export async function countThenSend(
     p.toast({ title: '手机号为空', icon: 'error' });
     return;
   }
+  if (unconsented() && (await declined(isAlive))) return;
   countdown.start();
   const reply = await inFlight(countdown, () => orOffline(() => sendSmsCode(phone)));
   if (!isAlive()) return;
@@ -176,6 +186,7 @@ export async function sendThenCount(
   { sent = { title: '发送成功' }, refused = 'none' }: { sent?: ToastOptions; refused?: ToastIcon } = {},
 ): Promise<void> {
   if (countdown.running.value) return;
+  if (unconsented() && (await declined(isAlive))) return;
   const reply = await inFlight(countdown, () => orOffline(() => sendSmsCode(phone)));
   if (!isAlive() || !reply) return;
   if (!reply.ok) return platform().toast({ title: reply.msg, icon: refused });
@@ -193,6 +204,7 @@ export function useFormRequest(screen: Pick<Screen, 'isAlive' | 'navigateBack'>)
     if (busy.value) return;
     busy.value = true;
     try {
+      if (unconsented() && (await declined(screen.isAlive))) return;
       const reply = await orOffline(run);
       if (!screen.isAlive() || !reply) return;
       if (!reply.ok) return platform().toast({ title: reply.msg, icon: 'none' });

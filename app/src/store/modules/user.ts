@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform/index.ts';
+import { consentGiven, useConsentStore } from './consent.ts';
 
 function storedText(key: string): string {
   try {
@@ -11,26 +12,33 @@ function storedText(key: string): string {
   }
 }
 
-/** The stored app token; empty (signed out) when absent, not a text, or unreadable. */
-export const storedToken = (): string => storedText('token');
+/**
+ * The stored app token; empty (signed out) when absent, not a text, or unreadable, and while the
+ * privacy notice has not been agreed to (the token stays stored, for when it is).
+ */
+export const storedToken = (): string => (consentGiven() ? storedText('token') : '');
 
 /**
  * Sign-in state. The actions never touch storage: the screens write or remove
- * "token" themselves and commit here once that has succeeded.
+ * "token" themselves and commit here once that has succeeded. Without consent to the
+ * privacy notice the token and pin read empty, so no request tells who the resident is.
  */
 export const useUserStore = defineStore('user', () => {
-  const token = ref(storedText('token'));
-  const userPin = ref(storedText('userPin'));
+  const consent = useConsentStore();
+  const kept = ref(storedText('token'));
+  const keptPin = ref(storedText('userPin'));
+  const token = computed(() => (consent.agreed ? kept.value : ''));
+  const userPin = computed(() => (consent.agreed ? keptPin.value : ''));
 
   function setToken(value: string) {
-    token.value = value;
+    kept.value = value;
   }
   function setUserPin(value: string) {
-    userPin.value = value;
+    keptPin.value = value;
   }
   function removeToken() {
-    token.value = '';
-    userPin.value = '';
+    kept.value = '';
+    keptPin.value = '';
   }
 
   return { token, userPin, setToken, setUserPin, removeToken };
