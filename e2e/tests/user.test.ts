@@ -106,13 +106,14 @@ test('takes a reserved flat through its agreement and another bank to the paid d
   system,
 }) => {
   const token = await signIn(page, system, '13900014002');
+  const cardId = freshIdNumber();
   // A reservation of its own, which the developer then accepts (its back office is not this system).
   const flat = await api<{ preOrderId: number }>(system, '/api/preOrder/savePreOrder', token, {
     projectId: 1,
     sourceId: await reservableFlat(system),
     name: '赵六',
     tel: '19212345678',
-    cardId: freshIdNumber(),
+    cardId,
   });
   expect(flat.code).toBe('0000');
   await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
@@ -173,7 +174,7 @@ test('takes a reserved flat through its agreement and another bank to the paid d
   }).toPass({ timeout: 10000 });
   const summary = topScreen(page).locator('.summary-rows');
   await expect(summary).toContainText('已支付定金：20000元');
-  await expect(summary).toContainText('身份证号码：110***********002X');
+  await expect(summary).toContainText(`身份证号码：${cardId.slice(0, 3)}***********${cardId.slice(-4)}`);
   expect(decodeURIComponent(page.url())).toMatch(/reservationDetail\?preOrderId=\d+$/);
   await page.screenshot({ path: 'test-results/screens/order-paid.png' });
   // Back again: the agreement, now without its pay bar, then the Mine tab, which asks the service again.
@@ -257,8 +258,9 @@ test('spins to the slice the service chose, and refuses a second draw', async ({
       `奖品：${result.data.prizeName}`,
     );
     await page.getByRole('button', { name: '去兑奖' }).click();
-    // The desk's codes are by level; the demo's prizes are one to a level.
-    await page.getByPlaceholder('请输入 验证码...').fill(`88000${result.data.lotteryId}`);
+    // Each winner's own code goes by SMS to the account's number; the test outbox holds it.
+    const sent = await api<{ code: string }>(system, '/api/test/smsCode?phone=13900014003&kind=prize', '');
+    await page.getByPlaceholder('请输入 验证码...').fill(sent.data.code);
     await page.getByRole('button', { name: '确认兑奖' }).click();
     await expect(page.getByPlaceholder('请输入 验证码...')).toBeHidden();
   }
