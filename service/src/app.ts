@@ -5,6 +5,7 @@ import { linkUrl, mediaUrl, type ServiceContext } from './context.ts';
 import type { Db } from './db/index.ts';
 import { DEMO_BANK_SECRETS } from './domain/payments.ts';
 import { DEFAULT_RESERVATION_TIMES, type ReservationTimes } from './domain/reservation.ts';
+import { gatewayFromSettings, memoryGateway } from './sms/gateway.ts';
 import { clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors.ts';
 import { registerBodyParsers } from './parsers.ts';
 import { registerCompression } from './compression.ts';
@@ -208,6 +209,7 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     demoBank: demoMode && (opts.demoBank ?? opts.bankSecrets === undefined),
     limits: opts.limits ?? DEFAULT_LIMITS,
     reservationTimes: { ...DEFAULT_RESERVATION_TIMES, ...opts.reservationTimes },
+    sms: opts.testMode ? memoryGateway() : gatewayFromSettings(demoMode),
   };
   const shared: Shared = {
     corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts';
 import type { ReservationTimes } from './domain/reservation.ts';
+import type { Outbox, SmsGateway } from './sms/gateway.ts';
 import type { AuthUser } from './repositories/users.ts';
 import type { RequestLimits } from './security/limits.ts';
 
@@ -24,6 +25,8 @@ export interface ServiceContext {
   bankSecrets: Readonly<Record<string, string>>;
   /** The service also plays the banks' payment pages (the demo). */
   demoBank: boolean;
+  /** Where SMS codes go: the test outbox in test mode, else the gateway set (or, in demo mode, the console). */
+  sms: SmsGateway | Outbox;
   /** How long a pre-order waits for the developer, and then for its deposit. */
   reservationTimes: ReservationTimes;
   /** The sign-in and SMS limits, counted in the database. */

@@ -88,7 +88,10 @@ describe(`two service instances on one database (${BACKEND})`, () => {
     const draws = lottery(a.ctx.db, first);
     const drawsBeside = lottery(other, first);
     const won = await Promise.all(
-      ids.map((id, i) => (i % 2 ? drawsBeside : draws).draw(id, '李四', '13800138000', Date.now())),
+      ids.map(
+        async (id, i) =>
+          (await (i % 2 ? drawsBeside : draws).draw(id, '李四', '13800138000', Date.now())).prizeId,
+      ),
     );
     expect(won.filter((p) => p === 1)).toHaveLength(1);
     expect(won.filter((p) => p === null)).toHaveLength(7);

@@ -3,7 +3,8 @@ import type { ServiceApps } from '../src/app.ts';
 import { PRIZE_CODES } from '../src/seed/people.ts';
 import { drawPrize } from '../src/domain/lottery.ts';
 import { lottery } from '../src/domain/lottery.ts';
-import { build, call, demoToken, exec, queryAll } from './helper.ts';
+import { hashSecret } from '../src/security/secrets.ts';
+import { build, call, createUser, demoToken, exec, issueToken, queryAll } from './helper.ts';
 
 const stock = async (apps: ServiceApps) =>
   (
@@ -78,7 +79,7 @@ describe('the draw', () => {
     const apps = await build();
     await exec(apps.ctx.db, 'UPDATE lottery_prizes SET stock = 0');
     const repo = lottery(apps.ctx.db, () => 0);
-    expect(await repo.draw(1, '李四', '13800138000', Date.now())).toBeNull();
+    expect(await repo.draw(1, '李四', '13800138000', Date.now())).toEqual({ prizeId: null, code: null });
     expect((await stock(apps)).every((s) => s === 0)).toBe(true);
   });
 
@@ -126,7 +127,8 @@ describe('redeeming a prize', () => {
     return { apps, token };
   }
 
-  it('marks the prize redeemed with the desk code of its level', async () => {
+  // Rows as an older release drew them, without a code of the winner's own.
+  it('marks a prize drawn before winners had codes redeemed with the desk code of its level', async () => {
     const { apps, token } = await winner();
     const ok = await call(apps, 'POST', '/api/lottery/verification', token, {
       code: PRIZE_CODES['2'],
@@ -177,5 +179,62 @@ describe('redeeming a prize', () => {
     expect((await call(apps, 'GET', '/api/lottery/queryLotteryResult', token)).data).toMatchObject({
       status: '0',
     });
+  });
+});
+
+describe("a winner's own redemption code", () => {
+  /** Two winners of the same prize through the draw route, each with the code sent to their phone. */
+  async function twoWinners() {
+    const apps = await build();
+    // So heavy that a draw lands on the first prize, bar a chance in a million.
+    await exec(
+      apps.ctx.db,
+      'UPDATE lottery_prizes SET weight = CASE WHEN prize_id = 1 THEN 100000000 ELSE 0 END',
+    );
+    const out = [];
+    for (const phone of ['13900003001', '13900003002']) {
+      const token = await issueToken(apps.ctx.db, await createUser(apps.ctx.db, phone));
+      const drawn = await call(apps, 'POST', '/api/lottery/lottery', token, {
+        realName: '李四',
+        phone: '0531-8888888',
+      });
+      expect(drawn).toMatchObject({
+        code: '0000',
+        msg: '恭喜您抽中，兑奖码已发送到您的手机',
+        data: { lotteryId: 1 },
+      });
+      const sent = await call(apps, 'GET', `/api/test/smsCode?phone=${phone}&kind=prize`);
+      out.push({ token, code: String((sent.data as { code: string }).code) });
+    }
+    return { apps, winners: out };
+  }
+
+  it("is random, one per winner, sent to the account's own number and stored only as a hash", async () => {
+    const { apps, winners } = await twoWinners();
+    const [a, b] = winners;
+    expect(a.code).toMatch(/^\d{8}$/);
+    expect(a.code).not.toBe(b.code);
+    expect(a.code).not.toBe(PRIZE_CODES['1']);
+    const stored = await queryAll(
+      apps.ctx.db,
+      'SELECT redeem_code_hash AS h FROM lottery_results WHERE redeem_code_hash IS NOT NULL',
+    );
+    expect(stored).toHaveLength(2);
+    for (const { h } of stored as { h: string | null }[]) {
+      expect(h).toMatch(/^[0-9a-f]{64}$/);
+      expect(h).not.toContain(a.code);
+      expect(h).not.toBe(hashSecret(a.code));
+    }
+    // Neither another winner's code nor the level's opens a prize.
+    for (const code of [b.code, PRIZE_CODES['1']])
+      expect(await call(apps, 'POST', '/api/lottery/verification', a.token, { code, id: 1 })).toMatchObject({
+        code: '0002',
+      });
+    expect(
+      (await call(apps, 'POST', '/api/lottery/verification', a.token, { code: a.code, id: 1 })).code,
+    ).toBe('0000');
+    expect(
+      (await call(apps, 'POST', '/api/lottery/verification', b.token, { code: b.code, id: 1 })).code,
+    ).toBe('0000');
   });
 });

@@ -212,6 +212,7 @@ export interface LotteryResultsTable {
   phone: string;
   status: Generated<string>;
   created_at: number;
+  redeem_code_hash: string | null;
 }
 
 export interface MetaTable {

@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
-import { lotteryRepository } from '../repositories/lottery.ts';
+import { lotteryRepository, winnerCodeHash } from '../repositories/lottery.ts';
 import { hashSecret } from '../security/secrets.ts';
 
 /** A prize that may still be drawn. */
@@ -16,6 +16,11 @@ export interface DrawCandidate {
  * to 44, so four draws in nine win).
  */
 export const NO_PRIZE_WEIGHT = 56;
+
+/** A winner's redemption code: eight digits from the system's secure random source. */
+export function newRedeemCode(): string {
+  return String(randomInt(0, 100_000_000)).padStart(8, '0');
+}
 
 /** Wrong redemption codes a result takes before it is locked. */
 export const MAX_REDEEM_TRIES = 5;
@@ -60,25 +65,46 @@ export function lottery(db: Db, random: (max: number) => number = randomInt) {
     mayDraw: rows.mayDraw,
     result: rows.result,
 
-    /** Draws for a user who has not drawn yet; the prize's id, or null for no prize. */
-    async draw(userId: number, realName: string, phone: string, now: number): Promise<number | null> {
-      const prize = await rows.draw(userId, realName, phone, now, (c) => drawPrize(c, undefined, random));
+    /**
+     * Draws for a user who has not drawn yet: the prize's id, or null for no prize, and for a
+     * prize the winner's own redemption code (random; only its hash is kept), to send them.
+     */
+    async draw(
+      userId: number,
+      realName: string,
+      phone: string,
+      now: number,
+    ): Promise<{ prizeId: number | null; code: string | null }> {
+      const code = newRedeemCode();
+      const prize = await rows.draw(
+        userId,
+        realName,
+        phone,
+        now,
+        (c) => drawPrize(c, undefined, random),
+        code,
+      );
       if (prize === 'drawn') throw invalid(MSG_ONE_DRAW);
-      return prize;
+      return { prizeId: prize, code: prize === null ? null : code };
     },
 
     /** Marks the user's prize redeemed when the desk's code is right; five wrong codes lock it. */
     async verify(userId: number, prizeId: number, code: string): Promise<void> {
       const r = await rows.claim(userId);
-      if (!r || r.prize_id === null || r.prize_id !== prizeId || !r.verify_code_hash)
+      // A result drawn before winners had codes of their own is redeemed by its level's code.
+      const stored = r?.redeem_code_hash ?? r?.verify_code_hash;
+      if (!r || r.prize_id === null || r.prize_id !== prizeId || !stored)
         throw notFound('未找到您的中奖记录');
       if (r.status === '1') throw invalid('奖品已兑换');
       // The try is counted before the code is compared, so guesses sent at once cannot all be
       // compared against a count none of them has moved yet.
       const tries = await rows.takeTry(r.result_id, MAX_REDEEM_TRIES);
       if (tries === null) throw new ApiError(Code.tooMany, MSG_LOCKED);
-      const given = Buffer.from(hashSecret(code), 'hex');
-      const expected = Buffer.from(r.verify_code_hash, 'hex');
+      const given = Buffer.from(
+        r.redeem_code_hash ? winnerCodeHash(r.result_id, code) : hashSecret(code),
+        'hex',
+      );
+      const expected = Buffer.from(stored, 'hex');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
         const left = MAX_REDEEM_TRIES - tries;
         if (left <= 0) throw new ApiError(Code.tooMany, MSG_LOCKED);

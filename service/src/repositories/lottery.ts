@@ -4,6 +4,10 @@ import type { Db } from '../db/index.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { prepare } from '../db/prepared.ts';
 import type { DrawCandidate } from '../domain/lottery.ts';
+import { hashSecret } from '../security/secrets.ts';
+
+/** A winner's code is hashed with its result, so one stored value never matches another's code. */
+export const winnerCodeHash = (resultId: number, code: string) => hashSecret(`${resultId}:${code}`);
 
 /** A user's draw with what redeeming it checks. */
 export interface ResultRow {
@@ -16,6 +20,7 @@ export interface ResultRow {
   address: string | null;
   business: string | null;
   verify_code_hash: string | null;
+  redeem_code_hash: string | null;
   tries: number | null;
 }
 
@@ -61,8 +66,11 @@ export function lotteryRepository(db: Db) {
       .onConflict((oc) => oc.doNothing())
       .returning('result_id'),
   );
-  const setPrize = prepare(db, (p: { resultId: number; prizeId: number }) =>
-    db.updateTable('lottery_results').set({ prize_id: p.prizeId }).where('result_id', '=', p.resultId),
+  const setPrize = prepare(db, (p: { resultId: number; prizeId: number; codeHash: string }) =>
+    db
+      .updateTable('lottery_results')
+      .set({ prize_id: p.prizeId, redeem_code_hash: p.codeHash })
+      .where('result_id', '=', p.resultId),
   );
   const resultOf = prepare(db, (p: { userId: number }) =>
     db
@@ -79,6 +87,7 @@ export function lotteryRepository(db: Db) {
         'z.address',
         'z.business',
         'z.verify_code_hash',
+        'r.redeem_code_hash',
         't.tries',
       ])
       .where('r.user_id', '=', p.userId),
@@ -107,6 +116,7 @@ export function lotteryRepository(db: Db) {
     phone: string,
     now: number,
     choose: (candidates: DrawCandidate[]) => number | null,
+    code: string,
   ) =>
     db.transaction().execute(async (trx): Promise<number | null | 'drawn'> => {
       const claimed = await claimDraw.first({ userId, realName, phone, now }, trx);
@@ -114,7 +124,11 @@ export function lotteryRepository(db: Db) {
       let prizeId = choose((await candidates.all({}, trx)) as DrawCandidate[]);
       // The last one may have gone to someone else a moment ago: that draw wins nothing.
       if (prizeId !== null && (await takeOne.run({ prizeId }, trx)) !== 1) prizeId = null;
-      if (prizeId !== null) await setPrize.run({ resultId: claimed.result_id, prizeId }, trx);
+      if (prizeId !== null)
+        await setPrize.run(
+          { resultId: claimed.result_id, prizeId, codeHash: winnerCodeHash(claimed.result_id, code) },
+          trx,
+        );
       return prizeId;
     });
 
@@ -142,9 +156,10 @@ export function lotteryRepository(db: Db) {
       phone: string,
       now: number,
       choose: (candidates: DrawCandidate[]) => number | null,
+      code: string,
     ): Promise<number | null | 'drawn'> {
       try {
-        return await draw(userId, realName, phone, now, choose);
+        return await draw(userId, realName, phone, now, choose, code);
       } catch (err) {
         // Two draws of one user at once: the second meets the one-per-user index.
         if (isUniqueViolation(err)) return 'drawn';

@@ -17,7 +17,7 @@ import { tokensRepository } from '../repositories/tokens.ts';
 import { usersRepository } from '../repositories/users.ts';
 import { requestLimits } from '../security/limits.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { gatewayFromSettings, memoryGateway, newSmsCode, type SmsGateway } from '../sms/gateway.ts';
+import { newSmsCode, type SmsGateway } from '../sms/gateway.ts';
 import { text } from './schemas.ts';
 
 interface AccountBody {
@@ -61,8 +61,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
   const tokens = tokensRepository(app.ctx.db);
   const codes = smsCodesRepository(app.ctx.db);
   const limits = requestLimits(app);
-  const outbox = app.ctx.testMode ? memoryGateway() : null;
-  const gateway = opts.sms ?? outbox ?? gatewayFromSettings(app.ctx.demoMode);
+  const outbox = 'last' in app.ctx.sms ? app.ctx.sms : null;
+  const gateway = opts.sms ?? app.ctx.sms;
 
   app.post<{ Body: AccountBody }>('/api/index/sendVerifyCode', { schema: accountBody }, async (request) => {
     await limits.smsPerClient.take(request);
@@ -131,11 +131,19 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
 
   if (outbox) {
     // Tests read the codes here; the route exists only in test mode.
-    app.get<{ Querystring: { phone?: string } }>(
+    app.get<{ Querystring: { phone?: string; kind?: 'signin' | 'prize' } }>(
       '/api/test/smsCode',
-      { config: exchange, schema: { querystring: { type: 'object', properties: { phone: text(32) } } } },
+      {
+        config: exchange,
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { phone: text(32), kind: { type: 'string', enum: ['signin', 'prize'] } },
+          },
+        },
+      },
       async (request) => {
-        const code = outbox.last(field(request.query.phone));
+        const code = outbox.last(field(request.query.phone), request.query.kind);
         if (!code) throw new ApiError(Code.notFound, '没有发给该号码的验证码');
         return ok({ code });
       },

@@ -31,8 +31,16 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
       const phone = (request.body.phone ?? '').trim();
       const fault = contactFault(realName, phone);
       if (fault) throw invalid(fault);
-      const prizeId = await lottery.draw(user.id, realName, phone, app.ctx.now());
-      return ok({ lotteryId: prizeId }, prizeId === null ? '谢谢参与' : '恭喜您抽中');
+      const { prizeId, code } = await lottery.draw(user.id, realName, phone, app.ctx.now());
+      if (prizeId === null || code === null) return ok({ lotteryId: prizeId }, '谢谢参与');
+      // The code goes to the account's own mobile number, not to the contact typed in the form.
+      try {
+        await app.ctx.sms.send(user.phone, code, 'prize');
+      } catch {
+        request.log.error('SMS gateway failed for a redemption code');
+        return ok({ lotteryId: prizeId }, '恭喜您抽中！兑奖码短信发送失败，请到兑奖台人工核验');
+      }
+      return ok({ lotteryId: prizeId }, '恭喜您抽中，兑奖码已发送到您的手机');
     },
   );
 

@@ -11,6 +11,7 @@ import * as catalogueVersion from './0009_catalogue_version.ts';
 import * as releaseDigest from './0010_release_digest.ts';
 import * as oneOpenPayment from './0015_one_open_payment.ts';
 import * as preorderDeadlines from './0016_preorder_deadlines.ts';
+import * as winnerCodes from './0017_winner_codes.ts';
 import * as projectSearch from './0011_project_search.ts';
 import * as projectSearchWords from './0012_project_search_words.ts';
 import * as priceHistory from './0013_price_history.ts';
@@ -37,4 +38,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0014_unit_versions': unitVersions,
   '0015_one_open_payment': oneOpenPayment,
   '0016_preorder_deadlines': preorderDeadlines,
+  '0017_winner_codes': winnerCodes,
 };
