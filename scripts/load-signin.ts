@@ -5,7 +5,7 @@
 // Phases: the reader alone; the attack with the sign-in limits lifted (every try hashes a
 // password, which shows whether hashing blocks the event loop); the attack under the default
 // limits. Then the time a refused sign-in takes for an unknown name, an account without a
-// password and a wrong password. LOAD_SECONDS (at most 30, default 10) bounds each phase.
+// password, a wrong password and a wrong password for a hash stored at an older, cheaper cost. LOAD_SECONDS (at most 30, default 10) bounds each phase.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { usersRepository } from '../service/src/repositories/users.ts';
 import { startAll, type Running } from '../service/src/main.ts';
 import { DEFAULT_LIMITS, type RequestLimits } from '../service/src/security/limits.ts';
+import { hashPassword } from '../service/src/security/passwords.ts';
 import { DEMO_USER } from '../service/src/seed/people.ts';
 import { autocannonReport } from './bench-kit.ts';
 
@@ -48,6 +49,8 @@ async function autocannon(url: string, connections: number, body?: unknown): Pro
     statuses: Object.fromEntries(Object.entries(r.statusCodeStats ?? {}).map(([k, v]) => [k, v.count])),
   };
 }
+
+const OLD_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 const LIFTED: RequestLimits = {
   ...DEFAULT_LIMITS,
@@ -109,12 +112,20 @@ async function main(): Promise<void> {
       const open = await attack(lifted);
       out.push(line('reader, attack without limits', open.reader));
       out.push(line('attack without limits', open.attacker));
-      await usersRepository(lifted.apps.ctx.db).create('13900000001', null, Date.now());
+      const users = usersRepository(lifted.apps.ctx.db);
+      await users.create('13900000001', null, Date.now());
+      // A hash an older release stored, at its cheaper cost.
+      await users.create(
+        '13900000002',
+        await hashPassword('Older2025x', undefined, {}, OLD_COST),
+        Date.now(),
+      );
       const unknown = await refusalMs(lifted, '13999999999');
       const noPassword = await refusalMs(lifted, '13900000001');
       const wrong = await refusalMs(lifted, DEMO_USER.phone);
+      const older = await refusalMs(lifted, '13900000002');
       out.push(
-        `refused sign-in, median ms:        unknown ${unknown}  no password ${noPassword}  wrong password ${wrong}`,
+        `refused sign-in, median ms:        unknown ${unknown}  no password ${noPassword}  wrong password ${wrong}  wrong password, older hash ${older}`,
       );
     } finally {
       await lifted.close();

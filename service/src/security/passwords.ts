@@ -194,12 +194,22 @@ export async function verifyOrDummy(
   stored: string | null | undefined,
   turn: HashTurn = {},
 ): Promise<boolean> {
-  if (stored) return verifyPassword(password, stored, turn);
+  if (stored) {
+    const right = await verifyPassword(password, stored, turn);
+    // A hash of an older, cheaper cost answers sooner than the dummy would: a wrong password
+    // for it also waits for a hash of today's cost, so an old account is not told apart.
+    if (!right && needsRehash(stored)) await verifyDummy(password, turn);
+    return right;
+  }
+  await verifyDummy(password, turn);
+  return false;
+}
+
+async function verifyDummy(password: string, turn: HashTurn): Promise<void> {
   if (dummy?.at !== cost)
     dummy = {
       at: cost,
       hash: hashPassword(randomBytes(16).toString('base64url'), undefined, { proven: true }),
     };
   await verifyPassword(password, await dummy.hash, turn);
-  return false;
 }
