@@ -184,14 +184,32 @@ describe('project detail page', () => {
     expect(t.platform.recorded.calls.find((c) => c.name === 'makePhoneCall')?.args[0]).toMatch(/^(400|0539)/);
   });
 
-  it('shows the failed page for a project that does not exist, and 请重试 asks again for the detail only', async () => {
-    const { wrapper, t } = await open(9999);
+  it.each([9999, 'abc', '1;drop'])('says project %j cannot be found, with nothing to retry', async (id) => {
+    const { wrapper } = await open(id);
+    expect(el(wrapper).find('.page-state').text()).toBe('未找到该楼盘，请返回重新选择');
+    expect(el(wrapper).text()).not.toContain('网络异常');
+    expect(el(wrapper).find('.page-state-retry').exists()).toBe(false);
+  });
+
+  it('shows the failed page when the service cannot be reached, and 请重试 asks again for the detail only', async () => {
+    const { transport } = await realService();
+    let down = true;
+    const t = setupApp({
+      transport: (req) =>
+        down && pathOf(req) === '/api/app/building/queryAppBuildingDetail'
+          ? Promise.reject({ errMsg: 'request:fail timeout', kind: 'timeout' })
+          : transport(req),
+    });
+    const wrapper = await mountApp(t, `${ROUTE}?projectId=1`);
+    await settle();
     expect(el(wrapper).text()).toContain('网络异常。');
     t.platform.recorded.requests.length = 0;
+    down = false;
     await el(wrapper).find('.page-state-retry').trigger('click');
     await settle();
-    expect(paths(t)).toEqual(['/api/app/building/queryAppBuildingDetail']);
-    expect(el(wrapper).text()).toContain('网络异常。');
+    expect(paths(t)[0]).toBe('/api/app/building/queryAppBuildingDetail');
+    expect(paths(t)).not.toContain('/api/house/sandPic/querySandPicDetailExist');
+    expect(el(wrapper).find('.detail-heading').exists()).toBe(true);
   });
 
   it('sends a signed-out follow to the login screen; the button shows only what the service says', async () => {
