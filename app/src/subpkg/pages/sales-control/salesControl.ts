@@ -151,3 +151,22 @@ export const DEPOSIT = 20000;
 
 export const SUBMITTED = '预定信息已提交，请您及时联系售楼处，预定结果以开发商确认后并成功支付定金为准！';
 export const NO_PHONE = '此楼盘未提供电话';
+
+/** One flat of the grid as it is drawn, worked out once per grid. */
+export interface CellView {
+  flat: Flat;
+  key: string;
+  colour: string;
+  note: string | null;
+  price: string | null;
+  badge: boolean;
+  opens: boolean;
+  reserved: boolean;
+}
+
+/** The buyer the reservation form asks for. */
+export interface Buyer {
+  id: string;
+  name: string;
+  phone: string;
+}
