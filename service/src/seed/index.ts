@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { followGivenIds, lockKey } from '../db/dialect.ts';
 import type { Db, Tables } from '../db/index.ts';
-import { fairText, movedText, seedOn } from './calendar.ts';
+import { fairText, movedText, seedNow, seedOn } from './calendar.ts';
 import { PROJECT_COUNT, seedCity } from './city.ts';
 import { seedContent, seedVideoComments } from './content.ts';
 import { seedDictionaries } from './dictionaries.ts';
@@ -55,7 +55,8 @@ async function seedInto(trx: Kysely<Tables>, options: SeedOptions): Promise<void
   w.add('meta', { key: 'fair', value: fairText() });
   await w.flush();
   await seedPlaces(w);
-  await seedPriceHistory(w, SEED);
+  // Its months end at the seed day, as every other date of the seed does.
+  await seedPriceHistory(w, SEED, seedNow());
   if ((options.projects ?? 0) > PROJECT_COUNT) await seedScale(w, rng, options.projects!);
   await followGivenIds(trx);
   if (options.demoAccount === false)
