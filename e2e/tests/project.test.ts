@@ -239,7 +239,7 @@ test("a category's list and markers change only once its places are in, and stay
   expect((await icons())[0]).not.toBe(stopIcons[0]);
 });
 
-test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot of the picture', async ({
+test('the site plan starts whole, zooms up to 5 and pans, and every pin stays on its spot of the picture', async ({
   page,
   open,
   system,
@@ -273,7 +273,18 @@ test('the site plan zooms from 2 to 5 and pans, and every pin stays on its spot 
     });
   };
 
-  expect((await tips()).scale).toBeCloseTo(2, 1);
+  // At the start the whole plan is in sight, every pin inside the area: at most scale 2.
+  const start = (await tips()).scale;
+  expect(start).toBeLessThanOrEqual(2);
+  expect(start).toBeGreaterThan(1.5);
+  const frame = (await list.locator('.sand').boundingBox())!;
+  for (let i = 0; i < points.length; i++) {
+    const b = (await pins.nth(i).boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(frame.y);
+    expect(b.x).toBeGreaterThanOrEqual(frame.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(frame.x + frame.width);
+  }
+  await page.screenshot({ path: 'test-results/screens/sand-table-start.png' });
   await expectOnSpots();
   for (let i = 0; i < 5; i++) await list.getByRole('button', { name: '放大' }).click();
   expect((await tips()).scale).toBeCloseTo(5, 1);

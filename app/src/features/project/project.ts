@@ -111,8 +111,10 @@ const q = (v: unknown) => encodeURIComponent(blank(v) ? '' : String(v));
 export const moreInfoUrl = (projectId: unknown) =>
   `/subpkg/pages/more-info/more-info?projectId=${q(projectId)}`;
 export const houseTypeUrl = (id: unknown) => `/subpkg/pages/house-type/house-type?&id=${q(id)}`;
-export const buildingsUrl = (projectId: unknown, d: Partial<ProjectDetail>) =>
-  `/subpkg/pages/buildings-info/buildings-info?projectId=${q(projectId)}&name=${q(d.projectName)}&buildDetail=${encodeJsonParam(handOver(d))}`;
+/** The building list; with `bldgId`, opened on that building instead of the first. */
+export const buildingsUrl = (projectId: unknown, d: Partial<ProjectDetail>, bldgId?: unknown) =>
+  `/subpkg/pages/buildings-info/buildings-info?projectId=${q(projectId)}&name=${q(d.projectName)}&buildDetail=${encodeJsonParam(handOver(d))}` +
+  (blank(bldgId) ? '' : `&bldgId=${q(bldgId)}`);
 export const surroundingsUrl = (category: string, point: unknown) =>
   `/subpkg/pages/maps/maps?val=${q(category)}&point=${q(point)}`;
 export const LOGIN_URL = '/subpkg/pages/login-page/login-page';

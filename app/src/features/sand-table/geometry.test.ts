@@ -9,10 +9,39 @@ describe('sand-table geometry', () => {
     expect(labelStyle(centre)).toEqual({ left: '95px', top: '49.5px' });
   });
 
-  it('starts at scale 2 with the box centred in its area', () => {
-    const v = startView(351, 208);
+  it('starts at scale 2 with the box centred in an area wide enough for it', () => {
+    const v = startView(480, 300);
     expect(v.scale).toBe(2);
-    expect(onScreen(v, { left: 400, top: 250 })).toEqual({ x: 175.5, y: 104 });
+    expect(onScreen(v, { left: 400, top: 250 })).toEqual({ x: 240, y: 150 });
+  });
+
+  it.each([
+    [351, 208],
+    [390, 234],
+  ])('starts in an area of %i × %i with the whole plan, every pin and label in sight', (w, h) => {
+    const points = [
+      { left: 0, top: 0 },
+      { left: 800, top: 40 },
+      { left: 20, top: 500 },
+      { left: 780, top: 480 },
+    ];
+    const v = startView(w, h, points);
+    expect(v.scale).toBeLessThan(2);
+    expect(v.scale).toBeGreaterThanOrEqual(1);
+    const corner = (x: number, y: number) => ({ x: v.x + x * v.scale, y: v.y + y * v.scale });
+    for (const p of [corner(0, 0), corner(BOX.width, BOX.height)]) {
+      expect(p.x).toBeGreaterThanOrEqual(0);
+      expect(p.x).toBeLessThanOrEqual(w);
+      expect(p.y).toBeGreaterThanOrEqual(0);
+      expect(p.y).toBeLessThanOrEqual(h);
+    }
+    for (const p of points) {
+      const at = onScreen(v, p);
+      // the pin rises 18 px above its point and is 15 px wide, at this scale
+      expect(at.y - 18 * v.scale).toBeGreaterThanOrEqual(0);
+      expect(at.x - 7.5 * v.scale).toBeGreaterThanOrEqual(0);
+      expect(at.x + 7.5 * v.scale).toBeLessThanOrEqual(w);
+    }
   });
 
   it('keeps every point on its spot of the picture while zooming and panning, between scale 1 and 5', () => {

@@ -59,12 +59,32 @@ export function onScreen(view: View, p: Pick<SandPoint, 'left' | 'top'>) {
   return { x: view.x + x * view.scale, y: view.y + y * view.scale };
 }
 
-/** The starting view: zoomed to the start scale, the box centred in an area of this size. */
-export function startView(areaWidth: number, areaHeight: number): View {
+/** Room kept between the plan and the area's edges at the start, in px. */
+const MARGIN = 6;
+
+/**
+ * The starting view: the whole picture with every pin and label in sight, centred, at the start
+ * scale where the area is large enough and zoomed out as far as needed where it is not.
+ */
+export function startView(
+  areaWidth: number,
+  areaHeight: number,
+  points: ReadonlyArray<Pick<SandPoint, 'left' | 'top'>> = [],
+): View {
+  let [minX, minY, maxX, maxY] = [0, 0, BOX.width, BOX.height];
+  for (const p of points) {
+    const { x, y } = pointInBox(p);
+    minX = Math.min(minX, x - PIN.width / 2);
+    maxX = Math.max(maxX, x + PIN.width / 2);
+    minY = Math.min(minY, y - PIN.height);
+    maxY = Math.max(maxY, y);
+  }
+  const fit = Math.min((areaWidth - 2 * MARGIN) / (maxX - minX), (areaHeight - 2 * MARGIN) / (maxY - minY));
+  const scale = Math.min(SCALE.start, Math.max(SCALE.min, fit));
   return {
-    x: (areaWidth - BOX.width * SCALE.start) / 2,
-    y: (areaHeight - BOX.height * SCALE.start) / 2,
-    scale: SCALE.start,
+    x: (areaWidth - (maxX - minX) * scale) / 2 - minX * scale,
+    y: (areaHeight - (maxY - minY) * scale) / 2 - minY * scale,
+    scale,
   };
 }
 

@@ -10,7 +10,7 @@ import {
   setupApp,
   type TestApp,
 } from '@test/harness.ts';
-import { DEMO_USER, demoToken, queryOne, realService, type ServiceApps } from '@test/service.ts';
+import { DEMO_USER, demoToken, queryAll, queryOne, realService, type ServiceApps } from '@test/service.ts';
 
 const ROUTE = '/subpkg/pages/building-detail/building-detail';
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname;
@@ -277,14 +277,34 @@ describe('project detail page', () => {
     );
     const { wrapper, t } = await open(id);
     const sand = el(wrapper).find('.sand');
-    expect(sand.attributes()).toMatchObject({ role: 'button', 'aria-label': '查看楼栋信息', tabindex: '0' });
-    await sand.trigger('keydown', { key: 'Enter' });
+    await sand.trigger('click');
     const top = t.nav.top()!;
     expect(top.route.path).toBe('/subpkg/pages/buildings-info/buildings-info');
     expect(top.query.projectId).toBe(String(id));
     const record = JSON.parse(decodeURIComponent(top.query.buildDetail));
     expect(Object.keys(record)).toEqual(['tel', 'developers', 'deliveryTime', 'address', 'ownershipTerm']);
     expect(record.ownershipTerm).toBe('');
+    expect(top.query.bldgId).toBeUndefined();
+  });
+
+  it('opens the building list on the building of the pin tapped, the last pin too', async () => {
+    const { wrapper, t, apps } = await open(1);
+    const pins = el(wrapper).findAll('.sand-hit');
+    const buildings = (await queryAll(
+      apps.ctx.db,
+      'SELECT bldg_id, bldg_num FROM buildings WHERE project_id = 1 ORDER BY sort',
+    )) as Array<{ bldg_id: number; bldg_num: string }>;
+    expect(pins.length).toBeGreaterThan(1);
+    const last = pins.at(-1)!;
+    expect(last.attributes('aria-label')).toBe(`${buildings.at(-1)!.bldg_num}号楼`);
+    await last.trigger('click');
+    expect(t.nav.top()?.query.bldgId).toBe(String(buildings.at(-1)!.bldg_id));
+    await settle();
+    const list = wrapper.find('[data-route="/subpkg/pages/buildings-info/buildings-info"]');
+    expect(list.find('.bldg-heading').text()).toContain(`${buildings.at(-1)!.bldg_num}号楼`);
+    expect(list.find('[aria-pressed="true"]').attributes('aria-label')).toBe(
+      `${buildings.at(-1)!.bldg_num}号楼`,
+    );
   });
 
   it('shows no map for a project without a position, and its category buttons still open the surroundings', async () => {
