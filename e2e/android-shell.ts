@@ -97,6 +97,7 @@ export async function androidShell(page: Page, options: ShellOptions = {}): Prom
             name: 'Corvanta',
           }),
           getLaunchUrl: () => (opts.launchUrl ? { url: opts.launchUrl } : undefined),
+          minimizeApp: () => undefined,
         },
         Distribution: {
           get: () => ({

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NativePlugins } from './native-plugins.ts';
-import { createNativePlatform, downloadName, downloadStatus } from './native.ts';
+import {
+  backKeyHistory,
+  createNativePlatform,
+  downloadName,
+  downloadStatus,
+  EXIT_WINDOW_MS,
+  PRESS_AGAIN,
+} from './native.ts';
 import type { HttpRequest } from './index.ts';
 
 type Call = [string, ...unknown[]];
@@ -442,17 +449,38 @@ describe('native device operations', () => {
     expect(f.of('splash.hide')).toEqual([[]]);
   });
 
-  it('the back key goes back while screens are pushed and sends the app away at the bottom', async () => {
+  it('the back key goes back while screens are pushed; at the bottom a second press within 2 s leaves', () => {
     const f = fakePlugins();
-    const p = await createNativePlatform(f.plugins);
+    const said: string[] = [];
+    const clock = { t: 10_000 };
+    const history = backKeyHistory(
+      f.plugins,
+      (text) => said.push(text),
+      () => clock.t,
+    );
     const backs: number[] = [];
-    p.history.onBack(() => backs.push(1));
+    history.onBack(() => backs.push(1));
     const backKey = f.listeners.get('backButton')!;
-    p.history.push('/subpkg/pages/detail/detail');
+    history.push('/subpkg/pages/detail/detail');
     backKey({});
     expect(backs).toEqual([1]);
+
     backKey({});
+    expect(said).toEqual([PRESS_AGAIN]);
+    expect(f.of('app.minimizeApp')).toEqual([]);
+    // Too late: it asks again rather than leaving.
+    clock.t += EXIT_WINDOW_MS + 1;
+    backKey({});
+    expect(said).toEqual([PRESS_AGAIN, PRESS_AGAIN]);
+    expect(f.of('app.minimizeApp')).toEqual([]);
+    clock.t += EXIT_WINDOW_MS - 500;
+    backKey({});
+    expect(f.of('app.minimizeApp')).toEqual([[]]);
     expect(backs).toEqual([1]);
+    // Back in the app, the first press asks again.
+    clock.t += 100;
+    backKey({});
+    expect(said).toHaveLength(3);
     expect(f.of('app.minimizeApp')).toEqual([[]]);
   });
 });

@@ -208,13 +208,32 @@ export async function nativeStore(plugins: NativePlugins): Promise<KeyValueStora
   };
 }
 
-/** The Android back key as the system back; at the bottom of the stack it sends the app away. */
-export function backKeyHistory(plugins: NativePlugins): HistoryBridge {
+/** At the bottom of the stack the back key leaves only when pressed again within this long. */
+export const EXIT_WINDOW_MS = 2000;
+export const PRESS_AGAIN = '再按一次退出';
+
+/**
+ * The Android back key as the system back. At the bottom of the stack (a tab) the first press
+ * says `PRESS_AGAIN`; a second within `EXIT_WINDOW_MS` sends the app away.
+ */
+export function backKeyHistory(
+  plugins: NativePlugins,
+  say: (text: string) => void,
+  now: () => number = Date.now,
+): HistoryBridge {
   let onBack: () => void = () => {};
   let depth = 0;
+  let pressedAt = -Infinity;
   void plugins.app.addListener('backButton', () => {
-    if (depth > 0) onBack();
-    else void plugins.app.minimizeApp();
+    if (depth > 0) return onBack();
+    const at = now();
+    if (at - pressedAt <= EXIT_WINDOW_MS) {
+      pressedAt = -Infinity;
+      void plugins.app.minimizeApp();
+    } else {
+      pressedAt = at;
+      say(PRESS_AGAIN);
+    }
   });
   return {
     push: () => void depth++,
@@ -331,7 +350,9 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
       }
     },
     storage,
-    history: backKeyHistory(plugins),
+    history: backKeyHistory(plugins, (title) =>
+      web.toast({ title, icon: 'none', duration: EXIT_WINDOW_MS, position: 'bottom' }),
+    ),
     links: nativeLinks(plugins),
     makePhoneCall: (phone) => {
       const href = telHref(phone);
