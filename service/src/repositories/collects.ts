@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context.ts';
+import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 
 /** Follow states as the app reads them: 1 not followed, anything else followed. */
@@ -14,8 +14,7 @@ export function cityTimeText(ms: number): string {
 }
 
 /** Project and house-type follows and visit records of one user. */
-export function collectRepository(ctx: ServiceContext) {
-  const { db } = ctx;
+export function collectRepository(db: Db, clock: () => number) {
   type Follow = { userId: number; projectId: number };
   type DetailFollow = { userId: number; detailId: number };
   const hasProject = prepare(db, (p: Follow) =>
@@ -74,21 +73,21 @@ export function collectRepository(ctx: ServiceContext) {
     followsProject: async (userId: number, projectId: number) =>
       (await hasProject.first({ userId, projectId })) !== undefined,
     followProject: async (userId: number, projectId: number) =>
-      void (await addProject.run({ userId, projectId, now: ctx.now() })),
+      void (await addProject.run({ userId, projectId, now: clock() })),
     unfollowProject: async (userId: number, projectId: number) =>
       void (await removeProject.run({ userId, projectId })),
     followsHouseType: async (userId: number, detailId: number) =>
       (await hasDetail.first({ userId, detailId })) !== undefined,
     followHouseType: async (userId: number, detailId: number, projectId: number) =>
-      void (await addDetail.run({ userId, detailId, projectId, now: ctx.now() })),
+      void (await addDetail.run({ userId, detailId, projectId, now: clock() })),
     unfollowHouseType: async (userId: number, detailId: number) =>
       void (await removeDetail.run({ userId, detailId })),
     async recordProject(userId: number | null, projectId: number, type: number) {
-      const now = ctx.now();
+      const now = clock();
       await record.run({ userId, projectId, brandingId: null, type, now, time: cityTimeText(now) });
     },
     async recordVideo(userId: number | null, brandingId: number) {
-      const now = ctx.now();
+      const now = clock();
       await record.run({ userId, projectId: null, brandingId, type: 2, now, time: cityTimeText(now) });
     },
   };

@@ -32,7 +32,7 @@ const queryTimesBody = {
 /** Follows and visit records; each belongs to the token's user, never to a `userPin` alone. */
 export const collectRoutes: FastifyPluginAsync = async (app) => {
   const limits = requestLimits(app);
-  const repo = collectRepository(app.ctx);
+  const repo = collectRepository(app.ctx.db, () => app.ctx.now());
   const projects = projectRepository(app.ctx.db);
 
   const projectOf = async (b: Body) => {
