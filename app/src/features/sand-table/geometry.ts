@@ -71,7 +71,7 @@ export function startView(
   areaHeight: number,
   points: ReadonlyArray<Pick<SandPoint, 'left' | 'top'>> = [],
 ): View {
-  let [minX, minY, maxX, maxY] = [0, 0, BOX.width, BOX.height];
+  let [minX, minY, maxX, maxY]: number[] = [0, 0, BOX.width, BOX.height];
   for (const p of points) {
     const { x, y } = pointInBox(p);
     minX = Math.min(minX, x - PIN.width / 2);
