@@ -18,19 +18,40 @@ describe('H5 pages', () => {
     expect(res.body).not.toMatch(/<script[^>]+src=|<link[^>]+href=|fetch\(|innerHTML/);
   });
 
-  it('lists the chosen district on the map page and escapes what it shows', async () => {
+  it('gives the map page the city in the tiles’ datum, its chosen district, and no markup from the data', async () => {
     const apps = await build();
     await exec(
       apps.ctx.db,
-      "UPDATE projects SET filing_name = '<img src=x onerror=alert(1)>' WHERE project_id = 1",
+      "UPDATE projects SET filing_name = '<img src=x onerror=alert(1)></script>' WHERE project_id = 1",
     );
     const res = await apps.api.inject({ url: `/h5/map/index.html?ssqy=${encodeURIComponent('和平区')}` });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toMatch(/和平区 · 7个楼盘/);
     expect(res.body).not.toContain('<img src=x');
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'none'/);
-    const all = await apps.api.inject({ url: '/h5/map/' });
-    expect(all.body).toMatch(/全部区域 · 64个楼盘/);
+    // The page runs its own files only.
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self';/);
+    const json = /<script type="application\/json" id="map-data">([\s\S]*?)<\/script>/.exec(res.body)![1];
+    const data = JSON.parse(json);
+    expect(data.district).toBe('和平区');
+    expect(data.tiles).toMatch(/\/tiles\/\{z\}\/\{x\}\/\{y\}\.svg$/);
+    expect(data.projects).toHaveLength(64);
+    const first = data.projects.find((p: { id: number }) => p.id === 1);
+    expect(first).toMatchObject({
+      name: '<img src=x onerror=alert(1)></script>',
+      rooms: [1, 2, 3],
+      onSale: true,
+    });
+    // WGS-84 near the stored BD-09 point, a few hundred metres off as the datums differ.
+    expect(first.at[0]).toBeGreaterThan(20);
+    const unknown = await apps.api.inject({ url: `/h5/map/?ssqy=${encodeURIComponent('不存在区')}` });
+    expect(JSON.parse(/id="map-data">([\s\S]*?)<\/script>/.exec(unknown.body)![1]).district).toBe('');
+    for (const [file, type] of [
+      ['leaflet.js', 'text/javascript'],
+      ['leaflet.css', 'text/css'],
+      ['map-search.js', 'text/javascript'],
+    ]) {
+      const got = await apps.h5.inject({ url: `/h5/map/${file}` });
+      expect([got.statusCode, got.headers['content-type']]).toEqual([200, `${type}; charset=utf-8`]);
+    }
   });
 
   it('hands the page the web links of shown brand-wall items only, none able to end its script', async () => {

@@ -16,6 +16,9 @@ export interface MapProject {
   price: number | null;
   lng: number;
   lat: number;
+  /** "1/2/3室" as the list shows it, or null. */
+  rooms: string | null;
+  saleStatus: number;
 }
 
 /** What the H5 pages show: the listed links, and for map search districts and their published projects. */
@@ -34,6 +37,8 @@ export function mapRepository(db: Db) {
         'reference_price as price',
         'lng',
         'lat',
+        'room_type as rooms',
+        'sale_status as saleStatus',
       ])
       .where('status', '=', 1)
       .orderBy('sort'),
