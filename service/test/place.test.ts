@@ -108,6 +108,9 @@ describe('map tiles', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(res.body).toContain('和平区');
+    // Drawn in the service's own font: the viewer may have no Chinese one.
+    expect(res.body).not.toMatch(/<text|font-family/);
+    expect(res.body).toMatch(/<path transform="matrix\(/);
     const far = await apps.api.inject({ method: 'GET', url: '/tiles/12/0/0.svg' });
     expect(far.body).not.toContain('<text');
   });

@@ -1,3 +1,4 @@
+import { textPath } from '../media/font.ts';
 import { esc } from '../media/svg.ts';
 import type { CityMap, LngLat, MapLine } from './city.ts';
 
@@ -5,7 +6,6 @@ export const TILE = 256;
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 19;
 
-const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif";
 const COLOURS = {
   land: '#f4f1ea',
   park: '#cfe8c1',
@@ -62,8 +62,30 @@ function path(v: View, points: LngLat[]): string | null {
   return px.map(([x, y], i) => `${i ? 'L' : 'M'}${f(x - v.ox)} ${f(y - v.oy)}`).join('');
 }
 
-const text = (x: number, y: number, value: string, size: number, fill: string, extra = '') =>
-  `<text x="${f(x)}" y="${f(y)}" font-family="${FONT}" font-size="${size}" fill="${fill}" text-anchor="middle" dominant-baseline="central" stroke="#fff" stroke-width="3" stroke-linejoin="round" paint-order="stroke" ${extra}>${esc(value)}</text>`;
+/**
+ * A label centred on (x, y) with a white halo, in the shipped font's outlines (the viewer's fonts
+ * may have no Chinese); its words stay in a title for whoever reads the drawing.
+ */
+function text(
+  x: number,
+  y: number,
+  value: string,
+  size: number,
+  fill: string,
+  o: { rotate?: number; bold?: boolean; spacing?: number } = {},
+): string {
+  const path = textPath(x, y, value, {
+    size,
+    fill,
+    anchor: 'middle',
+    middle: true,
+    weight: o.bold ? 'bold' : 'regular',
+    spacing: o.spacing,
+    halo: { colour: '#fff', width: 3 },
+  });
+  const rotate = o.rotate ? ` transform="rotate(${f(o.rotate)} ${f(x)} ${f(y)})"` : '';
+  return `<g${rotate}><title>${esc(value)}</title>${path}</g>`;
+}
 
 /**
  * Names along a straight line, every `spacing` pixels of the whole line (not of the tile),
@@ -88,9 +110,7 @@ function lineLabels(v: View, line: MapLine, size: number, spacing: number): stri
         out.push(text(lx, ly + (i - (chars.length - 1) / 2) * size * 1.1, c, size, COLOURS.label)),
       );
     } else {
-      out.push(
-        text(lx, ly, line.name, size, COLOURS.label, `transform="rotate(${f(upright)} ${f(lx)} ${f(ly)})"`),
-      );
+      out.push(text(lx, ly, line.name, size, COLOURS.label, { rotate: upright }));
     }
   }
   return out;
@@ -149,7 +169,7 @@ export function drawTile(city: CityMap, z: number, x: number, y: number): string
       const [lx, ly] = local(v, d.at);
       const size = z <= 12 ? 14 : 18;
       if (lx > -100 && lx < TILE + 100 && ly > -30 && ly < TILE + 30)
-        parts.push(text(lx, ly, d.name, size, COLOURS.district, 'font-weight="700" letter-spacing="2"'));
+        parts.push(text(lx, ly, d.name, size, COLOURS.district, { bold: true, spacing: 2 }));
     }
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join('')}</svg>`;

@@ -106,6 +106,10 @@ export interface TextStyle {
   anchor?: 'start' | 'middle' | 'end';
   /** Extra space after each character, in pixels. */
   spacing?: number;
+  /** `y` is the middle of the characters, not their baseline (a label centred on a point). */
+  middle?: boolean;
+  /** A halo of this colour and width in pixels around the characters, under them. */
+  halo?: { colour: string; width: number };
   /** Further attributes of the drawn path (opacity, stroke, transform). */
   extra?: string;
 }
@@ -128,5 +132,10 @@ export function textPath(x: number, y: number, value: string, style: TextStyle):
   const width = (pen - (run.glyphs.length ? spacing : 0)) * scale;
   const left = x - (style.anchor === 'middle' ? width / 2 : style.anchor === 'end' ? width : 0);
   const k = +scale.toFixed(5);
-  return `<path transform="matrix(${k} 0 0 ${-k} ${+left.toFixed(2)} ${+y.toFixed(2)})" fill="${style.fill}" d="${d}"${style.extra ? ` ${style.extra}` : ''}/>`;
+  // The middle of a Chinese character lies 0.38 em above its baseline.
+  const baseline = style.middle ? y + 0.38 * style.size : y;
+  const halo = style.halo
+    ? ` stroke="${style.halo.colour}" stroke-width="${+(style.halo.width / scale).toFixed(1)}" stroke-linejoin="round" paint-order="stroke"`
+    : '';
+  return `<path transform="matrix(${k} 0 0 ${-k} ${+left.toFixed(2)} ${+baseline.toFixed(2)})" fill="${style.fill}"${halo} d="${d}"${style.extra ? ` ${style.extra}` : ''}/>`;
 }
