@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { bearerOf } from './auth.ts';
 import { Bounded } from './bounded.ts';
@@ -43,6 +44,23 @@ export function compress(payload: string | Buffer, encoding: Encoding): Buffer {
     : gzipSync(payload, { level: 6 });
 }
 
+const brotliOffLoop = promisify(brotliCompress);
+const gzipOffLoop = promisify(gzip);
+
+/** Above this a body is compressed in the thread pool: its time would hold every other caller. */
+const OFF_LOOP = 16 * 1024;
+
+/** A body compressed as `compress` does, off the event loop when it is large. */
+export function compressed(payload: string | Buffer, encoding: Encoding): Buffer | Promise<Buffer> {
+  if (payload.length <= OFF_LOOP) return compress(payload, encoding);
+  const size = Buffer.byteLength(payload);
+  return encoding === 'br'
+    ? brotliOffLoop(payload, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+      })
+    : gzipOffLoop(payload, { level: 6 });
+}
+
 /** Texts longer than this are compressed each time: hashing them as keys costs too much. */
 const KEY_CHARS = 32 * 1024;
 
@@ -62,8 +80,8 @@ export class CompressedBodies {
     this.kept = { br: table(), gzip: table() };
   }
 
-  get(text: string, encoding: Encoding): Buffer {
-    if (text.length > KEY_CHARS) return compress(text, encoding);
+  get(text: string, encoding: Encoding): Buffer | Promise<Buffer> {
+    if (text.length > KEY_CHARS) return compressed(text, encoding);
     const kept = this.kept[encoding];
     let body = kept.get(text);
     if (!body) {
@@ -80,8 +98,9 @@ export class CompressedBodies {
 
 /**
  * Compresses JSON, SVG and text replies that were made whole in memory (every reply of the
- * API but the shipped files), in one synchronous step: replies are a few kilobytes, for which
- * a stream costs more than the compressing. A fast brotli setting costs less than it saves.
+ * API but the shipped files), in one step: most replies are a few kilobytes, for which a stream
+ * costs more than the compressing; a large one (a unit's grid) goes to the thread pool. A fast
+ * brotli setting costs less than it saves.
  * Public replies repeat (the same page of projects for every resident), so their compressed
  * bodies are kept; a reply to a signed-in request (one with a token: the app sends an empty
  * header when nobody is signed in), or of a route not marked the same for everyone (a
@@ -104,6 +123,6 @@ export function registerCompression(app: FastifyInstance, bodies = new Compresse
       typeof payload === 'string' &&
       request.routeOptions.config.sameForEveryone === true &&
       bearerOf(request) === '';
-    return shared ? bodies.get(payload, encoding) : compress(payload, encoding);
+    return shared ? bodies.get(payload, encoding) : compressed(payload, encoding);
   });
 }

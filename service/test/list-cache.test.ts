@@ -130,11 +130,11 @@ describe('compressed bodies kept', () => {
   const text = (n: number) =>
     JSON.stringify({ list: Array.from({ length: 60 }, (_, i) => ({ i, n, name: '楼盘' })) });
 
-  it('answer each text with its own body and stay within their budget', () => {
+  it('answer each text with its own body and stay within their budget', async () => {
     const bodies = new CompressedBodies(10_000);
     for (let n = 0; n < 50; n++)
-      expect(brotliDecompressSync(bodies.get(text(n), 'br')).toString()).toBe(text(n));
-    expect(brotliDecompressSync(bodies.get(text(49), 'br')).toString()).toBe(text(49));
+      expect(brotliDecompressSync(await bodies.get(text(n), 'br')).toString()).toBe(text(n));
+    expect(brotliDecompressSync(await bodies.get(text(49), 'br')).toString()).toBe(text(49));
     expect(bodies.size).toBeLessThan(50);
     expect(bodies.size).toBeGreaterThan(0);
   });

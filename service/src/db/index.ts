@@ -109,6 +109,11 @@ export async function openMemoryDb(snapshot?: Buffer): Promise<Db> {
   return opened(snapshot ? new BetterSqlite3(snapshot) : new BetterSqlite3(':memory:'));
 }
 
+/** The better-sqlite3 connection under `db`, or undefined (PostgreSQL, or a wrapper of the database). */
+export function sqliteHandle(db: unknown): BetterSqlite3.Database | undefined {
+  return sqliteHandles.get(db as Db);
+}
+
 /** The bytes of an in-memory SQLite database, for openMemoryDb(snapshot); null on PostgreSQL. */
 export function sqliteSnapshot(db: Db): Buffer | null {
   return sqliteHandles.get(db)?.serialize() ?? null;

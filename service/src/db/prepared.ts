@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { CompiledQuery, Compilable, Kysely, RawBuilder } from 'kysely';
+import { sqliteHandle } from './index.ts';
 import type { Tables } from './tables.ts';
 
 /** A stand-in for a value given at run time; compiled as a bound parameter like any value. */
@@ -40,12 +42,26 @@ export function prepare<P extends object = Record<string, never>, R = unknown>(
       return name === null ? v : (params as Record<string, unknown>)[name];
     }),
   });
+  // A statement that answers rows runs on the SQLite connection itself while no transaction
+  // holds it: one synchronous step, without the executor's promises and connection hand-over
+  // around it, which cost more than a small read. Anything else, a transaction's statements and
+  // PostgreSQL take the executor.
+  const raw = sqliteHandle(db);
+  let statement: Statement | null | undefined;
+  const direct = (on: Executor): Statement | null => {
+    if (!raw || on !== db || raw.inTransaction) return null;
+    statement ??= raw.prepare(compiled.sql);
+    return statement.reader ? statement : (statement = null);
+  };
+  const rows = async (params: P, on: Executor): Promise<R[]> => {
+    const reader = statement === null ? null : direct(on);
+    if (reader) return reader.all(bind(params).parameters as unknown[]) as R[];
+    return (await on.executeQuery(bind(params))).rows;
+  };
   return {
-    async all(params, on = db) {
-      return (await on.executeQuery(bind(params))).rows;
-    },
+    all: (params, on = db) => rows(params, on),
     async first(params, on = db) {
-      return (await on.executeQuery(bind(params))).rows[0];
+      return (await rows(params, on))[0];
     },
     async run(params, on = db) {
       return Number((await on.executeQuery(bind(params))).numAffectedRows ?? 0);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Bounded } from '../bounded.ts';
-import { THRESHOLD, chooseEncoding, compress, type Encoding } from '../compression.ts';
+import { THRESHOLD, chooseEncoding, compressed, type Encoding } from '../compression.ts';
 import { ok } from '../envelope.ts';
 import { salesRepository } from '../repositories/sales.ts';
 import { id } from './schemas.ts';
@@ -67,7 +67,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       if (!encoding) return grid.text;
       let body = grid[encoding];
       if (!body) {
-        body = grid[encoding] = compress(grid.text, encoding);
+        body = grid[encoding] = await compressed(grid.text, encoding);
         grids.set(key, grid);
       }
       reply.header('vary', 'accept-encoding').header('content-encoding', encoding);
