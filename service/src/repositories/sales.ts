@@ -1,20 +1,7 @@
-import type { Building, BuildingUnit, Flat, Floor } from '@corvanta/contract';
+import type { Building, BuildingUnit } from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { sql } from 'kysely';
 import { prepare } from '../db/prepared.ts';
-
-interface FlatRow {
-  source_id: number;
-  floor_num: number;
-  house_num: string;
-  sale_status: number | null;
-  pre_sale: number;
-  square_measure: number;
-  detail_name: string | null;
-  unit_price: number;
-  total_price: number;
-  criterion_type: number;
-}
 
 /** The sales control's records: buildings, their units, and a unit's floors of flats. */
 export function salesRepository(db: Db) {
@@ -85,31 +72,7 @@ export function salesRepository(db: Db) {
       return units.all({ bldgId });
     },
 
-    /** The floors of one unit from the lowest up, each with its flats left to right. */
-    async floors(bldgId: number, unitId: number): Promise<Floor[]> {
-      const out: Floor[] = [];
-      let current: Floor | null = null;
-      let currentNum = NaN;
-      for (const r of (await flats.all({ bldgId, unitId })) as FlatRow[]) {
-        if (!current || r.floor_num !== currentNum) {
-          currentNum = r.floor_num;
-          current = { floorNum: String(r.floor_num), sourceList: [] };
-          out.push(current);
-        }
-        const flat: Flat = {
-          sourceId: r.source_id,
-          houseNum: r.house_num,
-          saleStatus: r.sale_status,
-          preSale: r.pre_sale,
-          squareMeasure: r.square_measure,
-          detailName: r.detail_name ?? '',
-          unitPrice: r.unit_price,
-          totalPrice: r.total_price,
-          criterionType: r.criterion_type,
-        };
-        current.sourceList.push(flat);
-      }
-      return out;
-    },
+    /** The flats of one unit from the lowest floor up, each floor's left to right. */
+    flats: (bldgId: number, unitId: number) => flats.all({ bldgId, unitId }),
   };
 }

@@ -3,6 +3,7 @@ import { Bounded } from '../bounded.ts';
 import { THRESHOLD, chooseEncoding, compressed, type Encoding } from '../compression.ts';
 import { ok } from '../envelope.ts';
 import { salesRepository } from '../repositories/sales.ts';
+import { floorsOf } from '../replies/sales.ts';
 import { id } from './schemas.ts';
 
 /** The sales control's buildings, units and floors of flats. */
@@ -58,7 +59,7 @@ export const salesRoutes: FastifyPluginAsync = async (app) => {
       const stamp = await repo.floorsStamp(unitId);
       let grid = grids.get(key);
       if (grid?.stamp !== stamp) {
-        grid = { stamp, text: JSON.stringify(ok(await repo.floors(bldgId, unitId))) };
+        grid = { stamp, text: JSON.stringify(ok(floorsOf(await repo.flats(bldgId, unitId)))) };
         grids.set(key, grid);
       }
       reply.type('application/json; charset=utf-8');
