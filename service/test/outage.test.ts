@@ -95,6 +95,15 @@ describe.skipIf(BACKEND !== 'postgres')('a lost database connection', () => {
     async () => {
       // A throw-away cluster of this test's own, owned by the unprivileged postgres user.
       const dir = mkdtempSync(join(tmpdir(), 'corvanta-outage-'));
+      const data = join(dir, 'db');
+      cleanups.push(() => {
+        try {
+          if (existsSync(join(data, 'postmaster.pid'))) asPg('pg_ctl', '-D', data, '-m', 'immediate', 'stop');
+        } catch {
+          // already stopped
+        }
+        rmSync(dir, { recursive: true, force: true });
+      });
       const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres']).toString().trim());
       if (root) chownSync(dir, id('-u'), id('-g'));
       const asPg = (cmd: string, ...args: string[]) =>
@@ -113,19 +122,10 @@ describe.skipIf(BACKEND !== 'postgres')('a lost database connection', () => {
           s.close(() => ok(p));
         });
       });
-      const data = join(dir, 'db');
       asPg('initdb', '-D', data, '-U', 'postgres', '--auth=trust', '--locale=C', '-E', 'UTF8');
       const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
       const start = () => asPg('pg_ctl', '-D', data, '-l', join(dir, 'log'), '-w', '-o', options, 'start');
       start();
-      cleanups.push(() => {
-        try {
-          asPg('pg_ctl', '-D', data, '-m', 'immediate', 'stop');
-        } catch {
-          // already stopped
-        }
-        rmSync(dir, { recursive: true, force: true });
-      });
 
       const service = await startServiceProcess({
         DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/postgres`,
