@@ -55,6 +55,36 @@ describe('the agreement', () => {
     expect(document.querySelector('.agreement-bar')).toBeNull();
   });
 
+  it('says by when the deposit is due', async () => {
+    const due = Date.UTC(2099, 0, 2, 1, 0);
+    await openWith(async (s, tk) => {
+      await exec(
+        s.apps.ctx.db,
+        "UPDATE pre_orders SET due_at = ? WHERE user_id = 1 AND order_status = '1'",
+        due,
+      );
+      return `${AGREEMENT}?preOrderId=${(await orderOf(s, '1', tk)).preOrderId}`;
+    });
+    expect(document.querySelector('.agreement-note')?.textContent?.trim()).toBe(
+      '请于2099-01-02 09:00前支付定金，逾期预定将自动失效',
+    );
+    expect(document.querySelector('.agreement-bar')).not.toBeNull();
+  });
+
+  it('offers a lapsed order nothing to pay, and says why', async () => {
+    await openWith(async (s, tk) => {
+      await exec(
+        s.apps.ctx.db,
+        "UPDATE pre_orders SET lapse_reason = 'accept' WHERE user_id = 1 AND order_status = '2'",
+      );
+      return `${AGREEMENT}?preOrderId=${(await orderOf(s, '2', tk)).preOrderId}`;
+    });
+    expect(document.querySelector('.agreement-note')?.textContent?.trim()).toBe(
+      '开发商未在规定时间内确认，预定已失效，房源已重新开放',
+    );
+    expect(document.querySelector('.agreement-bar')).toBeNull();
+  });
+
   it('takes only the id of an older link’s record: its other fields never reach the agreement', async () => {
     await openWith(async (s, tk) => {
       const order = await orderOf(s, '1', tk);
