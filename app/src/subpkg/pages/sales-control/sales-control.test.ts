@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/index.ts';
 import { deferredTransport, envelope, mountApp, scripted, settle, setupApp } from '@test/harness.ts';
 import { DEMO_PROJECT_ID, demoToken, exec, queryOne, realService } from '@test/service.ts';
 import { NOT_ONLINE, RESERVED_ALREADY, SUBMITTED } from './salesControl.ts';
+import { CONSENT_KEY } from '@/features/privacy/notice.ts';
 
 const CONTROL = '/subpkg/pages/sales-control/sales-control';
 const DETAIL = '/subpkg/pages/sales-control/sales-detail';
@@ -36,7 +37,12 @@ async function until(w: VueWrapper, selector: string) {
   return w;
 }
 
-async function openOnService(route = CONTROL, withBuilding = true, token?: string) {
+async function openOnService(
+  route = CONTROL,
+  withBuilding = true,
+  token?: string,
+  more: Record<string, unknown> = {},
+) {
   const service = await realService();
   const db = service.apps.ctx.db;
   const first = (await queryOne(
@@ -46,7 +52,7 @@ async function openOnService(route = CONTROL, withBuilding = true, token?: strin
   )) as { id: number };
   const t = setupApp({
     transport: service.transport,
-    storage: { token: token ?? (await demoToken(service.apps)) },
+    storage: { token: token ?? (await demoToken(service.apps)), ...more },
   });
   const params: Record<string, string> = {
     projectId: String(DEMO_PROJECT_ID),
@@ -181,6 +187,30 @@ describe('the sales control on the real service', () => {
     expect(updated.textContent).toContain('已预定');
     // The typed values stay for the next flat.
     expect(input('购房人姓名').value).toBe('王五');
+  });
+
+  it('without consent to the privacy notice, asks for it before the reservation form, which a refusal never opens', async () => {
+    await openOnService(CONTROL, true, undefined, { [CONSENT_KEY]: undefined });
+    const notice = async () => {
+      for (let end = Date.now() + 3000; !document.querySelector('.privacy-notice') && Date.now() < end;)
+        await settle(1);
+      return document.querySelector('.privacy-notice');
+    };
+    const answer = (label: string) => click(byText('.privacy-notice button', label));
+    const reserve = async () => {
+      await click(cells().find((c) => c.textContent?.includes('可在线预定房源')));
+      await click(byText('.sc-btn', '预定该房源'));
+    };
+
+    await reserve();
+    expect(await notice()).not.toBeNull();
+    await answer('不同意');
+    expect(shown('.sc-reserve')).toBe(false);
+
+    await reserve();
+    expect(await notice()).not.toBeNull();
+    await answer('同意并继续');
+    expect(shown('.sc-reserve')).toBe(true);
   });
 
   it('tells the second resident the flat has gone, with no success toast', async () => {
