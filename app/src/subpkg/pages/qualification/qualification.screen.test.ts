@@ -77,6 +77,26 @@ describe('purchase-eligibility self-check', () => {
     expect(reports(t).map((r) => (r.data as { questionStatus: number }).questionStatus)).toEqual([1, 0]);
   });
 
+  it('says the rule behind a restricted verdict, and 重新测试 starts again from question 1', async () => {
+    const { transport } = await realService();
+    const { w, body } = await open(transport);
+    for (const [i, label] of ['住宅', '是', '有', '是', '有二套以上住房'].entries())
+      await choose(w, i, label);
+    expect(body().find('.qual-verdict img').attributes('alt')).toBe('暂不符合购房条件');
+    expect(body().find('.qual-reason').text()).toBe(
+      '依据：本市户籍单身居民在中心六区已有二套及以上住房的，暂不能再购买住房。',
+    );
+    await body().find('.qual-again').trigger('click');
+    await settle();
+    expect(keys(body)).toEqual(['01']);
+    expect(body().findAll('.is-checked')).toHaveLength(0);
+    expect(body().find('.qual-verdict').exists()).toBe(false);
+    // A success says no rule, and may be started again too.
+    await choose(w, 0, '非住宅');
+    expect(body().find('.qual-reason').exists()).toBe(false);
+    expect(body().find('.qual-again').exists()).toBe(true);
+  });
+
   it('changing question 1 removes the questions below it; changing back starts question 2 empty', async () => {
     const { transport } = await realService();
     const { w, body } = await open(transport);

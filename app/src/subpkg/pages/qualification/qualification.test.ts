@@ -4,6 +4,7 @@ import {
   allQuestions,
   answer,
   questionTree,
+  restrictionReason,
   type AnswerOutcome,
   type Question,
 } from './qualification.ts';
@@ -124,5 +125,17 @@ describe('answer', () => {
   it('keeps each tree apart, so a new visit starts unanswered', () => {
     walk(['住宅']);
     expect(questionTree().checked).toBe(UNANSWERED);
+  });
+});
+
+describe('the rule behind a restricted verdict', () => {
+  it('is named for every answer of the tree that ends restricted, and for no other', () => {
+    for (const q of allQuestions(questionTree()))
+      for (const o of q.reaio_list) {
+        if (o.child_list) continue;
+        if (o.buy === '1') expect(restrictionReason(q.key), `${q.key} ${o.title}`).not.toBe('');
+      }
+    expect(restrictionReason('01')).toBe('');
+    expect(restrictionReason('01a01')).toBe('');
   });
 });

@@ -197,3 +197,27 @@ export function answer(datalist: Question[], t: number, value: string): AnswerOu
 /** The verdict picture to show: success for every verdict but "1". */
 export const verdictKind = (buy: Verdict): 'success' | 'restricted' =>
   buy === '1' ? 'restricted' : 'success';
+
+const OWNS_TWO = '非本市户籍居民在中心六区已有二套及以上住房的，暂不能再购买住房。';
+const OWNS_ONE =
+  '非本市户籍居民在中心六区已有一套住房，且家庭中没有60周岁以上成员、也没有两个及以上子女的，暂不能再购买住房。';
+
+/** The rule that applied, by the question a "restricted" answer ended at. */
+const RESTRICTIONS: Record<string, string> = {
+  '01a01a01a01a01': '本市户籍单身居民在中心六区已有二套及以上住房的，暂不能再购买住房。',
+  '01a01a01a01a01b01':
+    '本市户籍单身居民在中心六区已有一套住房，且家庭中没有60周岁以上成员的，暂不能再购买住房。',
+  '01a01a01a01b01': '本市户籍家庭在中心六区已有三套及以上住房的，暂不能再购买住房。',
+  '01a01a01a01b01b01':
+    '本市户籍家庭在中心六区已有二套住房，且家庭中没有60周岁以上成员、也没有两个及以上子女的，暂不能再购买住房。',
+  '01a01a01b01a01':
+    '非本市户籍的高校毕业生，须在本市就业（签订劳动合同、注册企业，或连续缴纳6个月以上社会保险或个人所得税）方可购买住房。',
+  '01a01a01b01a01a01': OWNS_TWO,
+  '01a01a01b01a01a01b01': OWNS_ONE,
+  '01a01a01b01b01': '非本市户籍居民须在本市连续缴纳6个月以上社会保险或个人所得税，方可购买住房。',
+  '01a01a01b01b01a01': OWNS_TWO,
+  '01a01a01b01b01a01b01': OWNS_ONE,
+};
+
+/** Why a "restricted" verdict was given at the question of `key`; empty for any other. */
+export const restrictionReason = (key: string): string => RESTRICTIONS[key] ?? '';
