@@ -14,3 +14,12 @@ export function maskIdCard(cardId: unknown): string {
   if (text.length < 8) return '*'.repeat(text.length);
   return `${text.slice(0, 3)}${'*'.repeat(text.length - 7)}${text.slice(-4)}`;
 }
+
+/**
+ * The one password rule of registration, recovery and change, on both sides: 8 to 64 printable
+ * characters with at least one letter and one digit; symbols are allowed, not required.
+ */
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,64}$/;
+export const MSG_PASSWORD = '密码须为8位以上，包含字母和数字，可含符号';
+
+export const isValidPassword = (password: string): boolean => PASSWORD_RULE.test(password);

@@ -322,10 +322,12 @@ describe('registration and recovery', () => {
   it.each([
     ['abcdefgh', '0002'],
     ['abcd1234', '0000'],
-    ['abc1234!', '0002'],
+    // The same rule as recovery and change: symbols allowed, not required.
+    ['abc1234!', '0000'],
+    ['abc 1234', '0002'],
     ['abc1234', '0002'],
     ['12345678', '0002'],
-  ])('registers with the password %s: %s', async (password, code) => {
+  ])('registers with the password %j: %s', async (password, code) => {
     const { apps } = await clocked();
     const verifyCode = await sendCode(apps, NEW_PHONE);
     const fields = { registerType: 2, type: 1, username: NEW_PHONE, password, phone: NEW_PHONE, verifyCode };

@@ -1,19 +1,13 @@
+import { MSG_PASSWORD, PASSWORD_RULE } from '@corvanta/contract';
 import { ApiError, Code } from '../envelope.ts';
 
+export { MSG_PASSWORD, PASSWORD_RULE };
+
 export const PHONE_RULE = /^1\d{10}$/;
-/** Letters and digits only, at least 8, at least one of each (the registration screen's rule). */
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,64}$/;
 /** 2 to 18 characters, anything but line breaks. */
 export const USERNAME_RULE = /^.{2,18}$/u;
 
 export const MSG_PHONE = '请输入正确的手机号';
-export const MSG_PASSWORD = '密码须为8位以上字母和数字的组合';
-/**
- * A new password set by code (recovery and the change-password screen, whose hint asks for
- * symbols): letters and digits required, printable symbols allowed, at least 8.
- */
-export const NEW_PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,64}$/;
-export const MSG_NEW_PASSWORD = '密码须为8位以上，包含字母和数字，可含符号';
 
 export function checkPhone(phone: string): void {
   if (!PHONE_RULE.test(phone)) throw new ApiError(Code.invalid, phone ? MSG_PHONE : '手机号不能为空');

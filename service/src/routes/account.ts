@@ -5,8 +5,6 @@ import {
   APP_TOKEN,
   AUTH_CODE,
   MAIN_TOKEN,
-  MSG_NEW_PASSWORD,
-  NEW_PASSWORD_RULE,
   checkPassword,
   checkPhone,
   tooSoon,
@@ -100,7 +98,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, opt
     const b = request.body;
     const phone = field(b.phone);
     checkPhone(phone);
-    checkPassword(b.password ?? '', NEW_PASSWORD_RULE, MSG_NEW_PASSWORD);
+    checkPassword(b.password ?? '');
     await useSmsCode(limits.codesOf(request, codes), phone, field(b.verifyCode), app.ctx.now());
     const user = await users.byPhone(phone);
     if (!user) throw new ApiError(Code.notFound, '该手机号未注册');

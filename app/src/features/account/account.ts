@@ -119,10 +119,8 @@ export const recoverPassword = async (phone: string, password: string, verifyCod
 export const changePhone = async (phone: string, verifyCode: string, token: string) =>
   readReply(await changeuserinfo({ type: 1, phone, verifyCode }, token));
 
-/** Letters and digits only, at least 8, at least one of each. */
-export function isValidPassword(password: string): boolean {
-  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/.test(password);
-}
+/** The service's own password rule, so the screens refuse what it would. */
+export { isValidPassword } from '@corvanta/contract';
 
 /**
  * Runs an account request; when it gets no reply at all the resident is told the

@@ -357,9 +357,18 @@ describe('personal information', () => {
     const code = (res.json() as { data: { code: string } }).data.code;
     await page.find('input[name="verifycode"]').setValue(code);
     // The whole hint can be read over the empty field, and a password that follows it is taken.
-    const hint = '请输入新密码(密码必须包含数字、字母、特殊符号且大于8位)';
+    // The same rule as registration and recovery, stated the same way.
+    const hint = '请输入新密码(最少8位,数字+字母)';
     expect(page.find('.psd-hint').text()).toBe(hint);
     expect(page.find('input[name="psd"]').attributes('placeholder')).toBe(hint);
+    // A password that breaks the rule is refused on the device, with the rule.
+    await page.find('input[name="psd"]').setValue('Lan#city');
+    await byText(page, '提交').trigger('click');
+    await settle();
+    expect(t.platform.recorded.toasts.at(-1)?.title).toBe(hint);
+    expect(t.platform.recorded.requests.filter((r) => r.url.endsWith('/api/index/forgetPass'))).toHaveLength(
+      0,
+    );
     await page.find('input[name="psd"]').setValue('Lan#2026city');
     expect(page.find('.psd-hint').exists()).toBe(false);
     await byText(page, '提交').trigger('click');

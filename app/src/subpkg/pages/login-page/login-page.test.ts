@@ -351,7 +351,10 @@ describe('the password rule', () => {
   it.each([
     ['abcdefgh', false],
     ['abcd1234', true],
-    ['abc1234!', false],
+    // One rule everywhere: symbols are allowed, not required.
+    ['abc1234!', true],
+    ['abc 1234', false],
+    [`a1${'b'.repeat(63)}`, false],
     ['abc1234', false],
     ['12345678', false],
     ['ABCDEFG1', true],
