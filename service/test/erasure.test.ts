@@ -89,12 +89,17 @@ describe('deregistration', () => {
     // The visits still count for their projects.
     expect(await countOf(apps, 'query_times', 'user_id IS NULL')).toBeGreaterThan(0);
 
+    // The paid one stays, and the one a payment was started for stays lapsed: a bank's late
+    // notice for it is kept as a refund. Neither says whose it was.
     const orders = await queryAll(
       db,
-      'SELECT order_status, name, tel, card_id FROM pre_orders WHERE user_id = 1',
+      'SELECT order_status, name, tel, card_id FROM pre_orders WHERE user_id = 1 ORDER BY order_status',
     );
-    expect(orders).toEqual([{ order_status: '3', name: '', tel: '', card_id: '' }]);
-    expect(await countOf(apps, 'pre_order_payments', "pay_hash = 'h1'")).toBe(0);
+    expect(orders).toEqual([
+      { order_status: '2', name: '', tel: '', card_id: '' },
+      { order_status: '3', name: '', tel: '', card_id: '' },
+    ]);
+    expect(await countOf(apps, 'pre_order_payments', "pay_hash = 'h1'")).toBe(1);
     for (const { source_id } of heldFlats) {
       const flat = await queryOne<{ pre_sale: number }>(
         db,

@@ -18,6 +18,10 @@ type Statement = (p: ErasedAccount & { pin: string; name: string }) => RawBuilde
 const PAID = ORDER_STATUS.paid;
 /** Orders that still hold their flat. */
 const LIVE_UNPAID = LIVE_ORDER_STATUSES.filter((status) => status !== PAID);
+const LAPSED = ORDER_STATUS.lapsed;
+/** A payment was started for the order, or a refund is owed on it. */
+const touchedByMoney = sql`(EXISTS (SELECT 1 FROM pre_order_payments y WHERE y.pre_order_id = pre_orders.pre_order_id)
+  OR EXISTS (SELECT 1 FROM pre_order_refunds r WHERE r.pre_order_id = pre_orders.pre_order_id))`;
 
 /**
  * Every table that holds a resident's personal data, and what deregistration does to it, in the
@@ -49,13 +53,19 @@ export const ERASURE: ReadonlyArray<readonly [keyof Tables, Statement]> = [
         (SELECT source_id FROM pre_orders WHERE user_id = ${p.userId}
           AND order_status IN (${sql.join(LIVE_UNPAID)}))`,
   ],
+  // One that money has touched stays, lapsed, so that a bank's late notice is kept as a refund.
   [
-    'pre_order_payments',
+    'pre_orders',
     (p) =>
-      sql`DELETE FROM pre_order_payments WHERE pre_order_id IN
-        (SELECT pre_order_id FROM pre_orders WHERE user_id = ${p.userId} AND order_status <> ${PAID})`,
+      sql`UPDATE pre_orders SET order_status = ${LAPSED}, lapse_reason = NULL
+        WHERE user_id = ${p.userId} AND order_status IN (${sql.join(LIVE_UNPAID)}) AND ${touchedByMoney}`,
   ],
-  ['pre_orders', (p) => sql`DELETE FROM pre_orders WHERE user_id = ${p.userId} AND order_status <> ${PAID}`],
+  [
+    'pre_orders',
+    (p) =>
+      sql`DELETE FROM pre_orders WHERE user_id = ${p.userId} AND order_status <> ${PAID}
+        AND NOT ${touchedByMoney}`,
+  ],
   [
     'pre_orders',
     (p) => sql`UPDATE pre_orders SET name = '', tel = '', card_id = '' WHERE user_id = ${p.userId}`,
