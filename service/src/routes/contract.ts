@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
 import { contractRepository } from '../repositories/contracts.ts';
+import { contractRecord } from '../replies/contract.ts';
 import { requestLimits, withSlot } from '../security/limits.ts';
 import { text } from './schemas.ts';
 
@@ -26,7 +27,10 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
       const { contractNum, cardId } = request.body;
       const record = await withSlot(
         await limits.contractMisses.take(request),
-        async () => (contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : null),
+        async () => {
+          const row = contractNum.trim() && cardId.trim() ? await repo.find(contractNum, cardId) : undefined;
+          return row ? contractRecord(row) : null;
+        },
         (found) => !found,
       );
       // A wrong ID number answers as an unknown contract does, so that no number can be probed.
