@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { autocannonReport, serve, type Served, type Target } from '../bench-kit.ts';
+import { autocannonReport, median, serve, type Served, type Target } from '../bench-kit.ts';
 import { MIGRATIONS } from '../../service/src/db/migrations/index.ts';
 import { openDb } from '../../service/src/db/index.ts';
 import { DISTRICTS } from '../../service/src/seed/names.ts';
@@ -31,6 +31,8 @@ require(lib)({ ...options, body: JSON.stringify(bodies?.[0]), requests: bodies ?
 /** Seconds of each load; BENCH_SECONDS shortens a trial run. */
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
 const SCALED_PROJECTS = 10_000;
+/** Turns each load of the demo city takes; the median is reported. */
+const ROUNDS = 3;
 
 interface Load {
   url: string;
@@ -200,39 +202,44 @@ async function withServed<T>(
 export async function run(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
   try {
-    await withServed(
-      {},
-      async ({ urls }) => {
-        out['service.bareReqPerSec'] = (
-          await autocannon({ url: `${urls.api}/bare`, connections: 50 })
-        ).reqPerSec;
-        // The same client work as the list's with a new body each call: a body made and posted.
-        const posted = { url: `${urls.api}/bare`, bodies: [TWO_FILTERS], connections: 50, fresh: true };
-        out['service.bareFreshReqPerSec'] = (await autocannon(posted)).reqPerSec;
-      },
-      ['bare'],
-    );
-    await withServed(
-      { DB_FILE: join(scratch, 'demo.db'), SEED_PROJECTS: '', DATABASE_URL: '' },
-      async ({ urls }) => {
-        const at = urls.api;
-        out['service.dictReqPerSec'] = (await autocannon({ url: `${at}${DICT}`, connections: 50 })).reqPerSec;
-        const kept = await autocannon({ url: `${at}${LIST}`, bodies: [TWO_FILTERS], connections: 50 });
-        out['service.listReqPerSec'] = kept.reqPerSec;
-        out['service.listP99Ms'] = kept.p99Ms;
-        const fresh = await autocannon({
-          url: `${at}${LIST}`,
-          bodies: [TWO_FILTERS],
-          connections: 50,
-          fresh: true,
-        });
-        out['service.listFreshReqPerSec'] = fresh.reqPerSec;
-        out['service.listFreshP99Ms'] = fresh.p99Ms;
-        const news = (await (await fetch(`${at}${NEWS}`)).json()) as { data: { list: object[] } };
-        out['news.policyListBodies'] = news.data.list.filter((a) => 'content' in a).length;
-        out['news.policyListKB'] = Math.round(JSON.stringify(news).length / 102.4) / 10;
-      },
-    );
+    // The bare route and the demo city run side by side, and their loads take turns, a round of
+    // each at a time: whatever else loads the machine weighs on both sides of every ratio alike.
+    const bare = await serve<Urls>([...SERVE, 'bare']);
+    try {
+      await withServed(
+        { DB_FILE: join(scratch, 'demo.db'), SEED_PROJECTS: '', DATABASE_URL: '' },
+        async ({ urls }) => {
+          const at = urls.api;
+          const loads: Record<string, Load> = {
+            bare: { url: `${bare.urls.api}/bare`, connections: 50 },
+            // The same client work as the list's with a new body each call: a body made and posted.
+            bareFresh: { url: `${bare.urls.api}/bare`, bodies: [TWO_FILTERS], connections: 50, fresh: true },
+            dict: { url: `${at}${DICT}`, connections: 50 },
+            list: { url: `${at}${LIST}`, bodies: [TWO_FILTERS], connections: 50 },
+            listFresh: { url: `${at}${LIST}`, bodies: [TWO_FILTERS], connections: 50, fresh: true },
+          };
+          const seen: Record<string, Result[]> = {};
+          for (let round = 0; round < ROUNDS; round++)
+            for (const [name, load] of Object.entries(loads))
+              (seen[name] ??= []).push(
+                await autocannon({ ...load, seconds: Math.max(2, Math.round(SECONDS / ROUNDS)) }),
+              );
+          const mid = (name: string, key: 'reqPerSec' | 'p99Ms') => median(seen[name]!.map((r) => r[key]));
+          out['service.bareReqPerSec'] = mid('bare', 'reqPerSec');
+          out['service.bareFreshReqPerSec'] = mid('bareFresh', 'reqPerSec');
+          out['service.dictReqPerSec'] = mid('dict', 'reqPerSec');
+          out['service.listReqPerSec'] = mid('list', 'reqPerSec');
+          out['service.listP99Ms'] = mid('list', 'p99Ms');
+          out['service.listFreshReqPerSec'] = mid('listFresh', 'reqPerSec');
+          out['service.listFreshP99Ms'] = mid('listFresh', 'p99Ms');
+          const news = (await (await fetch(`${at}${NEWS}`)).json()) as { data: { list: object[] } };
+          out['news.policyListBodies'] = news.data.list.filter((a) => 'content' in a).length;
+          out['news.policyListKB'] = Math.round(JSON.stringify(news).length / 102.4) / 10;
+        },
+      );
+    } finally {
+      await bare.close();
+    }
 
     const dbFile = await scaledDbFile();
     const units = await scaledUnits(dbFile);
