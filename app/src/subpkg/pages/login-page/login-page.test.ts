@@ -256,6 +256,21 @@ describe('the second login screen, "/pages/normalLogin/normalLogin"', () => {
       loginType: '2',
     });
   });
+
+  it('asks for no code for an empty number, and for one code on a double tap', async () => {
+    const t = setupApp({ transport: scripted(() => envelope('0000')) });
+    const page = await openLogin(t, '/pages/normalLogin/normalLogin', '.normal-login');
+    await button(page, '手机验证码登录').trigger('click');
+    await button(page, '获取验证码').trigger('click');
+    await settle();
+    expect(t.platform.recorded.toasts.at(-1)).toMatchObject({ title: '手机号为空', icon: 'error' });
+    await fill(page, 'username', DEMO_USER.phone);
+    await button(page, '获取验证码').trigger('click');
+    await button(page, '获取验证码').trigger('click');
+    await settle();
+    const sent = t.platform.recorded.requests.filter((r) => r.url.endsWith('/api/index/sendVerifyCode'));
+    expect(sent.map((r) => r.data)).toEqual([{ phone: DEMO_USER.phone }]);
+  });
 });
 
 describe('the SMS code button', () => {
