@@ -27,6 +27,23 @@ export interface RunningSystem {
   close(): Promise<void>;
 }
 
+/** The back office's credential in the journeys. */
+export const OPERATOR_TOKEN = 'e2e-operator-credential-0123456789';
+
+/** A call of the operator API, as the city's back office makes it. */
+export async function operatorCall<T = Record<string, unknown>>(
+  system: { apiUrl: string },
+  action: string,
+  body: object,
+): Promise<{ code: string; msg: string; data: T }> {
+  const res = await fetch(`${system.apiUrl}/api/operator/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR_TOKEN}` },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; msg: string; data: T };
+}
+
 /**
  * The whole system on free loopback ports: the app built against them, the
  * service on a fresh database file, in test mode.
@@ -67,6 +84,9 @@ export async function startSystem(options: { testMode?: boolean } = {}): Promise
     testMode: options.testMode ?? true,
     // The journeys and the bench sign in with the demo account.
     demoMode: true,
+    // The journeys play the back office themselves, through its API, when they need it.
+    operatorToken: OPERATOR_TOKEN,
+    demoAcceptMs: 0,
     // A larger city for `SEED_PROJECTS=10000 npm run bench`.
     seedProjects: readSettings({ SEED_PROJECTS: process.env.SEED_PROJECTS }).seedProjects,
   });

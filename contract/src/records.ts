@@ -1,3 +1,5 @@
+import type { SavedSearchQuery } from './requests.ts';
+
 /** Brand-wall item; a wall is chosen by its numeric type. */
 export interface BrandWallItem {
   brandingId: number | string;
@@ -479,4 +481,36 @@ export interface PriceTrend {
 export interface AreaPriceTrend {
   name: string;
   series: PricePoint[];
+}
+
+/** A resident's saved search, with how many projects match it that did not when it was last opened. */
+export interface SavedSearch {
+  searchId: number;
+  name: string;
+  query: SavedSearchQuery;
+  newCount: number;
+  /** When it was saved or last opened, "YYYY-MM-DD HH:mm". */
+  openedTime: string;
+}
+
+/** What a message speaks of. */
+export type InboxKind = 'match' | 'licence' | 'release' | 'price' | 'order';
+
+/** A message in the resident's inbox; `link` is the app route it opens. */
+export interface InboxMessage {
+  messageId: number;
+  kind: InboxKind;
+  title: string;
+  body: string;
+  link: string;
+  /** "YYYY-MM-DD HH:mm", the city's time. */
+  createTime: string;
+  read: boolean;
+}
+
+/** A page of the inbox, and how many of all its messages are unread. */
+export interface InboxPage {
+  list: InboxMessage[];
+  total: number;
+  unread: number;
 }

@@ -195,3 +195,21 @@ export interface ContractQuery {
   contractNum: string;
   cardId: string;
 }
+
+/** What a saved search keeps of the listing: its filters and keyword, never its page or order. */
+export type SavedSearchQuery = Pick<
+  ProjectListQuery,
+  | 'priceType'
+  | 'totalPriceType'
+  | 'squareMeasure'
+  | 'roomType'
+  | 'depart'
+  | 'existing'
+  | 'brand'
+  | 'projectName'
+>;
+
+/** The listing's filters and keyword, saved under a name the resident gives. */
+export interface SaveSearchBody extends SavedSearchQuery {
+  name: string;
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from '../axe.ts';
 import { expect, freshIdNumber, pullDown, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { operatorCall } from '../system.ts';
 
 /** Signs a new resident in by an SMS code from the test outbox; gives the app token. */
 async function signIn(
@@ -116,11 +117,9 @@ test('takes a reserved flat through its agreement and another bank to the paid d
     cardId,
   });
   expect(flat.code).toBe('0000');
-  await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preOrderId: flat.data.preOrderId }),
-  });
+  expect((await operatorCall(system, 'acceptPreOrder', { preOrderId: flat.data.preOrderId })).code).toBe(
+    '0000',
+  );
 
   await goTo(page, system, '/pages/mine/mine');
   const mine = topScreen(page);
@@ -287,11 +286,9 @@ test('with the keyboard only: the order and lottery popups take focus, Escape cl
     tel: '19212345679',
     cardId: freshIdNumber(),
   });
-  await fetch(`${system.apiUrl}/api/test/acceptPreOrder`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ preOrderId: order.data.preOrderId }),
-  });
+  expect((await operatorCall(system, 'acceptPreOrder', { preOrderId: order.data.preOrderId })).code).toBe(
+    '0000',
+  );
   await goTo(page, system, '/pages/mine/mine');
   await topScreen(page)
     .locator('.mine-order[data-status="1"]')

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import { registerAuth } from './auth.ts';
@@ -30,6 +31,8 @@ import { h5Routes } from './routes/h5.ts';
 import { licenceRoutes } from './routes/licence.ts';
 import { loginServerRoutes } from './routes/login.ts';
 import { lotteryRoutes } from './routes/lottery.ts';
+import { inboxRoutes } from './routes/inbox.ts';
+import { operatorRoutes } from './routes/operator.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { demoBankRoutes, paymentRoutes } from './routes/payment.ts';
 import { placeRoutes } from './routes/place.ts';
@@ -72,6 +75,8 @@ export interface AppOptions {
    * that is none of them. @default none (the address of the connection)
    */
   trustProxy?: string | readonly string[];
+  /** The back office's credential for the operator API (`/api/operator/`). @default none: no operator API */
+  operatorToken?: string;
 }
 
 export interface ServiceApps {
@@ -115,6 +120,8 @@ const apiRoutes: FastifyPluginAsync[] = [
   favouritesRoutes,
   preorderRoutes,
   paymentRoutes,
+  inboxRoutes,
+  operatorRoutes,
   lotteryRoutes,
   accountRoutes,
   contractRoutes,
@@ -210,6 +217,7 @@ export async function buildApp(opts: AppOptions): Promise<ServiceApps> {
     limits: opts.limits ?? DEFAULT_LIMITS,
     reservationTimes: { ...DEFAULT_RESERVATION_TIMES, ...opts.reservationTimes },
     sms: opts.testMode ? memoryGateway() : gatewayFromSettings(demoMode),
+    operatorTokenHash: opts.operatorToken ? createHash('sha256').update(opts.operatorToken).digest() : null,
   };
   const shared: Shared = {
     corsOrigins: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -31,6 +31,8 @@ export interface ServiceContext {
   reservationTimes: ReservationTimes;
   /** The sign-in and SMS limits, counted in the database. */
   limits: RequestLimits;
+  /** SHA-256 of the operator API's credential; null: the operator API does not exist. */
+  operatorTokenHash: Buffer | null;
 }
 
 /**

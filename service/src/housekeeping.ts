@@ -57,3 +57,21 @@ export function startLapsing(
   timer.unref();
   return () => clearInterval(timer);
 }
+
+/**
+ * Demo mode plays the developer's back office: a new reservation waiting `afterMs` is accepted,
+ * checked every few seconds, so the path to the paid deposit can be followed alone. Returns the
+ * stop function.
+ */
+export function startDemoAcceptance(
+  ctx: ServiceContext,
+  afterMs: number,
+  log: (err: unknown) => void,
+  everyMs = Math.min(5_000, afterMs),
+): () => void {
+  const states = preOrderStates(ctx);
+  const round = () => void states.acceptWaiting(ctx.now() - afterMs, ctx.now()).catch(log);
+  const timer = setInterval(round, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

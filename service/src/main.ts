@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY, buildApp, type ServiceApps } from './app.ts';
 import { describeUrl, openDatabase } from './db/index.ts';
-import { startHousekeeping, startLapsing } from './housekeeping.ts';
+import { startDemoAcceptance, startHousekeeping, startLapsing } from './housekeeping.ts';
 import { usersRepository } from './repositories/users.ts';
 import { verifyPassword } from './security/passwords.ts';
 import { smsGatewayUrl } from './sms/gateway.ts';
@@ -60,6 +60,10 @@ export interface Settings {
   demoMode: boolean;
   /** The signed app builds the public host's links open (APP_LINK_ANDROID_CERTS, APP_LINK_IOS_APPS). */
   appLinks: AppLinkSettings;
+  /** The back office's credential of the operator API (OPERATOR_TOKEN); empty: no operator API. */
+  operatorToken: string;
+  /** Demo mode's back office accepts a new reservation after this long (DEMO_ACCEPT_AFTER; 0: never). */
+  demoAcceptMs: number;
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -88,6 +92,16 @@ export function localOrigins(host: string, appPort: number, devPort: number): st
   if (host !== '0.0.0.0' && host !== '::') names.add(host);
   const ports = appPort > 0 ? [appPort, devPort] : [devPort];
   return ports.flatMap((p) => [...names].map((n) => `http://${n}:${p}`));
+}
+
+/** How long demo mode's back office takes to accept a new reservation. */
+export const DEMO_ACCEPT_MS = 20_000;
+
+/** A guessable credential would open the back office to anyone: it must be long. */
+function operatorToken(value: string | undefined): string {
+  const token = (value ?? '').trim();
+  if (token && !/^\S{24,}$/.test(token)) throw new Error('OPERATOR_TOKEN 至少24个字符, 不含空格');
+  return token;
 }
 
 /** Settings from the environment, with the defaults of a local demo. */
@@ -128,6 +142,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: proxyList(env.TRUST_PROXY ?? ''),
     demoMode: flag(env.DEMO_MODE),
     appLinks: appLinkSettings(env),
+    operatorToken: operatorToken(env.OPERATOR_TOKEN),
+    demoAcceptMs:
+      env.DEMO_ACCEPT_AFTER === '0'
+        ? 0
+        : (durationMs(env.DEMO_ACCEPT_AFTER, 'DEMO_ACCEPT_AFTER') ?? DEMO_ACCEPT_MS),
   };
 }
 
@@ -225,7 +244,7 @@ export function productionFaults(settings: Settings): string[] {
   if (!settings.appKeySet) faults.push('未设置 APP_KEY: 登录交换的应用密钥 (24位字母和数字)');
   else if (settings.appKeySet === DEFAULT_APP_KEY)
     faults.push('APP_KEY 是源码里公开的演示值, 请换成为本应用签发的密钥');
-  if (settings.testMode) faults.push('TEST_MODE 只用于测试: 其测试接口可读出验证码、代替开发商确认预定');
+  if (settings.testMode) faults.push('TEST_MODE 只用于测试: 其测试接口可读出验证码');
   return faults;
 }
 
@@ -282,7 +301,14 @@ export async function startAll(
     limits: settings.limits,
     reservationTimes: settings.reservationTimes,
     trustProxy: settings.trustProxy,
+    operatorToken: settings.operatorToken || undefined,
   });
+  const stopAccepting =
+    settings.demoMode && settings.demoAcceptMs > 0
+      ? startDemoAcceptance(apps.ctx, settings.demoAcceptMs, (err) =>
+          apps.api.log.error({ err }, 'accepting demo reservations failed'),
+        )
+      : () => {};
   const stopHousekeeping = startHousekeeping(apps.ctx, (err) =>
     apps.api.log.error({ err }, 'housekeeping failed'),
   );
@@ -293,6 +319,7 @@ export async function startAll(
   const close = async () => {
     stopHousekeeping();
     stopLapsing();
+    stopAccepting();
     await Promise.allSettled(started.map((s) => s.close()));
     await db.destroy();
   };

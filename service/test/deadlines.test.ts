@@ -10,7 +10,7 @@ import {
 import { preOrderStates } from '../src/domain/preorders.ts';
 import { startLapsing } from '../src/housekeeping.ts';
 import { readSettings } from '../src/main.ts';
-import { build, call, createUser, exec, issueToken, queryAll, queryOne } from './helper.ts';
+import { build, call, createUser, exec, issueToken, queryAll, queryOne, operator } from './helper.ts';
 
 const START = Date.UTC(2026, 2, 15, 2, 0, 0);
 const { acceptMs, payMs } = DEFAULT_RESERVATION_TIMES;
@@ -61,8 +61,7 @@ async function mine(apps: ServiceApps, token: string, preOrderId: unknown) {
 const flatState = async (apps: ServiceApps, sourceId: number) =>
   queryOne(apps.ctx.db, 'SELECT sale_status AS s, pre_sale AS p FROM flats WHERE source_id = ?', sourceId);
 
-const accept = (apps: ServiceApps, preOrderId: unknown) =>
-  call(apps, 'POST', '/api/test/acceptPreOrder', '', { preOrderId });
+const accept = (apps: ServiceApps, preOrderId: unknown) => operator(apps, 'acceptPreOrder', { preOrderId });
 
 describe('one live pre-order per ID number and project', () => {
   it('refuses a second flat of the project to the same ID number, from any account, until the first lapses', async () => {

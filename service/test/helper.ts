@@ -102,10 +102,19 @@ export async function seededDb(): Promise<Db> {
   return db;
 }
 
+/** The operator API's credential in tests. */
+export const OPERATOR_TOKEN = 'test-operator-credential-0123456789';
+
 /** A fresh service on a fresh seeded database in memory, closed after the test. */
 export async function build(opts: Partial<AppOptions> = {}): Promise<ServiceApps> {
-  // As `npm start` runs it: in demo mode, with the demo banks.
-  const apps = await buildApp({ db: opts.db ?? (await seededDb()), testMode: true, demoMode: true, ...opts });
+  // As `npm start` runs it: in demo mode, with the demo banks, and here with the operator API.
+  const apps = await buildApp({
+    db: opts.db ?? (await seededDb()),
+    testMode: true,
+    demoMode: true,
+    operatorToken: OPERATOR_TOKEN,
+    ...opts,
+  });
   open.push(apps);
   return apps;
 }
@@ -218,3 +227,7 @@ export const post = (to: ServiceApps | FastifyInstance, url: string, body: objec
 
 export const get = (to: ServiceApps | FastifyInstance, url: string, token = '') =>
   call(to, 'GET', url, token);
+
+/** A call of the operator API (`/api/operator/<action>`) with the back office's credential. */
+export const operator = (to: ServiceApps, action: string, body: object = {}, credential = OPERATOR_TOKEN) =>
+  call(to, 'POST', `/api/operator/${action}`, `Bearer ${credential}`, body);

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEMO_BANK_SECRETS, NOTICE_MAX_AGE_MS, signNotice } from '../src/domain/payments.ts';
-import { build, call, demoToken, exec, issueToken, queryAll, queryOne, type Reply } from './helper.ts';
+import { MSG_REFUSED } from '../src/domain/reservation.ts';
+import {
+  build,
+  call,
+  demoToken,
+  exec,
+  issueToken,
+  operator,
+  queryAll,
+  queryOne,
+  type Reply,
+} from './helper.ts';
 
 const NOW = Date.UTC(2026, 2, 15, 2, 0, 0);
 
@@ -304,15 +315,41 @@ describe('one open payment per order', () => {
   });
 });
 
-describe("the developer's acceptance in tests", () => {
-  it('makes a waiting order due, and exists only in test mode', async () => {
-    const { apps } = await setup();
+describe("the developer's answer through the operator API", () => {
+  it('accepts a waiting order once; refusing one gives its flat back and says so to its resident', async () => {
+    const { apps, token } = await setup();
     const waiting = await orderOf(apps, '0');
-    const accept = (a: ServiceApps) =>
-      a.api.inject({ method: 'POST', url: '/api/test/acceptPreOrder', payload: { preOrderId: waiting.id } });
-    expect(((await accept(apps)).json() as Reply).code).toBe('0000');
+    expect((await operator(apps, 'acceptPreOrder', { preOrderId: waiting.id })).code).toBe('0000');
     expect(await statusOf(apps, waiting.id)).toBe('1');
-    expect(((await accept(apps)).json() as Reply).code).toBe('0004');
-    expect((await accept(await build({ testMode: false }))).statusCode).toBe(404);
+    expect((await operator(apps, 'acceptPreOrder', { preOrderId: waiting.id })).code).toBe('0004');
+    expect((await operator(apps, 'refusePreOrder', { preOrderId: waiting.id })).code).toBe('0004');
+
+    const flat = await queryOne<{ source_id: number }>(
+      apps.ctx.db,
+      'SELECT source_id FROM flats WHERE project_id = 1 AND sale_status = 2 AND pre_sale = 1 ORDER BY source_id',
+    );
+    const made = await call(apps, 'POST', '/api/preOrder/savePreOrder', token, {
+      projectId: 1,
+      sourceId: flat!.source_id,
+      name: '张三',
+      tel: '13900001234',
+      cardId: '11010519491231002X',
+    });
+    expect(made.code).toBe('0000');
+    expect((await operator(apps, 'refusePreOrder', { preOrderId: made.data.preOrderId })).code).toBe('0000');
+    expect(await statusOf(apps, made.data.preOrderId)).toBe('2');
+    const detail = await call(
+      apps,
+      'GET',
+      `/api/preOrder/getPreOrderDetail?preOrderId=${made.data.preOrderId}`,
+      token,
+    );
+    expect(detail.data.statusNote).toBe(MSG_REFUSED);
+    const freed = await queryOne(
+      apps.ctx.db,
+      'SELECT pre_sale AS p FROM flats WHERE source_id = ?',
+      flat!.source_id,
+    );
+    expect(Number(freed?.p)).toBe(1);
   });
 });

@@ -82,6 +82,15 @@ export interface BuildingsTable {
   sort: Generated<number>;
 }
 
+export interface CatalogueChangesTable {
+  change_id: Generated<number>;
+  kind: string;
+  project_id: number | null;
+  subject_id: number | null;
+  note: Generated<string>;
+  changed_at: number;
+}
+
 export interface CmsColumnsTable {
   cms_column_id: Generated<number>;
   name: string;
@@ -185,6 +194,18 @@ export interface HouseTypesTable {
   total_price: number;
   average_price: number;
   sort: Generated<number>;
+}
+
+export interface InboxMessagesTable {
+  message_id: Generated<number>;
+  user_id: number;
+  change_key: string;
+  kind: string;
+  title: string;
+  body: string;
+  link: string;
+  created_at: number;
+  read_at: number | null;
 }
 
 export interface LotteryPrizesTable {
@@ -366,6 +387,16 @@ export interface SandPicsTable {
   sand_pic: Generated<string>;
 }
 
+export interface SavedSearchesTable {
+  search_id: Generated<number>;
+  user_id: number;
+  name: string;
+  query: string;
+  seen: Generated<string>;
+  opened_at: number;
+  created_at: number;
+}
+
 export interface SellingLicencesTable {
   licence_id: Generated<number>;
   licence_key: string;
@@ -453,6 +484,7 @@ export interface Tables {
   brands: BrandsTable;
   building_units: BuildingUnitsTable;
   buildings: BuildingsTable;
+  catalogue_changes: CatalogueChangesTable;
   cms_columns: CmsColumnsTable;
   cms_contents: CmsContentsTable;
   collect_details: CollectDetailsTable;
@@ -463,6 +495,7 @@ export interface Tables {
   districts: DistrictsTable;
   flats: FlatsTable;
   house_types: HouseTypesTable;
+  inbox_messages: InboxMessagesTable;
   lottery_prizes: LotteryPrizesTable;
   lottery_redeem_tries: LotteryRedeemTriesTable;
   lottery_results: LotteryResultsTable;
@@ -479,6 +512,7 @@ export interface Tables {
   query_times: QueryTimesTable;
   rate_limits: RateLimitsTable;
   sand_pics: SandPicsTable;
+  saved_searches: SavedSearchesTable;
   selling_licences: SellingLicencesTable;
   sms_codes: SmsCodesTable;
   streets: StreetsTable;

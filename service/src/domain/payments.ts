@@ -4,7 +4,8 @@ import type { Db } from '../db/index.ts';
 import { ApiError, Code, invalid, notFound } from '../envelope.ts';
 import { paymentsRepository, type RefundReason } from '../repositories/payments.ts';
 import { randomToken } from '../security/secrets.ts';
-import { MSG_LAPSED_ACCEPT, MSG_LAPSED_PAY } from './reservation.ts';
+import { MSG_LAPSED_ACCEPT, MSG_LAPSED_PAY, MSG_REFUSED } from './reservation.ts';
+import { orderAlerts } from './alerts.ts';
 
 /** A bank's notice that a deposit has been paid, signed with that bank's secret. */
 export interface PaymentNotice {
@@ -146,6 +147,7 @@ function stateOf(row: {
  */
 export function payments(db: Db) {
   const rows = paymentsRepository(db);
+  const alerts = orderAlerts(db);
   return {
     /**
      * Starts paying an order's deposit at a payment bank, superseding the order's earlier
@@ -162,7 +164,13 @@ export function payments(db: Db) {
       const at = await rows.start(payId, preOrderId, bank, wall.branding_name, now);
       if (at?.order_status === ORDER_STATUS.paid) throw invalid('该订单定金已支付');
       if (at?.order_status === ORDER_STATUS.lapsed && at.lapse_reason)
-        throw invalid(at.lapse_reason === 'accept' ? MSG_LAPSED_ACCEPT : MSG_LAPSED_PAY);
+        throw invalid(
+          at.lapse_reason === 'accept'
+            ? MSG_LAPSED_ACCEPT
+            : at.lapse_reason === 'refused'
+              ? MSG_REFUSED
+              : MSG_LAPSED_PAY,
+        );
       if (at?.order_status !== ORDER_STATUS.depositDue) throw invalid('该订单当前不能支付定金');
       return { payId, bankUrl: wall.url };
     },
@@ -200,6 +208,8 @@ export function payments(db: Db) {
       const outcome = await rows.notice(o.pre_order_id, bank, o.order_amount, Number(n.timestamp), now);
       switch (outcome.kind) {
         case 'paid':
+          await alerts.changed(o.pre_order_id, now);
+          return outcome;
         case 'refund':
           return outcome;
         case 'repeat':

@@ -54,6 +54,7 @@ function minuteText(ms: number): string {
 
 export const MSG_LAPSED_ACCEPT = '开发商未在规定时间内确认，预定已失效，房源已重新开放';
 export const MSG_LAPSED_PAY = '定金未在规定时间内支付，预定已失效，房源已重新开放';
+export const MSG_REFUSED = '开发商未通过该预定，房源已重新开放';
 
 /** What a resident reads of an order's status: its deadline, or why it lapsed. */
 export function statusNote(order: {
@@ -72,7 +73,9 @@ export function statusNote(order: {
         ? MSG_LAPSED_ACCEPT
         : order.lapse_reason === 'pay'
           ? MSG_LAPSED_PAY
-          : '';
+          : order.lapse_reason === 'refused'
+            ? MSG_REFUSED
+            : '';
     default:
       return '';
   }

@@ -361,6 +361,17 @@ export function buildingListRepository(ctx: ServiceContext) {
     async prepareSearch(): Promise<void> {
       await search.upTo(Number((await catalogue.first({}))?.version));
     },
+    /** The ids of every published project that passes the filters, as the catalogue stands now. */
+    async matchingIds(q: ProjectListQuery): Promise<number[]> {
+      const version = Number((await catalogue.first({}))?.version);
+      const filter = await filterOf(q, version);
+      if (filter.searched) await search.upTo(version);
+      const order = orderBy(undefined);
+      const params = Object.fromEntries(filter.values.map((value, i) => [`v${i}`, value]));
+      return (await everyMatch(`${filter.shape}|${order.key}`, filter, order.sql).all(params)).map((r) =>
+        Number(r.project_id),
+      );
+    },
     /**
      * One page of the published projects that pass every filter, in the chosen order. Every
      * resident asks for the same few pages: a page is kept while the catalogue's version in the

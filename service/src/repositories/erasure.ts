@@ -45,6 +45,8 @@ export const ERASURE: ReadonlyArray<readonly [keyof Tables, Statement]> = [
         (SELECT result_id FROM lottery_results WHERE user_id = ${p.userId})`,
   ],
   ['lottery_results', (p) => sql`DELETE FROM lottery_results WHERE user_id = ${p.userId}`],
+  ['saved_searches', (p) => sql`DELETE FROM saved_searches WHERE user_id = ${p.userId}`],
+  ['inbox_messages', (p) => sql`DELETE FROM inbox_messages WHERE user_id = ${p.userId}`],
   // A reservation that will never be paid now gives its flat back.
   [
     'flats',

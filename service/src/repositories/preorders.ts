@@ -197,6 +197,31 @@ export function preOrdersRepository(ctx: ServiceContext) {
       .where('order_status', 'in', [ORDER_STATUS.submitted, ORDER_STATUS.depositDue])
       .where('due_at', '<=', p.now),
   );
+  const waiting = prepare(db, (p: { before: number }) =>
+    db
+      .selectFrom('pre_orders')
+      .select('pre_order_id')
+      .where('order_status', '=', ORDER_STATUS.submitted)
+      // The demo's own records wait without a deadline, as a record of that state.
+      .where('due_at', 'is not', null)
+      .where('created_at', '<=', p.before)
+      .orderBy('created_at')
+      .limit(200),
+  );
+  const refusable = prepare(db, (p: { preOrderId: number }) =>
+    db
+      .selectFrom('pre_orders')
+      .select(['pre_order_id', 'source_id'])
+      .where('pre_order_id', '=', p.preOrderId)
+      .where('order_status', '=', ORDER_STATUS.submitted),
+  );
+  const refuseOne = prepare(db, (p: { preOrderId: number; now: number }) =>
+    db
+      .updateTable('pre_orders')
+      .set({ order_status: ORDER_STATUS.lapsed, lapse_reason: 'refused', updated_at: p.now })
+      .where('pre_order_id', '=', p.preOrderId)
+      .where('order_status', '=', ORDER_STATUS.submitted),
+  );
   const release = prepare(db, (p: { sourceId: number }) =>
     db
       .updateTable('flats')
@@ -369,9 +394,28 @@ export function preOrdersRepository(ctx: ServiceContext) {
       return (await accept.run({ preOrderId, now, dueAt })) === 1;
     },
 
-    /** Every live order whose time has run out lapses and gives its flat back; how many did. */
-    async lapse(now: number): Promise<number> {
-      let lapsed = 0;
+    /** Orders waiting for the developer since `before` or earlier, oldest first. */
+    async waitingSince(before: number): Promise<number[]> {
+      return (await waiting.all({ before })).map((r) => Number(r.pre_order_id));
+    },
+
+    /**
+     * The developer refuses a waiting order: it lapses ("refused") and gives its flat back. False
+     * when none was waiting.
+     */
+    async refuse(preOrderId: number, now: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        await lockKey(trx, `pay:${preOrderId}`);
+        const o = await refusable.first({ preOrderId }, trx);
+        if (!o || (await refuseOne.run({ preOrderId, now }, trx)) !== 1) return false;
+        await release.run({ sourceId: o.source_id }, trx);
+        return true;
+      });
+    },
+
+    /** Every live order whose time has run out lapses and gives its flat back; the ids of those that did. */
+    async lapse(now: number): Promise<number[]> {
+      const lapsed: number[] = [];
       for (const o of await overdue.all({ now })) {
         const done = await db.transaction().execute(async (trx) => {
           // The payment of the same order waits, or is waited for (its notice takes this lock).
@@ -380,7 +424,7 @@ export function preOrdersRepository(ctx: ServiceContext) {
           await release.run({ sourceId: o.source_id }, trx);
           return true;
         });
-        if (done) lapsed++;
+        if (done) lapsed.push(Number(o.pre_order_id));
       }
       return lapsed;
     },

@@ -132,20 +132,4 @@ export const preorderRoutes: FastifyPluginAsync = async (app) => {
       return ok({ payUrl: app.ctx.link(`${bankUrl}&pay=${payId}`) }, '已发起支付');
     },
   );
-
-  if (app.ctx.testMode) {
-    // The developer's acceptance of a reservation happens in its own back office, outside this
-    // service; tests play that part here. The route exists only in test mode.
-    app.post<{ Body: { preOrderId: number } }>(
-      '/api/test/acceptPreOrder',
-      {
-        schema: { body: { type: 'object', required: ['preOrderId'], properties: { preOrderId: id } } },
-      },
-      async (request) => {
-        if (!(await states.accept(request.body.preOrderId, app.ctx.now())))
-          throw notFound('未找到待确认的订单');
-        return ok(undefined);
-      },
-    );
-  }
 };

@@ -27,6 +27,8 @@ export interface RequestLimits {
   contractMissesPerClient: LimitRule;
   /** Writes that need no sign-in (visits, enrolments, self-check answers) from one client address. */
   writesPerClient: LimitRule;
+  /** Calls of the operator API from one client address, with the right credentials or not. */
+  operatorPerClient: LimitRule;
 }
 
 const MINUTE = 60_000;
@@ -41,6 +43,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   wrongCodesPerPhone: { max: 10, windowMs: DAY },
   contractMissesPerClient: { max: 20, windowMs: HOUR },
   writesPerClient: { max: 300, windowMs: 10 * MINUTE },
+  operatorPerClient: { max: 300, windowMs: 10 * MINUTE },
 };
 
 /** The environment variable of each limit, "count/window" such as "5/30m" (s, m, h or d). */
@@ -52,6 +55,7 @@ export const LIMIT_SETTINGS: Record<keyof RequestLimits, string> = {
   wrongCodesPerPhone: 'LIMIT_CODE_PHONE',
   contractMissesPerClient: 'LIMIT_CONTRACT_CLIENT',
   writesPerClient: 'LIMIT_WRITE_CLIENT',
+  operatorPerClient: 'LIMIT_OPERATOR_CLIENT',
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: DAY };
@@ -280,6 +284,13 @@ export function requestLimits(app: FastifyInstance) {
       rules.writesPerClient,
       client,
       (w) => `提交过于频繁,请${w}后再试`,
+    ),
+    operatorPerClient: limiter(
+      app,
+      'operator-client',
+      rules.operatorPerClient,
+      client,
+      (w) => `操作过于频繁,请${w}后再试`,
     ),
     smsPerPhone: limiter(
       app,

@@ -16,6 +16,7 @@ import * as projectSearch from './0011_project_search.ts';
 import * as projectSearchWords from './0012_project_search_words.ts';
 import * as priceHistory from './0013_price_history.ts';
 import * as unitVersions from './0014_unit_versions.ts';
+import * as savedSearches from './0018_saved_searches_and_inbox.ts';
 
 /**
  * Every migration, in order. Names are "NNNN_what"; a new one takes the next number and is
@@ -39,4 +40,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0015_one_open_payment': oneOpenPayment,
   '0016_preorder_deadlines': preorderDeadlines,
   '0017_winner_codes': winnerCodes,
+  '0018_saved_searches_and_inbox': savedSearches,
 };
