@@ -1,9 +1,9 @@
-import type { LicenceQuery, LicenceRecord, Paged } from '@corvanta/contract';
+import type { LicenceQuery } from '@corvanta/contract';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { byShape, prepare } from '../db/prepared.ts';
 import { splitValues } from '../domain/filters.ts';
-import { pageWindow, paged } from './paging.ts';
+import { pageWindow } from './paging.ts';
 
 export type { LicenceQuery };
 
@@ -17,17 +17,18 @@ export function licenceRepository(db: Db) {
   );
 
   // One statement per shape: how many districts are asked for, and whether a term is typed.
-  type Params = Record<string, unknown>;
+  // r0, r1 …: the districts asked for; like: the term as a LIKE pattern.
+  type Params = { like?: string } & { [region: `r${number}`]: number };
   const filtered = (p: Params, regionCount: number, byTerm: boolean) => {
     let query = db.selectFrom('selling_licences');
     if (regionCount)
       query = query.where(
         'district_id',
         'in',
-        Array.from({ length: regionCount }, (_, i) => p[`r${i}`] as number),
+        Array.from({ length: regionCount }, (_, i) => p[`r${i}`]),
       );
     if (byTerm) {
-      const like = p.like as string;
+      const like = p.like ?? '';
       query = query.where(
         sql<SqlBool>`(licence_key LIKE ${like} ESCAPE '\\' OR project_name LIKE ${like} ESCAPE '\\' OR company_name LIKE ${like} ESCAPE '\\')`,
       );
@@ -43,15 +44,15 @@ export function licenceRepository(db: Db) {
     prepare(db, (p: Params & { limit: number; offset: number }) =>
       filtered(p, regionCount, byTerm)
         .select([
-          'licence_key as licenceKey',
+          'licence_key',
           'region',
-          'project_name as projectName',
-          'company_name as companyName',
-          'project_location as projectLocation',
+          'project_name',
+          'company_name',
+          'project_location',
           'purpose',
-          'square_measure as squareMeasure',
-          'regulation_bank as regulationBank',
-          'regulation_account as regulationAccount',
+          'square_measure',
+          'regulation_bank',
+          'regulation_account',
         ])
         .orderBy('issue_date', 'desc')
         .orderBy('licence_id', 'desc')
@@ -62,20 +63,20 @@ export function licenceRepository(db: Db) {
 
   return {
     /** One page of licences, newest first; every filter value is a bound parameter. */
-    async list(q: LicenceQuery): Promise<Paged<LicenceRecord>> {
+    async list(q: LicenceQuery) {
       const region = String(q.region ?? '').trim();
       const known = region ? (await districtIds.all({})).map((r) => ({ value: String(r.value) })) : [];
       const regions = splitValues(region, known).map(Number);
       const term = String(q.key ?? '').trim();
-      const params: Record<string, unknown> = Object.fromEntries(regions.map((r, i) => [`r${i}`, r]));
+      const params: Params = Object.fromEntries(regions.map((r, i) => [`r${i}`, r]));
       if (term) params.like = likeTerm(term);
       const shape = `${regions.length}:${term !== ''}`;
       const n = (await counts(shape, regions.length, term !== '').first(params))?.n ?? 0;
-      const rows = (await pages(shape, regions.length, term !== '').all({
+      const rows = await pages(shape, regions.length, term !== '').all({
         ...params,
         ...pageWindow(q.pageNum, q.pageSize, 20),
-      })) as LicenceRecord[];
-      return paged(rows, Number(n));
+      });
+      return { rows, total: Number(n) };
     },
 
     /** The project a licence was issued for, or null. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, ok } from '../envelope.ts';
+import { licencePage } from '../replies/licence.ts';
 import { licenceRepository, type LicenceQuery } from '../repositories/licences.ts';
 import { pageProps, text } from './schemas.ts';
 
@@ -17,7 +18,7 @@ export const licenceRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(await repo.list(request.body ?? {})),
+    async (request) => ok(licencePage(await repo.list(request.body ?? {}))),
   );
 
   app.get<{ Querystring: { licenseKey?: string } }>(
