@@ -1,31 +1,35 @@
 import { sql } from 'kysely';
-import type {
-  BrowsingRecord,
-  BrowsingRecordGroup as RecordGroup,
-  FavouriteHouseType as FavouriteHouse,
-  FavouriteProject,
-} from '@corvanta/contract';
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
-import { pageWindow, paged } from './paging.ts';
+import type { Row } from '../db/rows.ts';
+import { pageWindow } from './paging.ts';
 
 type Page = { pageNum?: number; pageSize?: number };
-type Media = (path: string) => string;
+
+type ProjectCols =
+  'project_id' | 'pic' | 'sale_status' | 'project_name' | 'square_measure' | 'reference_price';
+/** A followed project. */
+export type FollowedProject = Pick<Row<'projects'>, ProjectCols | 'region'>;
+/** A followed house type, with its project's name and address and its use's dictionary text. */
+export type FollowedHouse = Pick<
+  Row<'house_types'>,
+  'detail_id' | 'project_id' | 'pic' | 'room' | 'hall' | 'bathroom' | 'square_measure' | 'average_price'
+> &
+  Pick<Row<'projects'>, 'project_name' | 'address'> & { property_type: string };
+/** A viewed project on one day, and whether it is followed now. */
+export type ViewedProject = Pick<Row<'projects'>, ProjectCols | 'address'> & {
+  day: string;
+  followed: number | boolean;
+};
 
 /** The three lists of what a user keeps: followed projects, followed house types, viewed projects. */
-export function favouritesRepository(db: Db, media: Media) {
+export function favouritesRepository(db: Db) {
   type Window = { userId: number; limit: number; offset: number };
   const projects = prepare(
     db,
-    (p: Window) => sql<{
-      project_id: number;
-      pic: string;
-      sale_status: number;
-      project_name: string;
-      square_measure: string | null;
-      region: string;
-      reference_price: number | null;
-    }>`SELECT p.project_id, p.pic, p.sale_status, p.project_name, p.square_measure, p.region, p.reference_price
+    (
+      p: Window,
+    ) => sql<FollowedProject>`SELECT p.project_id, p.pic, p.sale_status, p.project_name, p.square_measure, p.region, p.reference_price
      FROM user_collects c JOIN projects p ON p.project_id = c.project_id
      WHERE c.user_id = ${p.userId} ORDER BY c.created_at DESC, c.project_id LIMIT ${p.limit} OFFSET ${p.offset}`,
   );
@@ -36,19 +40,9 @@ export function favouritesRepository(db: Db, media: Media) {
   );
   const houses = prepare(
     db,
-    (p: Window) => sql<{
-      detail_id: number;
-      project_id: number;
-      pic: string;
-      property_type: string;
-      project_name: string;
-      room: number;
-      hall: number;
-      bathroom: number;
-      square_measure: number;
-      average_price: number;
-      address: string;
-    }>`SELECT h.detail_id, h.project_id, h.pic, COALESCE(t.item_text, '') AS property_type, p.project_name,
+    (
+      p: Window,
+    ) => sql<FollowedHouse>`SELECT h.detail_id, h.project_id, h.pic, COALESCE(t.item_text, '') AS property_type, p.project_name,
             h.room, h.hall, h.bathroom, h.square_measure, h.average_price, p.address
      FROM collect_details d JOIN house_types h ON h.detail_id = d.detail_id
      JOIN projects p ON p.project_id = h.project_id
@@ -68,17 +62,9 @@ export function favouritesRepository(db: Db, media: Media) {
      GROUP BY project_id, substr(record_time, 1, 10)`;
   const records = prepare(
     db,
-    (p: Window) => sql<{
-      day: string;
-      project_id: number;
-      pic: string;
-      sale_status: number;
-      project_name: string;
-      address: string;
-      square_measure: string | null;
-      reference_price: number | null;
-      followed: number | boolean;
-    }>`SELECT v.day, p.project_id, p.pic, p.sale_status, p.project_name, p.address, p.square_measure,
+    (
+      p: Window,
+    ) => sql<ViewedProject>`SELECT v.day, p.project_id, p.pic, p.sale_status, p.project_name, p.address, p.square_measure,
             p.reference_price, (c.project_id IS NOT NULL) AS followed
      FROM (${views(p.userId)}) v JOIN projects p ON p.project_id = v.project_id
      LEFT JOIN user_collects c ON c.user_id = ${p.userId} AND c.project_id = v.project_id
@@ -94,65 +80,21 @@ export function favouritesRepository(db: Db, media: Media) {
   return {
     async projects(userId: number, page: Page) {
       const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
-      const rows = await projects.all({ userId, limit, offset });
-      const list = rows.map((r): FavouriteProject => {
-        const item: FavouriteProject = {
-          buildingProjectId: r.project_id,
-          pic: media(r.pic),
-          saleStatus: r.sale_status,
-          projectName: r.project_name,
-          region: r.region,
-          referencePrice: r.reference_price,
-        };
-        if (r.square_measure) {
-          item.squareMeasure = r.square_measure;
-          item.squareMeasureRange = r.square_measure;
-        }
-        return item;
-      });
-      return paged(list, await count(projectCount, userId));
+      return {
+        rows: await projects.all({ userId, limit, offset }),
+        total: await count(projectCount, userId),
+      };
     },
 
     async houses(userId: number, page: Page) {
       const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
-      const rows = await houses.all({ userId, limit, offset });
-      const list = rows.map((r): FavouriteHouse => ({
-        buildingDetailId: r.detail_id,
-        buildingProjectId: r.project_id,
-        pic: media(r.pic),
-        propertyType: r.property_type,
-        projectName: r.project_name,
-        room: r.room,
-        hall: r.hall,
-        bathroom: r.bathroom,
-        squareMeasure: r.square_measure,
-        averagePrice: r.average_price,
-        address: r.address,
-      }));
-      return paged(list, await count(houseCount, userId));
+      return { rows: await houses.all({ userId, limit, offset }), total: await count(houseCount, userId) };
     },
 
-    /** Viewed projects, newest first, ten to a page and grouped by day within the page. */
+    /** Viewed projects, newest first, a day's views of one project as one. */
     async records(userId: number, page: Page) {
       const { limit, offset } = pageWindow(page.pageNum, page.pageSize);
-      const rows = await records.all({ userId, limit, offset });
-      const groups: RecordGroup[] = [];
-      for (const r of rows) {
-        const record: BrowsingRecord = {
-          buildingProjectId: r.project_id,
-          picAddress: media(r.pic),
-          saleStatus: r.sale_status,
-          buildingProjectName: r.project_name,
-          address: r.address,
-          ragePrice: r.reference_price,
-          collectBuilding: r.followed ? 2 : 1,
-        };
-        if (r.square_measure) record.area = r.square_measure;
-        const last = groups[groups.length - 1];
-        if (last && last.recordTime === r.day) last.list.push(record);
-        else groups.push({ recordTime: r.day, list: [record] });
-      }
-      return paged(groups, await count(recordCount, userId));
+      return { rows: await records.all({ userId, limit, offset }), total: await count(recordCount, userId) };
     },
   };
 }
