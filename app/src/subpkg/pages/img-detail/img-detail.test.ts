@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, settle, setupApp } from '@test/harness.ts';
 import { queryAll, queryOne, realService } from '@test/service.ts';
 import { filterContact, splitUrls } from './enrol.ts';
+import { CONSENT_KEY } from '@/features/privacy/notice.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -25,12 +26,12 @@ describe('enrolment rules', () => {
 });
 
 describe('image viewer', () => {
-  async function open(qs: string | ((brandingId: number) => string)) {
+  async function open(qs: string | ((brandingId: number) => string), storage: Record<string, unknown> = {}) {
     const { apps, transport } = await realService();
     const brand = (await queryOne(apps.ctx.db, 'SELECT branding_id AS id FROM branding_walls LIMIT 1')) as {
       id: number;
     };
-    const t = setupApp({ transport });
+    const t = setupApp({ transport, storage });
     const w = await mountApp(
       t,
       `/subpkg/pages/img-detail/img-detail?${typeof qs === 'string' ? qs : qs(brand.id)}`,
@@ -85,6 +86,33 @@ describe('image viewer', () => {
       expect(field.value).toBe(filterContact(field.value));
     }
     expect(field.value).toBe(kept);
+  });
+
+  it('without consent to the privacy notice, asks for it before a name and number are sent', async () => {
+    const { w, apps } = await open((id) => `url=x.png&show=false&id=${id}`, { [CONSENT_KEY]: undefined });
+    await w.find('.img-detail-enrol').trigger('click');
+    const [name, contact] = w.findAll('.enrol-row input');
+    await name.setValue('张三');
+    await contact.setValue('13900001111');
+    const answer = async (label: string) => {
+      for (let end = Date.now() + 3000; !document.querySelector('.privacy-notice') && Date.now() < end;)
+        await settle(1);
+      [...document.querySelectorAll<HTMLButtonElement>('.privacy-notice button')]
+        .find((b) => b.textContent?.trim() === label)!
+        .click();
+      await settle();
+    };
+
+    await w.find('.enrol-actions .submit').trigger('click');
+    await answer('不同意');
+    expect(await queryAll(apps.ctx.db, 'SELECT * FROM branding_intentions')).toEqual([]);
+    expect((name.element as HTMLInputElement).value).toBe('张三');
+
+    await w.find('.enrol-actions .submit').trigger('click');
+    await answer('同意并继续');
+    expect(await queryAll(apps.ctx.db, 'SELECT tel FROM branding_intentions')).toEqual([
+      { tel: '13900001111' },
+    ]);
   });
 
   it('keeps the form open with what was typed when the service refuses', async () => {
