@@ -14,12 +14,16 @@ function held<T>(p: Promise<T>): Promise<T> {
 /** The detail page's four loads, in the order it has always sent them; the visit is recorded by the page. */
 export function firstLoads(query: Query) {
   const buildingProjectId = decodeParam(query.projectId) ?? '';
+  // An id that names no project is not asked about: the page says so itself, with no refusals.
+  const unknown = !/^\d{1,15}$/.test(buildingProjectId);
+  const ask = <T>(send: () => Promise<T>): Promise<T> =>
+    held(unknown ? Promise.reject(new Error('no project')) : send());
   return {
     buildingProjectId,
     dict: held(getItems({ dictCode: 'existing_type' })),
-    detail: held(getBuildingDeatil({ buildingProjectId })),
-    sandTable: held(getBuildingInfo({ buildingProjectId, userPin: useUserStore().userPin })),
-    follow: held(getfollow({ buildingProjectId })),
+    detail: ask(() => getBuildingDeatil({ buildingProjectId })),
+    sandTable: ask(() => getBuildingInfo({ buildingProjectId, userPin: useUserStore().userPin })),
+    follow: ask(() => getfollow({ buildingProjectId })),
   };
 }
 

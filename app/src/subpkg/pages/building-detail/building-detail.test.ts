@@ -185,10 +185,12 @@ describe('project detail page', () => {
   });
 
   it.each([9999, 'abc', '1;drop'])('says project %j cannot be found, with nothing to retry', async (id) => {
-    const { wrapper } = await open(id);
+    const { wrapper, t } = await open(id);
     expect(el(wrapper).find('.page-state').text()).toBe('未找到该楼盘，请返回重新选择');
     expect(el(wrapper).text()).not.toContain('网络异常');
     expect(el(wrapper).find('.page-state-retry').exists()).toBe(false);
+    // Nothing the service would refuse is asked, so no refusal pops up over the page.
+    if (id !== 9999) expect(paths(t).filter((p) => p.includes('building'))).toEqual([]);
   });
 
   it('shows the failed page when the service cannot be reached, and 请重试 asks again for the detail only', async () => {
