@@ -35,3 +35,22 @@ test('on a tab the Android back key asks "再按一次退出" first, and a secon
   await expect.poll(() => shellCalls(page, 'App', 'minimizeApp')).toHaveLength(1);
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine');
 });
+
+test('on a screen a link started the app at, the back key goes back to the home tab, not out of the app', async ({
+  page,
+  open,
+}) => {
+  await androidShell(page, {
+    flavor: 'store',
+    launchUrl: 'https://fang.example.gov.cn/#/subpkg/pages/building-detail/building-detail?projectId=1',
+  });
+  await open();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  await backKey(page);
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+  expect(await shellCalls(page, 'App', 'minimizeApp')).toEqual([]);
+  await expect(page.locator('.van-toast')).toHaveCount(0);
+});

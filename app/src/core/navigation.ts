@@ -218,9 +218,10 @@ export function createNavigator(): Navigator {
       history = bridge;
       bridge.onBack(() => {
         const current = state.stack[state.stack.length - 1];
-        if (!current) return;
+        if (!current) return false;
         if (backBlocked(current)) bridge.push(current.url);
         else pop(1);
+        return true;
       });
       bridge.onOpen((url) => {
         const { path } = splitUrl(url);

@@ -89,8 +89,11 @@ export interface HistoryBridge {
   back(n: number): void;
   /** The path the app was opened at, if any (for example the browser's hash). */
   initialPath(): string | null;
-  /** The system back (browser back, Android back key). */
-  onBack(handler: () => void): void;
+  /**
+   * The system back (browser back, Android back key). The handler answers false when there was
+   * no screen above the tabs to go back from.
+   */
+  onBack(handler: () => boolean): void;
   /**
    * An address opened while the app runs (typed into the address bar). Its entry is
    * already recorded on top: the app shows it in place or calls back(1) to drop it.

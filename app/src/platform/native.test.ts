@@ -449,7 +449,7 @@ describe('native device operations', () => {
     expect(f.of('splash.hide')).toEqual([[]]);
   });
 
-  it('the back key goes back while screens are pushed; at the bottom a second press within 2 s leaves', () => {
+  it('the back key goes back while a screen is on top; on a tab a second press within 2 s leaves', () => {
     const f = fakePlugins();
     const said: string[] = [];
     const clock = { t: 10_000 };
@@ -458,12 +458,12 @@ describe('native device operations', () => {
       (text) => said.push(text),
       () => clock.t,
     );
-    const backs: number[] = [];
-    history.onBack(() => backs.push(1));
+    let screens = 1;
+    history.onBack(() => (screens > 0 ? (screens--, true) : false));
     const backKey = f.listeners.get('backButton')!;
-    history.push('/subpkg/pages/detail/detail');
     backKey({});
-    expect(backs).toEqual([1]);
+    expect(screens).toBe(0);
+    expect(said).toEqual([]);
 
     backKey({});
     expect(said).toEqual([PRESS_AGAIN]);
@@ -476,7 +476,6 @@ describe('native device operations', () => {
     clock.t += EXIT_WINDOW_MS - 500;
     backKey({});
     expect(f.of('app.minimizeApp')).toEqual([[]]);
-    expect(backs).toEqual([1]);
     // Back in the app, the first press asks again.
     clock.t += 100;
     backKey({});

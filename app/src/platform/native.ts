@@ -213,19 +213,19 @@ export const EXIT_WINDOW_MS = 2000;
 export const PRESS_AGAIN = '再按一次退出';
 
 /**
- * The Android back key as the system back. At the bottom of the stack (a tab) the first press
- * says `PRESS_AGAIN`; a second within `EXIT_WINDOW_MS` sends the app away.
+ * The Android back key as the system back: it goes back while any screen is above the tabs, one
+ * a link opened too. On a tab the first press says `PRESS_AGAIN`; a second within
+ * `EXIT_WINDOW_MS` sends the app away.
  */
 export function backKeyHistory(
   plugins: NativePlugins,
   say: (text: string) => void,
   now: () => number = Date.now,
 ): HistoryBridge {
-  let onBack: () => void = () => {};
-  let depth = 0;
+  let onBack: () => boolean = () => false;
   let pressedAt = -Infinity;
   void plugins.app.addListener('backButton', () => {
-    if (depth > 0) return onBack();
+    if (onBack()) return;
     const at = now();
     if (at - pressedAt <= EXIT_WINDOW_MS) {
       pressedAt = -Infinity;
@@ -236,16 +236,13 @@ export function backKeyHistory(
     }
   });
   return {
-    push: () => void depth++,
+    push: () => {},
     replace: () => {},
-    back: (n) => void (depth = Math.max(0, depth - n)),
+    back: () => {},
     initialPath: () => null,
     onOpen: () => {},
     onBack: (handler) => {
-      onBack = () => {
-        depth = Math.max(0, depth - 1);
-        handler();
-      };
+      onBack = handler;
     },
   };
 }

@@ -56,7 +56,7 @@ export function createRecordingPlatform(
     loading: 0,
   };
   let send = transport;
-  let backHandler = () => {};
+  let backHandler: () => boolean = () => false;
   let openHandler: (path: string) => void = () => {};
   let linkHandler: (url: string) => void = () => {};
   let now: Date | null = null;
@@ -84,7 +84,7 @@ export function createRecordingPlatform(
     setTransport: (t) => {
       send = t;
     },
-    systemBack: () => backHandler(),
+    systemBack: () => void backHandler(),
     openAddress: (path) => openHandler(path),
     launchLink: null,
     openLink: (url) => linkHandler(url),

@@ -82,7 +82,7 @@ describe('address bar', () => {
   it('reports a browser back once per pushed screen and swallows its own backs', async () => {
     const h = hashHistory(window);
     const backs: number[] = [];
-    h.onBack(() => backs.push(1));
+    h.onBack(() => backs.push(1) > 0);
     h.replace('/pages/home/home');
     h.push('/subpkg/pages/detail/detail?cmsContentId=3');
     expect(window.location.hash).toBe('#/subpkg/pages/detail/detail?cmsContentId=3');

@@ -135,7 +135,7 @@ export function hashHistory(win: Window = window): HistoryBridge {
   let depth = 0;
   let expected = 0;
   let queue: Array<() => void> = [];
-  let onBack: () => void = () => {};
+  let onBack: () => boolean = () => false;
   let onOpen: (path: string) => void = () => {};
   const run = (op: () => void) => (expected > 0 ? queue.push(op) : op());
 
