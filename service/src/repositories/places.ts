@@ -1,16 +1,11 @@
 import type { Db } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
+import type { Row } from '../db/rows.ts';
 
-export interface Place {
-  name: string;
-  location: { lat: number; lng: number };
-  address: string;
-  province: string;
-  city: string;
-  area: string;
-  uid: string;
-  detail: number;
-  detail_info: { distance: number; tag: string };
+/** A place of the search and its distance from the point searched around, in whole metres. */
+export interface PlaceAt {
+  place: Row<'places'>;
+  distance: number;
 }
 
 export interface PlaceQuery {
@@ -33,16 +28,6 @@ export function distance(aLat: number, aLng: number, bLat: number, bLng: number)
   return 2 * EARTH_M * Math.asin(Math.sqrt(h));
 }
 
-interface Row {
-  place_id: number;
-  category: string;
-  name: string;
-  area: string;
-  address: string;
-  lng: number;
-  lat: number;
-}
-
 /** Places of one category around a point, nearest first, inside the radius. */
 export function placeRepository(db: Db) {
   // A box around the circle narrows the rows; the exact distance decides.
@@ -59,29 +44,16 @@ export function placeRepository(db: Db) {
         .where('lng', '<=', p.east),
   );
   return {
-    async search(q: PlaceQuery): Promise<{ total: number; results: Place[] }> {
+    /** One page of the places in the radius, nearest first, and how many there are in all. */
+    async search(q: PlaceQuery): Promise<{ total: number; page: PlaceAt[] }> {
       const dLat = q.radius / 111_320;
       const dLng = q.radius / (111_320 * Math.max(0.01, Math.cos(rad(q.lat))));
       const box = { south: q.lat - dLat, north: q.lat + dLat, west: q.lng - dLng, east: q.lng + dLng };
-      const rows = ((await inBox.all({ category: q.query, ...box })) as Row[])
-        .map((r) => ({ r, d: Math.round(distance(q.lat, q.lng, r.lat, r.lng)) }))
-        .filter((x) => x.d <= q.radius)
-        .sort((a, b) => a.d - b.d || a.r.place_id - b.r.place_id);
-      const page = rows.slice(q.pageNum * q.pageSize, (q.pageNum + 1) * q.pageSize);
-      return {
-        total: rows.length,
-        results: page.map(({ r, d }) => ({
-          name: r.name,
-          location: { lat: r.lat, lng: r.lng },
-          address: r.address,
-          province: '',
-          city: '澜城市',
-          area: r.area,
-          uid: `p${r.place_id}`,
-          detail: 1,
-          detail_info: { distance: d, tag: r.category },
-        })),
-      };
+      const near = (await inBox.all({ category: q.query, ...box }))
+        .map((place) => ({ place, distance: Math.round(distance(q.lat, q.lng, place.lat, place.lng)) }))
+        .filter((x) => x.distance <= q.radius)
+        .sort((a, b) => a.distance - b.distance || a.place.place_id - b.place.place_id);
+      return { total: near.length, page: near.slice(q.pageNum * q.pageSize, (q.pageNum + 1) * q.pageSize) };
     },
   };
 }

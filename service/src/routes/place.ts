@@ -4,6 +4,7 @@ import { buildCityMap, type CityMap } from '../map/city.ts';
 import { drawTile, MAX_ZOOM, MIN_ZOOM } from '../map/tiles.ts';
 import { mapRepository } from '../repositories/h5.ts';
 import { placeRepository } from '../repositories/places.ts';
+import { placeResult } from '../replies/place.ts';
 
 interface SearchQuery {
   query: string;
@@ -57,7 +58,7 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
       pageSize: q.page_size,
       pageNum: q.page_num,
     });
-    return { status: 0, message: 'ok', ...found };
+    return { status: 0, message: 'ok', total: found.total, results: found.page.map(placeResult) };
   });
 
   app.get<{ Params: { z: number; x: number; y: string } }>(
