@@ -179,12 +179,12 @@ async function scaledUnits(dbFile: string): Promise<Array<{ bldgId: number; unit
   }
 }
 
+/** The service started on `env`'s database for as long as `use` runs. */
 async function withServed<T>(
   env: Record<string, string | undefined>,
   use: (s: Served<Urls>) => Promise<T>,
-  args: string[] = [],
 ): Promise<T> {
-  const served = await serve<Urls>([...SERVE, ...args], env);
+  const served = await serve<Urls>(SERVE, env);
   try {
     return await use(served);
   } finally {

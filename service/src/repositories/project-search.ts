@@ -79,6 +79,8 @@ const SOURCE = sql<string>`p.project_name || '|' || p.filing_name || '|' || p.de
 
 /** Rows written per statement; the event loop gets a turn between them. */
 const CHUNK = 200;
+/** Projects looked at per scan for rows to make again (about a millisecond each). */
+const SPAN = 1000;
 
 /**
  * The search rows of the projects. `refresh()` makes the rows of projects that are new or whose
@@ -86,16 +88,26 @@ const CHUNK = 200;
  * start and again whenever the catalogue moved, so any writer of the projects is followed.
  */
 export function projectSearchRepository(db: Db) {
+  // Both scans go a range of ids at a time, the event loop getting a turn between ranges.
+  type Range = { after: number; upTo: number };
   const stale = prepare(
     db,
-    () => sql<Source>`SELECT p.project_id, p.project_name, p.filing_name, p.developers, p.region, p.street, p.address
+    (
+      p: Range,
+    ) => sql<Source>`SELECT p.project_id, p.project_name, p.filing_name, p.developers, p.region, p.street, p.address
       FROM projects p LEFT JOIN project_search s ON s.project_id = p.project_id
-      WHERE s.project_id IS NULL OR s.source <> ${SOURCE}`,
+      WHERE p.project_id > ${p.after} AND p.project_id <= ${p.upTo}
+      AND (s.project_id IS NULL OR s.source <> ${SOURCE})`,
   );
   const gone = prepare(
     db,
-    () => sql`DELETE FROM project_search WHERE NOT EXISTS
-      (SELECT 1 FROM projects p WHERE p.project_id = project_search.project_id)`,
+    (p: Range) => sql`DELETE FROM project_search WHERE project_id > ${p.after} AND project_id <= ${p.upTo}
+      AND NOT EXISTS (SELECT 1 FROM projects p WHERE p.project_id = project_search.project_id)`,
+  );
+  const highest = prepare(
+    db,
+    () => sql<{ projects: number | null; rows: number | null }>`SELECT
+      (SELECT max(project_id) FROM projects) AS projects, (SELECT max(project_id) FROM project_search) AS rows`,
   );
   const write = async (rows: Source[]) => {
     await db
@@ -122,13 +134,20 @@ export function projectSearchRepository(db: Db) {
 
   let indexedAt: number | null = null;
   let running: Promise<void> | null = null;
+  const turn = () => new Promise((next) => setImmediate(next));
   async function refresh(): Promise<void> {
-    const rows = await stale.all({});
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      await write(rows.slice(i, i + CHUNK));
-      if (i + CHUNK < rows.length) await new Promise((next) => setImmediate(next));
+    const top = await highest.first({});
+    const last = Math.max(Number(top?.projects ?? 0), Number(top?.rows ?? 0));
+    for (let after = 0; after < last; after += SPAN) {
+      const range = { after, upTo: after + SPAN };
+      const rows = await stale.all(range);
+      for (let i = 0; i < rows.length; i += CHUNK) {
+        await write(rows.slice(i, i + CHUNK));
+        await turn();
+      }
+      await gone.run(range);
+      await turn();
     }
-    await gone.run({});
   }
 
   return {
