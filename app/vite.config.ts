@@ -15,6 +15,7 @@ import {
   stylesInCode,
 } from './build/route-preload.ts';
 import { ENTRY_PATH } from './src/core/route-table.ts';
+import { CONSENT_KEY } from './src/features/privacy/notice.ts';
 
 /** The app's own source, where the build steps find its modules. */
 const SRC = fileURLToPath(new URL('./src/', import.meta.url));
@@ -69,7 +70,8 @@ export default defineConfig(({ mode }) => {
         ENTRY_PATH,
       ),
       // The opened screen's code is asked for with the app's own, not after the app has started.
-      routePreload(SRC, ENTRY_PATH),
+      // A first launch shows the privacy notice over the screen: its code comes beside the screen's.
+      routePreload(SRC, ENTRY_PATH, { key: CONSENT_KEY, module: 'features/privacy/PrivacyNotice.vue' }),
       compileHints(SRC),
       startModules(SRC, 'main.ts', START_MODULES),
       stylesInCode(),

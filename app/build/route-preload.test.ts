@@ -8,6 +8,7 @@ import {
   COMPILE_WHOLE,
   compileHints,
   pageSheet,
+  moduleFiles,
   preloadScript,
   routeFiles,
   startModules,
@@ -140,6 +141,31 @@ describe('the page script', () => {
       href: './assets/home.js',
       crossOrigin: '',
     });
+  });
+});
+
+describe('a first launch', () => {
+  const notice = { key: 'privacy-consent', files: moduleFiles(bundle, SRC, 'platform/native.ts') };
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+  const preloads = () => {
+    new Function(preloadScript(routeFiles(bundle, SRC), '/pages/home/home', './', notice))();
+    return [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+  };
+
+  it('asks for the notice’s code beside the screen’s until its answer is stored, then no more', () => {
+    expect(notice.files).toEqual(['assets/native.js']);
+    expect(preloads()).toEqual([
+      './assets/home.js',
+      './assets/card.js',
+      './assets/api.js',
+      './assets/native.js',
+    ]);
+    document.head.innerHTML = '';
+    localStorage.setItem('privacy-consent', '"2027-01"');
+    expect(preloads()).toEqual(['./assets/home.js', './assets/card.js', './assets/api.js']);
   });
 });
 

@@ -74,8 +74,14 @@ export function routeFiles(bundle: OutputBundle, srcDir: string): RouteFiles {
  * route means the entry screen) and adds a preload for each of its files. Files are listed once
  * and named by their index, which keeps the page small.
  */
-export function preloadScript(routes: RouteFiles, entryPath: string, base = './'): string {
-  const files = [...new Set(Object.values(routes).flat())].sort();
+export function preloadScript(
+  routes: RouteFiles,
+  entryPath: string,
+  base = './',
+  /** Files asked for too while `key` is not stored yet: what a first launch shows over the screen. */
+  firstLaunch?: { key: string; files: string[] },
+): string {
+  const files = [...new Set([...Object.values(routes).flat(), ...(firstLaunch?.files ?? [])])].sort();
   const index = new Map(files.map((f, i) => [f, i]));
   const table: Record<string, number[]> = {};
   for (const [path, list] of Object.entries(routes)) {
@@ -84,7 +90,12 @@ export function preloadScript(routes: RouteFiles, entryPath: string, base = './'
   const names = files.map((f) => base + f);
   return (
     `(function(f,r){var p=location.hash.slice(1).split('?')[0];` +
-    `var d=r[p&&p!=='/'?p:${JSON.stringify(entryPath)}]||[];` +
+    `var d=(r[p&&p!=='/'?p:${JSON.stringify(entryPath)}]||[]).slice();` +
+    (firstLaunch?.files.length
+      ? `try{if(localStorage.getItem(${JSON.stringify(firstLaunch.key)})===null)d.push(${firstLaunch.files
+          .map((f) => index.get(f)!)
+          .join(',')})}catch(e){}`
+      : '') +
     `for(var i=0;i<d.length;i++){var l=document.createElement('link');l.rel='modulepreload';` +
     // crossorigin as the loader's own links ask, so the app finds these in the cache.
     `l.crossOrigin='';l.href=f[d[i]];document.head.appendChild(l)}})` +
@@ -92,8 +103,31 @@ export function preloadScript(routes: RouteFiles, entryPath: string, base = './'
   );
 }
 
-/** Writes the preload script into the built page; `entryPath` is the screen opened without a route. */
-export function routePreload(srcDir: string, entryPath: string): Plugin {
+/** The code files of one lazily loaded module (a source path under `srcDir`) beyond what the entry brings. */
+export function moduleFiles(bundle: OutputBundle, srcDir: string, module: string): string[] {
+  const chunks = chunksOf(bundle);
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  const loaded = new Set(entry ? closure(entry, chunks).map((c) => c.fileName) : []);
+  const own = [...chunks.values()].find(
+    (c) => c.isDynamicEntry && c.facadeModuleId && relative(srcDir, c.facadeModuleId) === module,
+  );
+  return own
+    ? closure(own, chunks)
+        .map((c) => c.fileName)
+        .filter((f) => !loaded.has(f))
+    : [];
+}
+
+/**
+ * Writes the preload script into the built page; `entryPath` is the screen opened without a route.
+ * `firstLaunch`: a module shown over the screen until `key` is stored (the privacy notice), whose
+ * code is asked for beside the screen's on a first launch.
+ */
+export function routePreload(
+  srcDir: string,
+  entryPath: string,
+  firstLaunch?: { key: string; module: string },
+): Plugin {
   return {
     name: 'corvanta-route-preload',
     apply: 'build',
@@ -101,7 +135,11 @@ export function routePreload(srcDir: string, entryPath: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const script = preloadScript(routeFiles(ctx.bundle, srcDir), entryPath);
+        const first = firstLaunch && {
+          key: firstLaunch.key,
+          files: moduleFiles(ctx.bundle, srcDir, firstLaunch.module),
+        };
+        const script = preloadScript(routeFiles(ctx.bundle, srcDir), entryPath, './', first);
         return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },

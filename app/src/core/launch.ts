@@ -48,10 +48,15 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
   // first. The start screen covers the wait; a slow network holds the app back a moment only, and
   // the screen then waits as it would. A screen without them sends its requests as it is built.
   const opened = navigator().top();
+  // The notice's code (asked for by the page beside the screen's) is in before the app is built,
+  // so that the notice is drawn with the screen's first paint, not a turn after it.
+  const notice = consent.asking ? [import('@/features/privacy/PrivacyNotice.vue')] : [];
   if (opened && firstLoadsLoader(opened.route.path)) {
     // The loads first: their requests then leave before the screen's modules are run.
-    await settledWithin(CODE_WAIT_MS, [sendFirstLoads(opened), loadScreen(opened.route.path)]);
+    await settledWithin(CODE_WAIT_MS, [sendFirstLoads(opened), loadScreen(opened.route.path), ...notice]);
     await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
+  } else if (notice.length) {
+    await settledWithin(CODE_WAIT_MS, notice);
   }
   app.mount(mountPoint);
 
