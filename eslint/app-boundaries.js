@@ -15,6 +15,11 @@ export const TWIN_ROUTES = {
   'subpkg/pages/logon': 'pages/register',
 };
 
+/** The one widget that opens what it shows: a link inside rich text opens in a screen of its own. */
+const OPENS_LINKS = 'components/rich-text';
+/** What a widget never imports: it raises an event, and the screen or section navigates. */
+const NAVIGATION = ['core/screen.ts', 'core/navigation.ts', 'core/link.ts'];
+
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 const SRC = join(APP, 'src');
 const TEST = join(APP, 'test');
@@ -60,6 +65,7 @@ export default {
       service: 'Reach the service through @test/service.ts.',
       widget: 'A widget never imports a screen ({{to}}); move the shared code to features/.',
       widgetApi: 'A widget never calls the service: a section in features/ loads and hands it the data.',
+      widgetNav: 'A widget never navigates: it raises an event, and the screen or its section navigates.',
       route: 'A route folder never imports another one ({{to}}); move the shared code to features/.',
       layer: 'Only the route table loads screens ({{to}}); move the shared code to features/ or core/.',
       testOnly: 'Test helpers and fixtures are for tests only.',
@@ -98,6 +104,8 @@ export default {
       const sameUnit = unit.kind === from.kind && unit.name === from.name;
       if (from.kind === 'widget' && within(to, join(SRC, 'core/api')))
         context.report({ node, messageId: 'widgetApi' });
+      if (from.kind === 'widget' && from.name !== OPENS_LINKS && NAVIGATION.some((m) => to === join(SRC, m)))
+        context.report({ node, messageId: 'widgetNav' });
       if (relativeImport && !sameUnit) context.report({ node, messageId: 'alias', data: { source } });
       if (unit.kind !== 'route' || sameUnit) return;
       if (from.kind === 'widget') context.report({ node, messageId: 'widget', data: { to: unit.name } });
