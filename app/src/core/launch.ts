@@ -9,6 +9,7 @@ import { firstReplies, loadScreen, sendFirstLoads } from './screen.ts';
 import { storedToken, useUserStore } from '@/store/modules/user.ts';
 import { useSearchStore } from '@/store/modules/search.ts';
 import { useConsentStore } from '@/store/modules/consent.ts';
+import { startDisplay } from './display.ts';
 
 /** How long a launch waits for the opened screen's code, then for its first replies. */
 export const CODE_WAIT_MS = 3000;
@@ -27,6 +28,8 @@ function settledWithin(ms: number, work: Promise<unknown>[]): Promise<unknown> {
  */
 export async function launchApp(p: Platform, mountPoint: Element | string): Promise<VueApp> {
   setPlatform(p);
+  // Before anything is drawn, so the first screen comes in the resident's theme and size.
+  startDisplay();
   const pinia = createPinia();
   const app = createApp(App);
   app.use(pinia);

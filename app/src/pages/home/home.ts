@@ -68,3 +68,22 @@ export async function loadColumns(
   state.BtabData = large;
   state.tabData = grid;
 }
+
+/** The elderly-friendly home's tasks, in this order: each the home's own column of that title. */
+export const ELDER_TASKS = ['新房', '地图找房', '房贷计算', '政策解读', '合同查询'] as const;
+/** The reservations live on the Mine tab. */
+const RESERVATIONS = { title: '我的预约', tab: '/pages/mine/mine' } as const;
+
+export type ElderTile =
+  { title: string; column: AppColumn; tab?: undefined } | { title: string; column?: undefined; tab: string };
+
+/** The large tiles: the tasks whose column the service offers, then the resident's reservations. */
+export function elderTiles(columns: ColumnsState): ElderTile[] {
+  const all = [...columns.BtabData, ...columns.tabData];
+  const tiles: ElderTile[] = [];
+  for (const title of ELDER_TASKS) {
+    const column = all.find((c) => String(c.title ?? '').trim() === title);
+    if (column) tiles.push({ title, column });
+  }
+  return [...tiles, { title: RESERVATIONS.title, tab: RESERVATIONS.tab }];
+}
