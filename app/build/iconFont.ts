@@ -49,6 +49,8 @@ export const FIRST_ICONS = [
   'clock-o',
   'home-o',
   'hotel-o',
+  'bookmark-o',
+  'envelop-o',
 ];
 
 export function withoutRemoteFontSources(css: string): string {

@@ -46,7 +46,7 @@ describe('saved searches', () => {
       sortType: '2',
     });
     expect(saved.code).toBe('0000');
-    const list = async () => (await send(apps, token, 'querySavedSearches')).data;
+    const list = async () => (await send(apps, token, 'querySavedSearches')).data.list;
     // What it kept is the filter and keyword, never the page or the order.
     expect(await list()).toEqual([
       expect.objectContaining({ name: '滨河区', query: { depart: '2' }, newCount: 0 }),
@@ -73,13 +73,13 @@ describe('saved searches', () => {
       );
     expect((await send(apps, a.token, 'saveSearch', { name: 'one more' })).msg).toBe(MSG_TOO_MANY_SEARCHES);
 
-    const mine = (await send(apps, a.token, 'querySavedSearches')).data;
+    const mine = (await send(apps, a.token, 'querySavedSearches', { pageSize: 100 })).data.list;
     const searchId = mine[0].searchId;
-    expect((await send(apps, b.token, 'querySavedSearches')).data).toEqual([]);
+    expect((await send(apps, b.token, 'querySavedSearches')).data).toEqual({ list: [], total: 0 });
     expect((await send(apps, b.token, 'openSavedSearch', { searchId })).code).toBe('0004');
     expect((await send(apps, b.token, 'deleteSavedSearch', { searchId })).code).toBe('0004');
     expect((await send(apps, a.token, 'deleteSavedSearch', { searchId })).code).toBe('0000');
-    expect((await send(apps, a.token, 'querySavedSearches')).data).toHaveLength(MAX_SAVED_SEARCHES - 1);
+    expect((await send(apps, a.token, 'querySavedSearches')).data.total).toBe(MAX_SAVED_SEARCHES - 1);
   });
 });
 

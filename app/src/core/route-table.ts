@@ -99,6 +99,8 @@ const rows: Row[] = [
   ['/subpkg/pages/dialog-download/dialog-download', null],
   ['/subpkg/pages/building-detail-vr/building-detail-vr', ''],
   ['/subpkg/pages/lottery/lottery', '抽奖活动'],
+  ['/subpkg/pages/saved-searches/saved-searches', '我的订阅', true],
+  ['/subpkg/pages/messages/messages', '消息中心', true],
 ];
 
 export const TAB_PATHS = ['/pages/home/home', '/pages/hot/hot', '/pages/consult/consult', '/pages/mine/mine'];

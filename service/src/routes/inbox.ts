@@ -12,7 +12,8 @@ import {
   savedSearchesRepository,
   type SavedSearchRow,
 } from '../repositories/saved-searches.ts';
-import { id, pageProps, text } from './schemas.ts';
+import { pageWindow, paged } from '../repositories/paging.ts';
+import { id, pageProps, text, userPin } from './schemas.ts';
 
 /** Saved searches a resident may keep: a handful they check, not an archive. */
 export const MAX_SAVED_SEARCHES = 20;
@@ -86,11 +87,18 @@ export const inboxRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/api/app/user/querySavedSearches', { config: signedIn }, async (request) => {
-    const user = requireUser(request);
-    const rows = await searches.ofUser(user.id);
-    return ok(await Promise.all(rows.map(saved)));
-  });
+  app.post<{ Body: { pageNum?: number; pageSize?: number } }>(
+    '/api/app/user/querySavedSearches',
+    { config: signedIn, schema: { body: { type: 'object', properties: { ...pageProps, userPin } } } },
+    async (request) => {
+      const user = requireUser(request);
+      const rows = await searches.ofUser(user.id);
+      const { limit, offset } = pageWindow(request.body?.pageNum, request.body?.pageSize);
+      // Each row shown runs its search: only the page's rows are counted.
+      const shown = await Promise.all(rows.slice(offset, offset + limit).map(saved));
+      return ok(paged(shown, rows.length));
+    },
+  );
 
   // Opening a search runs it on the listing: what it matches now counts as seen.
   app.post<{ Body: { searchId: number } }>(

@@ -425,3 +425,31 @@ describe('personal information', () => {
     expect(wrapper.find('.mine-name').text()).toBe('139****8008');
   });
 });
+
+describe('messages and saved searches on the Mine tab', () => {
+  it('shows the unread count on 消息中心, and opens it and 我的订阅', async () => {
+    const service = await realService();
+    for (const key of ['a', 'b'])
+      await exec(
+        service.apps.ctx.db,
+        "INSERT INTO inbox_messages (user_id, change_key, kind, title, body, link, created_at) VALUES (1, ?, 'price', 't', 'b', '/pages/home/home', 1)",
+        key,
+      );
+    const { t, mine } = await openMine({ service });
+    await settle();
+    const entry = mine.findAll('button').find((b) => b.text().includes('消息中心'))!;
+    expect(entry.find('.van-badge').text()).toBe('2');
+    expect(entry.find('.sr-only').text()).toBe('，2条未读');
+    await entry.trigger('click');
+    expect(top(t)).toBe('/subpkg/pages/messages/messages');
+    t.nav.navigateBack();
+    await settle();
+    await byText(mine, '我的订阅').trigger('click');
+    expect(top(t)).toBe('/subpkg/pages/saved-searches/saved-searches');
+  });
+
+  it('shows no count signed out', async () => {
+    const { mine } = await openMine({ token: null });
+    expect(mine.find('.van-badge').exists()).toBe(false);
+  });
+});

@@ -59,6 +59,10 @@ export function orderArea(order: Partial<Pick<PreOrder, 'squareMeasure' | 'squar
 }
 
 export const LOGIN_ROUTE = '/subpkg/pages/login-page/login-page';
+export const MESSAGES_ROUTE = '/subpkg/pages/messages/messages';
+
+/** The unread count as the badge shows it. */
+export const badgeText = (n: number): string => (n > 99 ? '99+' : String(n));
 
 export interface MenuEntry {
   label: string;
@@ -78,4 +82,6 @@ export const MENU: MenuEntry[] = [
   },
   { label: '我的楼盘', icon: 'hotel-o', url: '/subpkg/pages/my-build/my-build' },
   { label: '我的房型', icon: 'home-o', url: '/subpkg/pages/my-house/my-house' },
+  { label: '我的订阅', icon: 'bookmark-o', url: '/subpkg/pages/saved-searches/saved-searches' },
+  { label: '消息中心', icon: 'envelop-o', url: MESSAGES_ROUTE },
 ];

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { seriousViolations } from '../axe.ts';
+import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { operatorCall } from '../system.ts';
+
+async function signIn(page: Page, system: SystemUrls, base: string): Promise<void> {
+  // A number of its own on every repeat: a phone gets one code a minute.
+  const phone = `${base.slice(0, 9)}${String(Number(base.slice(9)) + test.info().repeatEachIndex * 10).padStart(2, '0')}`;
+  await page.goto(`${system.appUrl}/#/subpkg/pages/login-page/login-page`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+  const login = topScreen(page);
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.locator('.acct-code')).toHaveText(/^\d+$/, { timeout: 3000 });
+  const res = await fetch(`${system.apiUrl}/api/test/smsCode?phone=${phone}`);
+  const code = ((await res.json()) as { data: { code: string } }).data.code;
+  await login.locator('input[name="yzm"]').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '立 即 登 录' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
+}
+
+async function goTo(page: Page, system: SystemUrls, route: string) {
+  await page.goto(`${system.appUrl}/#${route}`);
+  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+test('a saved search and a followed project tell the resident of a new project and a price move', async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900035001');
+
+  // Follows project 1 on its page.
+  await goTo(page, system, '/subpkg/pages/building-detail/building-detail?projectId=1');
+  const detail = topScreen(page);
+  await detail.getByRole('button', { name: '关注' }).click();
+  await expect(detail.getByRole('button', { name: '已关注' })).toBeVisible();
+
+  // Saves 滨河区 on the listing.
+  await goTo(page, system, '/pages/hot/hot');
+  const listing = topScreen(page);
+  await expect(listing).toHaveAttribute('data-route', '/pages/hot/hot');
+  await listing.locator('.hot-filter', { hasText: '区域' }).click();
+  await listing.locator('.ms-option', { hasText: '滨河区' }).click();
+  await listing.locator('.ms-confirm').click();
+  await listing.getByRole('button', { name: '订阅此搜索' }).click();
+  const form = page.locator('.save-search-card');
+  await expect(form.locator('input[name="searchName"]')).toHaveValue('滨河区');
+  await shot(page, 'save-search');
+  await form.locator('input[name="searchName"]').fill('滨河区新盘');
+  await form.getByRole('button', { name: '确认订阅' }).click();
+  await expect(form).toBeHidden();
+
+  // The back office publishes a project there and moves project 1's price.
+  const made = await operatorCall<{ projectId: number }>(system, 'publishProject', {
+    projectName: '澜湾新苑',
+    districtId: 2,
+    address: '滨河区澜湾路8号',
+    developers: '澜城置业有限公司',
+    referencePrice: 23000,
+    areaMin: 89,
+    areaMax: 128,
+  });
+  expect(made.code).toBe('0000');
+  const before = await fetch(`${system.apiUrl}/api/app/building/queryAppBuildingProject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ projectName: '云璟府' }),
+  }).then((r) => r.json() as Promise<{ data: { list: Array<{ referencePrice: number }> } }>);
+  const price = Math.round(before.data.list[0].referencePrice * 1.05);
+  expect((await operatorCall(system, 'setProjectPrice', { projectId: 1, referencePrice: price })).code).toBe(
+    '0000',
+  );
+
+  // The Mine tab counts both; the message centre lists them newest first.
+  await page.locator('.tab', { hasText: '我的' }).click();
+  const mine = topScreen(page);
+  await expect(mine).toHaveAttribute('data-route', '/pages/mine/mine');
+  const centre = mine.getByRole('button', { name: /消息中心/ });
+  await expect(centre.locator('.van-badge')).toHaveText('2');
+  await shot(page, 'mine');
+  await centre.click();
+  const messages = topScreen(page);
+  await expect(messages).toHaveAttribute('data-route', '/subpkg/pages/messages/messages');
+  await expect(messages.locator('.message-title')).toHaveText([
+    '关注的楼盘价格变动',
+    '订阅「滨河区新盘」有新楼盘',
+  ]);
+  await expect(messages.locator('.is-unread')).toHaveCount(2);
+  await expect(messages.locator('.message-body').first()).toContainText(`上涨至${price}元/㎡`);
+  await shot(page, 'messages');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Each opens what it speaks of.
+  await messages.locator('.message-open').nth(1).click();
+  await expect(topScreen(page)).toHaveAttribute(
+    'data-route',
+    '/subpkg/pages/building-detail/building-detail',
+  );
+  await expect(page).toHaveURL(new RegExp(`projectId=${made.data.projectId}`));
+  await expect(topScreen(page).locator('.detail-heading')).toContainText('澜湾新苑');
+  await topScreen(page).locator('.nav-back').click();
+  await expect(messages.locator('.is-unread')).toHaveCount(1);
+  await messages.locator('.message-open').first().click();
+  await expect(page).toHaveURL(/projectId=1\b/);
+  await topScreen(page).locator('.nav-back').click();
+  await topScreen(page).locator('.nav-back').click();
+  await expect(mine.getByRole('button', { name: /消息中心/ }).locator('.van-badge')).toHaveCount(0);
+
+  // 我的订阅 counts the new project until the search is run on the listing.
+  await mine.getByRole('button', { name: '我的订阅' }).click();
+  const searches = topScreen(page);
+  await expect(searches.locator('.search-new')).toHaveText('新增1个楼盘');
+  await shot(page, 'saved-searches');
+  expect(await seriousViolations(page)).toEqual([]);
+  await searches.locator('.search-open').click();
+  const run = topScreen(page);
+  await expect(run).toHaveAttribute('data-route', '/subpkg/pages/hot/hot');
+  await expect(run.locator('.nav-title')).toHaveText('滨河区新盘');
+  await expect(run.locator('.project-card-title', { hasText: '澜湾新苑' })).toBeVisible();
+  await shot(page, 'saved-search-run');
+  await run.locator('.nav-back').click();
+  await expect(searches.locator('.search-new')).toHaveCount(0);
+});
+
+test('the new screens say when there is nothing yet', async ({ page, system }) => {
+  await signIn(page, system, '13900035101');
+  await goTo(page, system, '/subpkg/pages/messages/messages');
+  await expect(topScreen(page).getByText('暂无消息')).toBeVisible();
+  await shot(page, 'messages-empty');
+  expect(await seriousViolations(page)).toEqual([]);
+  await goTo(page, system, '/subpkg/pages/saved-searches/saved-searches');
+  await expect(topScreen(page).getByText('暂无订阅，可在楼盘展示中订阅当前搜索')).toBeVisible();
+  await shot(page, 'saved-searches-empty');
+});
