@@ -57,7 +57,8 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
   if (opened && firstLoadsLoader(opened.route.path)) {
     // The loads first: their requests then leave before the screen's modules are run.
     await settledWithin(CODE_WAIT_MS, [sendFirstLoads(opened), loadScreen(opened.route.path), ...notice]);
-    await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
+    // On a first launch the notice covers the screen: it is drawn at once, the replies fill in behind.
+    if (!notice.length) await settledWithin(REPLY_WAIT_MS, [firstReplies(opened)]);
   } else if (notice.length) {
     await settledWithin(CODE_WAIT_MS, notice);
   }
