@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
+import { startMessageNotices } from '@/features/inbox/notices.ts';
 import { setPlatform, type Platform } from '@/platform/index.ts';
 import { openAppLink } from './link.ts';
 import { navigator } from './navigation.ts';
@@ -66,6 +67,7 @@ export async function launchApp(p: Platform, mountPoint: Element | string): Prom
 
   const token = storedToken();
   if (token) user.setToken(token);
+  startMessageNotices(p);
   await p.device.lockPortrait();
   return app;
 }

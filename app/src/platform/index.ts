@@ -131,6 +131,23 @@ export interface AppLinks {
   onOpen(handler: (url: string) => void): void;
 }
 
+/** A notice for the system to show outside the app. */
+export interface Notice {
+  id: number;
+  title: string;
+  body: string;
+}
+
+/** The system's notices (the native shells); the web app shows none, only the counts on its screens. */
+export interface Notices {
+  /** Whether this platform shows notices at all. */
+  available: boolean;
+  /** Shows the notices, asking the resident's leave first; false when it is not given. */
+  show(items: Notice[]): Promise<boolean>;
+  /** Tells `handler` each time the app comes back to the foreground; returns the way to stop. */
+  onResume(handler: () => void): () => void;
+}
+
 export interface Platform {
   http(request: HttpRequest): Promise<HttpResponse>;
   /** Downloads to a file of the app's own; `onProgress` gets whole percentages. */
@@ -157,6 +174,7 @@ export interface Platform {
   openMiniProgram(shortLink: string): Promise<void>;
   saveImageToAlbum(url: string): Promise<void>;
   device: DeviceInfo;
+  notices: Notices;
   now(): Date;
   random(): number;
 }

@@ -2,6 +2,7 @@ import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { Network, type NetworkPlugin } from '@capacitor/network';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
@@ -36,6 +37,7 @@ export interface NativePlugins {
   network: Pick<NetworkPlugin, 'getStatus'>;
   textZoom: Pick<TextZoomPlugin, 'getPreferred' | 'set'>;
   splash: Pick<SplashScreenPlugin, 'hide'>;
+  notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule'>;
   /** Starts the app's page afresh. */
   reload(): void;
 }
@@ -57,6 +59,7 @@ export function capacitorPlugins(): NativePlugins {
     network: Network,
     textZoom: TextZoom,
     splash: SplashScreen,
+    notifications: LocalNotifications,
     reload: () => window.location.reload(),
   };
 }

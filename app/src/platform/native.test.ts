@@ -7,6 +7,7 @@ import {
   downloadStatus,
   EXIT_WINDOW_MS,
   PRESS_AGAIN,
+  nativeNotices,
 } from './native.ts';
 import type { HttpRequest } from './index.ts';
 
@@ -82,6 +83,11 @@ function fakePlugins(name = 'android', answers: Record<string, (...args: never[]
       set: method('textZoom.set'),
     },
     splash: { hide: method('splash.hide') },
+    notifications: {
+      checkPermissions: method('notifications.checkPermissions', () => ({ display: 'prompt' })),
+      requestPermissions: method('notifications.requestPermissions', () => ({ display: 'granted' })),
+      schedule: method('notifications.schedule', () => ({ notifications: [] })),
+    },
     reload: () => void calls.push(['reload']),
   } as unknown as NativePlugins;
   const of = (id: string) => calls.filter((c) => c[0] === id).map((c) => c.slice(1));
@@ -481,5 +487,31 @@ describe('native device operations', () => {
     backKey({});
     expect(said).toHaveLength(3);
     expect(f.of('app.minimizeApp')).toEqual([[]]);
+  });
+});
+
+describe('native notices', () => {
+  const notice = { id: 7, title: '预定已确认', body: '云璟府1号楼101' };
+  it('asks leave once, then shows; refused, it shows nothing', async () => {
+    const f = fakePlugins();
+    expect(await nativeNotices(f.plugins).show([notice])).toBe(true);
+    expect(f.of('notifications.requestPermissions')).toHaveLength(1);
+    expect(f.of('notifications.schedule')).toEqual([[{ notifications: [notice] }]]);
+
+    const refused = fakePlugins('android', {
+      'notifications.checkPermissions': () => ({ display: 'denied' }),
+    });
+    expect(await nativeNotices(refused.plugins).show([notice])).toBe(false);
+    expect(refused.of('notifications.requestPermissions')).toEqual([]);
+    expect(refused.of('notifications.schedule')).toEqual([]);
+  });
+
+  it('tells of each return to the foreground', async () => {
+    const f = fakePlugins();
+    let resumed = 0;
+    nativeNotices(f.plugins).onResume(() => resumed++);
+    await Promise.resolve();
+    f.listeners.get('resume')?.({});
+    expect(resumed).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KeyValueStorage,
+  Notices,
   Platform,
 } from './index.ts';
 import { CONSENT_KEY } from '@/features/privacy/notice.ts';
@@ -247,6 +248,35 @@ export function backKeyHistory(
   };
 }
 
+/** The system's notices, shown once the resident has given leave; asked for on the first one. */
+export function nativeNotices(plugins: NativePlugins): Notices {
+  const allowed = async (): Promise<boolean> => {
+    const { display } = await plugins.notifications.checkPermissions();
+    if (display === 'granted') return true;
+    if (display === 'denied') return false;
+    return (await plugins.notifications.requestPermissions()).display === 'granted';
+  };
+  return {
+    available: true,
+    show: async (items) => {
+      if (!items.length) return true;
+      try {
+        if (!(await allowed())) return false;
+        await plugins.notifications.schedule({
+          notifications: items.map((n) => ({ id: n.id, title: n.title, body: n.body })),
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    onResume: (handler) => {
+      const listening = plugins.app.addListener('resume', handler);
+      return () => void listening.then((l) => l.remove()).catch(() => {});
+    },
+  };
+}
+
 /** Links the system hands to the app: the one it was started by, and those opened while it runs. */
 export function nativeLinks(plugins: NativePlugins): AppLinks {
   return {
@@ -351,6 +381,7 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
       web.toast({ title, icon: 'none', duration: EXIT_WINDOW_MS, position: 'bottom' }),
     ),
     links: nativeLinks(plugins),
+    notices: nativeNotices(plugins),
     makePhoneCall: (phone) => {
       const href = telHref(phone);
       if (href) void plugins.launcher.openUrl({ url: href }).catch(() => {});

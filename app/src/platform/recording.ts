@@ -2,6 +2,7 @@ import type {
   HistoryBridge,
   HttpRequest,
   HttpResponse,
+  Notice,
   Platform,
   ToastOptions,
   ModalOptions,
@@ -17,6 +18,8 @@ export interface Recorded {
   history: Array<{ op: 'push' | 'replace' | 'back'; arg: string | number }>;
   storage: Map<string, string>;
   loading: number;
+  /** Notices shown, as the system would show them (a native shell's). */
+  notices: Notice[];
 }
 
 export interface RecordingPlatform extends Platform {
@@ -37,6 +40,10 @@ export interface RecordingPlatform extends Platform {
   setNow(date: Date): void;
   /** Lose or regain the network connection, as the device reports it. */
   setOnline(online: boolean): void;
+  /** Whether notices are shown, as in a native shell. @default false, as on the web */
+  noticesShown: boolean;
+  /** Bring the app back to the foreground. */
+  resume(): void;
 }
 
 /** A platform that records what the app asked of it; requests go to a transport of the test's choosing. */
@@ -53,6 +60,7 @@ export function createRecordingPlatform(
     calls: [],
     history: [],
     storage: new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])),
+    notices: [],
     loading: 0,
   };
   let send = transport;
@@ -62,6 +70,7 @@ export function createRecordingPlatform(
   let now: Date | null = null;
   let connected = true;
   const watchers = new Set<(online: boolean) => void>();
+  const resumers = new Set<() => void>();
   const note =
     (name: string) =>
     (...args: unknown[]) =>
@@ -109,6 +118,22 @@ export function createRecordingPlatform(
       watchers.add(handler);
       return () => watchers.delete(handler);
     },
+    noticesShown: false,
+    notices: {
+      get available() {
+        return p.noticesShown;
+      },
+      show: async (items) => {
+        if (!p.noticesShown) return false;
+        recorded.notices.push(...items);
+        return true;
+      },
+      onResume: (handler) => {
+        resumers.add(handler);
+        return () => resumers.delete(handler);
+      },
+    },
+    resume: () => resumers.forEach((r) => r()),
     setOnline: (online) => {
       connected = online;
       watchers.forEach((w) => w(online));

@@ -314,6 +314,18 @@ export function createWebPlatform(): Platform {
       };
     },
     storage: localStore(),
+    // A web page shows no notices of its own: the Mine tab's count says what is new.
+    notices: {
+      available: false,
+      show: async () => false,
+      onResume: (handler) => {
+        const seen = () => {
+          if (document.visibilityState === 'visible') handler();
+        };
+        document.addEventListener('visibilitychange', seen);
+        return () => document.removeEventListener('visibilitychange', seen);
+      },
+    },
     history,
     // A browser opens the app's own addresses itself, through the history bridge.
     links: { launchUrl: async () => null, onOpen: () => {} },
