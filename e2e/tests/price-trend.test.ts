@@ -10,12 +10,15 @@ test('the project detail shows where its price went beside its district, as a ch
   await trend.scrollIntoViewIfNeeded();
   await expect(trend.getByRole('heading', { name: '价格走势' })).toBeVisible();
   await expect(trend.locator('.price-chart-legend li')).toHaveCount(2);
-  await expect(trend.locator('.price-chart-legend')).toContainText('41400元/㎡');
+  // The project's line ends at the price its figures show (other journeys may have moved it).
+  const price = (await topScreen(page).locator('.detail-figure strong').first().textContent())!.trim();
+  expect(price).toMatch(/^\d+元\/㎡$/);
+  await expect(trend.locator('.price-chart-legend li').first()).toContainText(price);
   await expect(trend.locator('.price-chart-legend')).toContainText('和平区均价');
   // A screen reader reads every month's figures.
   const table = trend.getByRole('table');
   await expect(table.getByRole('row')).toHaveCount(25);
-  await expect(table.getByRole('row').last()).toContainText('41400');
+  await expect(table.getByRole('row').last()).toContainText(price.replace('元/㎡', ''));
   expect(await seriousViolations(page)).toEqual([]);
 });
 
