@@ -514,3 +514,53 @@ export interface InboxPage {
   total: number;
   unread: number;
 }
+
+/** Where a project's pre-sale licences stand: how many, how many of its buildings they cover. */
+export interface LicenceState {
+  count: number;
+  /** Its shown buildings, and those of them a licence covers. */
+  buildings: number;
+  licensedBuildings: number;
+  /** Issue date of the newest licence, "YYYY-MM-DD"; "" without one. */
+  latestIssueDate: string;
+}
+
+/** One project of a comparison: its figures, its licences and its price over the last year. */
+export interface ComparedProject {
+  buildingProjectId: number;
+  projectName: string;
+  filingName: string;
+  pic: string;
+  region: string;
+  /** 元/㎡; null when unknown. */
+  referencePrice: number | null;
+  totalPriceRange: string;
+  squareMeasure: string;
+  roomType: string;
+  deliveryTime: string;
+  /** Completed-home code, dictionary `existing_type`. */
+  existing: number | null;
+  /** "lng,lat" */
+  baiduCoordinate: string;
+  licence: LicenceState;
+  /** The reference price of the last 13 months, oldest first: a year's change end to end. */
+  trend: PricePoint[];
+}
+
+/** One house type of a comparison, with the project it belongs to. */
+export interface ComparedHouseType {
+  buildingDetailId: number;
+  detailName: string;
+  houseType: string;
+  pic: string;
+  /** Yuan. */
+  totalPrice: number;
+  /** 元/㎡ */
+  averagePrice: number;
+  room: number;
+  hall: number;
+  bathroom: number;
+  squareMeasure: string;
+  toward: string;
+  project: ComparedProject;
+}

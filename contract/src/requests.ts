@@ -213,3 +213,13 @@ export type SavedSearchQuery = Pick<
 export interface SaveSearchBody extends SavedSearchQuery {
   name: string;
 }
+
+/** The projects of a comparison, in the order they are shown: one to four. */
+export interface ProjectCompareQuery {
+  buildingProjectIds: Id[];
+}
+
+/** The house types of a comparison, in the order they are shown: one to four. */
+export interface HouseTypeCompareQuery {
+  buildingDetailIds: Id[];
+}

@@ -37,6 +37,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { demoBankRoutes, paymentRoutes } from './routes/payment.ts';
 import { placeRoutes } from './routes/place.ts';
 import { priceRoutes } from './routes/price.ts';
+import { compareRoutes } from './routes/compare.ts';
 import { preorderRoutes } from './routes/preorder.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { userRoutes } from './routes/user.ts';
@@ -106,6 +107,7 @@ const sameForEveryone: FastifyPluginAsync[] = [
   salesRoutes,
   licenceRoutes,
   priceRoutes,
+  compareRoutes,
   placeRoutes,
   columnRoutes,
   videoRoutes,

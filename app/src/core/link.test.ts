@@ -142,6 +142,11 @@ describe('links from outside the app', () => {
     ],
     ['a tab', 'https://h.cn/#/pages/hot/hot', '/pages/hot/hot'],
     [
+      'a comparison someone shared',
+      'https://h.cn/#/subpkg/pages/compare/house-types?ids=3,1',
+      '/subpkg/pages/compare/house-types?ids=3%2C1',
+    ],
+    [
       'a licence whose record rides in the link',
       `https://h.cn/#${LICENCE}?detail=${encodeURIComponent('{"regulationAccount":"1"}')}`,
       null,

@@ -123,6 +123,9 @@ export const LINKED_SCREENS: Readonly<Record<string, readonly string[]>> = {
   '/subpkg/pages/building-detail/building-detail': ['projectId'],
   '/subpkg/pages/detail/detail': ['cmsContentId', 'cmsColumnId'],
   '/subpkg/pages/licencedetail/licencedetail': ['licenceKey'],
+  // A comparison someone shared: its ids, "3,1,2".
+  '/subpkg/pages/compare/compare': ['ids'],
+  '/subpkg/pages/compare/house-types': ['ids'],
 };
 
 const LINK_VALUE = /^\P{Cc}{1,100}$/u;

@@ -101,6 +101,8 @@ const rows: Row[] = [
   ['/subpkg/pages/lottery/lottery', '抽奖活动'],
   ['/subpkg/pages/saved-searches/saved-searches', '我的订阅', true],
   ['/subpkg/pages/messages/messages', '消息中心', true],
+  ['/subpkg/pages/compare/compare', '楼盘对比'],
+  ['/subpkg/pages/compare/house-types', '户型对比'],
 ];
 
 export const TAB_PATHS = ['/pages/home/home', '/pages/hot/hot', '/pages/consult/consult', '/pages/mine/mine'];
