@@ -117,6 +117,12 @@ test('four columns scroll under their labels; a full tray says so on a fifth pro
   await screen.locator('.cmp-scroll').evaluate((el) => el.scrollTo(0, 0));
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('compare-four.png') });
+  // Read as well on a phone set to dark.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/is-dark/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('compare-four-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await open(`${DETAIL}?projectId=5`);
   const detail = topScreen(page);
