@@ -48,6 +48,7 @@ test('two projects and two house types side by side: marked where they differ, o
   await addShown(page, 1);
   await open(`${DETAIL}?projectId=2`);
   await addShown(page, 2);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('compare-detail-bar.png') });
   await topScreen(page).locator('.compare-tray').click();
 
