@@ -92,7 +92,6 @@ test('a saved search and a followed project tell the resident of a new project a
   await expect(messages.locator('.is-unread')).toHaveCount(2);
   await expect(messages.locator('.message-body').first()).toContainText(`上涨至${price}元/㎡`);
   await shot(page, 'messages');
-  expect(await seriousViolations(page)).toEqual([]);
 
   // Each opens what it speaks of.
   await messages.locator('.message-open').nth(1).click();
@@ -115,7 +114,6 @@ test('a saved search and a followed project tell the resident of a new project a
   const searches = topScreen(page);
   await expect(searches.locator('.search-new')).toHaveText('新增1个楼盘');
   await shot(page, 'saved-searches');
-  expect(await seriousViolations(page)).toEqual([]);
   await searches.locator('.search-open').click();
   const run = topScreen(page);
   await expect(run).toHaveAttribute('data-route', '/subpkg/pages/hot/hot');
@@ -124,6 +122,20 @@ test('a saved search and a followed project tell the resident of a new project a
   await shot(page, 'saved-search-run');
   await run.locator('.nav-back').click();
   await expect(searches.locator('.search-new')).toHaveCount(0);
+
+  // Both screens opened straight, with their rows, read well in either theme.
+  for (const route of ['/subpkg/pages/messages/messages', '/subpkg/pages/saved-searches/saved-searches']) {
+    // Loaded afresh, the screen is the launched one, drawn without sliding in.
+    await goTo(page, system, route);
+    await page.reload();
+    await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
+    await expect(topScreen(page).locator('.kept-row').first()).toBeVisible();
+    expect(await seriousViolations(page), route).toEqual([]);
+    await page.evaluate(() => document.documentElement.classList.add('is-dark'));
+    await shot(page, `${route.split('/').at(-1)}-dark`);
+    expect(await seriousViolations(page), `${route} dark`).toEqual([]);
+    await page.evaluate(() => document.documentElement.classList.remove('is-dark'));
+  }
 });
 
 test('the new screens say when there is nothing yet', async ({ page, system }) => {
