@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceApps } from '../src/app.ts';
 import { DEFAULT_LIMITS } from '../src/security/limits.ts';
 import { parse, run } from '../scripts/operator.ts';
+import { DEMO_ACCEPT_MS, readSettings } from '../src/main.ts';
 import { build, call, demoToken, get, operator, OPERATOR_TOKEN, post, queryOne } from './helper.ts';
 
 const PROJECT = {
@@ -238,5 +239,17 @@ describe('the operator command line', () => {
     });
     expect(() => parse(['release'])).toThrow('缺少 --building');
     expect(() => parse(['nonsense'])).toThrow('未知命令');
+  });
+});
+
+describe('the operator settings', () => {
+  it('take a long credential or none, and a demo acceptance delay that 0 turns off', () => {
+    expect(readSettings({}).operatorToken).toBe('');
+    expect(readSettings({ OPERATOR_TOKEN: OPERATOR_TOKEN }).operatorToken).toBe(OPERATOR_TOKEN);
+    for (const weak of ['short', 'has a space in it but is long enough'])
+      expect(() => readSettings({ OPERATOR_TOKEN: weak }), weak).toThrow('OPERATOR_TOKEN');
+    expect(readSettings({}).demoAcceptMs).toBe(DEMO_ACCEPT_MS);
+    expect(readSettings({ DEMO_ACCEPT_AFTER: '1m' }).demoAcceptMs).toBe(60_000);
+    expect(readSettings({ DEMO_ACCEPT_AFTER: '0' }).demoAcceptMs).toBe(0);
   });
 });
