@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench.ts';
 import { startFloor } from './floor/serve.ts';
+import { CONSENT_KEY, NOTICE_VERSION } from '../../app/src/features/privacy/notice.ts';
 import { chromiumPath } from '../../e2e/chromium.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -58,7 +59,11 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown> };
 }
 
-function lighthouse(url: string, base: string): Promise<Report> {
+/** A resident past the first launch: the privacy notice agreed to, as the app stores it. */
+const RETURNING: [string, string] = [CONSENT_KEY, JSON.stringify(NOTICE_VERSION)];
+
+function lighthouse(url: string, base: string, returning = false): Promise<Report> {
+  if (returning) return child(url, base);
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const args = [
@@ -77,6 +82,22 @@ function lighthouse(url: string, base: string): Promise<Report> {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     child.on('error', fail);
     child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`lighthouse exited with ${code} on ${url}`));
+      ok(JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Report);
+    });
+  });
+}
+
+/** A run on a page that holds the resident's consent before it starts (lighthouse-child.ts). */
+function child(url: string, base: string): Promise<Report> {
+  const script = join(root, 'scripts/bench/lib/lighthouse-child.ts');
+  const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
+  return new Promise((ok, fail) => {
+    const run = spawn(process.execPath, [tsx, script, url, base, ...RETURNING], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    run.on('error', fail);
+    run.on('close', (code) => {
       if (code !== 0) return fail(new Error(`lighthouse exited with ${code} on ${url}`));
       ok(JSON.parse(readFileSync(`${base}.json`, 'utf8')) as Report);
     });
@@ -124,11 +145,11 @@ interface Run {
   element: string;
 }
 
-async function measure(name: string, url: string): Promise<Run[]> {
+async function measure(name: string, url: string, returning = false): Promise<Run[]> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     const base = join(OUT, RUNS === 1 ? name : `${name}-${i + 1}`);
-    const r = await lighthouse(url, base);
+    const r = await lighthouse(url, base, returning);
     runs.push({
       score: Math.round(r.categories.performance.score * 100),
       lcp: Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0),
@@ -146,7 +167,9 @@ async function measure(name: string, url: string): Promise<Run[]> {
 
 /**
  * Lighthouse mobile (its default: a mid-range phone, simulated slow 4G and 4× CPU) on the main
- * screens and on the floor app (Vue + Vant, one screen and one picture, built and served the same
+ * screens, for a resident past the first launch and for a first launch (the privacy notice over
+ * the screen, which a resident meets once: its largest paint is printed beside the floor's, held
+ * to no ratio), and on the floor app (Vue + Vant, one screen and one picture, built and served the same
  * way) in the same run, each a cold load run RUNS times, the screens taking turns with the floor
  * so that a slow stretch of the machine falls on both: the performance score of the median run,
  * the median LCP beside the floor's, the worst CLS of every run.
@@ -159,17 +182,23 @@ export async function run({ appUrl, apiUrl }: BenchContext): Promise<Record<stri
   try {
     const floorUrl = `${floor.url}/?pic=${encodeURIComponent(apiUrl + FLOOR_PICTURE)}`;
     for (const [name, route] of SCREENS.filter(([n]) => !ONLY.length || ONLY.includes(n))) {
+      const url = `${appUrl}${await route(apiUrl)}`;
       const floorRuns = await measure(`floor-${name}`, floorUrl);
-      const runs = await measure(name, `${appUrl}${await route(apiUrl)}`);
+      // The resident of every day, past the first launch; then the first launch, notice and all.
+      const runs = await measure(name, url, true);
+      const first = await measure(`${name}-first-launch`, url);
       const floorLcp = median(floorRuns.map((r) => r.lcp));
       floorLcps.push(floorLcp);
-      const lcp = median(runs.map((r) => r.lcp));
+      const ratio = (rs: Run[]) => Math.round((median(rs.map((r) => r.lcp)) / floorLcp) * 100) / 100;
       out[`lighthouse.${name}.score`] = median(runs.map((r) => r.score));
-      out[`lighthouse.${name}.lcpMs`] = lcp;
+      out[`lighthouse.${name}.lcpMs`] = median(runs.map((r) => r.lcp));
       out[`lighthouse.${name}.lcpFloorMs`] = floorLcp;
-      out[`lighthouse.${name}.lcpRatio`] = Math.round((lcp / floorLcp) * 100) / 100;
+      out[`lighthouse.${name}.lcpRatio`] = ratio(runs);
       out[`lighthouse.${name}.cls`] = Math.max(...runs.map((r) => r.cls));
       out[`lighthouse.${name}.tbtMs`] = median(runs.map((r) => r.tbt));
+      out[`lighthouse.${name}.firstLaunch.score`] = median(first.map((r) => r.score));
+      out[`lighthouse.${name}.firstLaunch.lcpRatio`] = ratio(first);
+      out[`lighthouse.${name}.firstLaunch.cls`] = Math.max(...first.map((r) => r.cls));
     }
     out['lighthouse.floor.lcpMs'] = median(floorLcps);
   } finally {
@@ -184,5 +213,7 @@ export const targets = Object.fromEntries(
     [`lighthouse.${name}.score`, '>= 98'],
     [`lighthouse.${name}.lcpRatio`, `<= ${FLOOR_RATIO}`],
     [`lighthouse.${name}.cls`, '<= 0.02'],
+    [`lighthouse.${name}.firstLaunch.score`, '>= 98'],
+    [`lighthouse.${name}.firstLaunch.cls`, '<= 0.02'],
   ]),
 ) as Record<string, `${'<=' | '>='} ${number}`>;
