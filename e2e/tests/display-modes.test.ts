@@ -43,7 +43,8 @@ async function systemTextAt200(page: Page) {
 
 /**
  * What a larger text broke on the top screen: text cut at its box's side, the screen wider than
- * the window, and controls drawn over one another (the draggable floating buttons float by design).
+ * the window, and controls drawn over one another (the draggable floating buttons float by design;
+ * the title bar's title ends in an ellipsis and text for screen readers only is clipped, both by design).
  */
 async function layoutFaults(page: Page): Promise<string[]> {
   return topScreen(page).evaluate((screen) => {
@@ -57,7 +58,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
     if (screen.scrollWidth > screen.clientWidth + 1)
       faults.push(`the screen is ${screen.scrollWidth} px wide`);
     for (const el of screen.querySelectorAll('*')) {
-      if (el.closest('.nav-title, .css-float-ball, svg') || !shown(el)) continue;
+      if (el.closest('.nav-title, .css-float-ball, svg, .sr-only') || !shown(el)) continue;
       const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
       if (!ownText) continue;
       const style = getComputedStyle(el);
@@ -187,4 +188,54 @@ test.describe('the system text at 200 %', () => {
       });
     }
   }
+});
+
+test.describe('a tablet held sideways', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false });
+
+  test('the listing and the chosen project side by side; another project takes its place, back leaves the list', async ({
+    page,
+    open,
+  }) => {
+    await open('/pages/hot/hot');
+    const list = page.locator('.screen[data-route="/pages/hot/hot"]');
+    const cards = list.locator('.project-card');
+    await cards.first().waitFor();
+    const detail = page.locator('.screen[data-route="/subpkg/pages/building-detail/building-detail"]');
+    const title = detail.locator('.nav-title');
+    await cards.nth(0).click();
+    await expect(title).not.toHaveText('楼盘详情');
+    const first = (await title.textContent())!;
+    await expect(cards.nth(0)).toContainText(first);
+    const [l, d] = [await list.boundingBox(), await detail.boundingBox()];
+    expect(l!.x).toBe(0);
+    expect(l!.x + l!.width).toBeLessThanOrEqual(d!.x + 1);
+    expect(d!.x + d!.width).toBeGreaterThan(1000);
+    await expect(list).toBeVisible();
+
+    await cards.nth(1).click();
+    await expect(title).not.toHaveText(first);
+    await expect(title).not.toHaveText('楼盘详情');
+    await expect(cards.nth(1)).toContainText((await title.textContent())!);
+    await expect(detail).toHaveCount(1);
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    expect((await list.boundingBox())!.width).toBeGreaterThan(1000);
+  });
+
+  test('home puts more projects in a row; a sheet keeps a readable width', async ({ page, open }) => {
+    await open();
+    const projects = topScreen(page).locator('.home-projects .project-card');
+    await projects.nth(3).waitFor();
+    const tops = await Promise.all([0, 1, 2, 3].map(async (i) => (await projects.nth(i).boundingBox())!.y));
+    expect(new Set(tops).size).toBe(1);
+    expect((await projects.first().boundingBox())!.width).toBeLessThan(260);
+
+    await open('/subpkg/pages/hot/hot');
+    await topScreen(page).locator('.project-card').first().waitFor();
+    await topScreen(page).locator('.hot-filter', { hasText: '价格' }).click();
+    const sheet = page.locator('.ms-sheet');
+    await sheet.waitFor();
+    expect((await sheet.boundingBox())!.width).toBeLessThanOrEqual(560);
+  });
 });

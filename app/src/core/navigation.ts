@@ -109,6 +109,11 @@ export interface Navigator {
   navigateBack(delta?: number): void;
   /** Opens the entry tab, then the address the app was opened at. */
   start(history: HistoryBridge): void;
+  /**
+   * Where a screen stands beside the one it was opened from (a wide window): a screen it opens
+   * again takes the top's place instead of going on top of it. Null: every screen goes on top.
+   */
+  setBeside(rule: ((top: ScreenEntry, path: string, from: string | undefined) => boolean) | null): void;
 }
 
 export function createNavigator(): Navigator {
@@ -118,6 +123,7 @@ export function createNavigator(): Navigator {
     currentTab: '',
   }) as unknown as Navigator['state'];
   let history: HistoryBridge | null = null;
+  let beside: Parameters<Navigator['setBeside']>[0] = null;
 
   const top = () =>
     state.stack[state.stack.length - 1] ?? state.tabs.find((t) => t.route.path === state.currentTab);
@@ -167,6 +173,13 @@ export function createNavigator(): Navigator {
     const route = ROUTES.get(path);
     // Tabs are switched to, never pushed; unknown routes open nothing.
     if (!route || route.tab) return false;
+    const leaving = top();
+    if (record === 'push' && leaving && state.stack.includes(leaving) && beside?.(leaving, path, from)) {
+      hide(leaving);
+      state.stack.pop();
+      destroy(leaving);
+      record = 'replace';
+    }
     hide(top());
     const entry = makeEntry(route, query, qs);
     state.stack.push(entry);
@@ -213,6 +226,9 @@ export function createNavigator(): Navigator {
     navigateBack(delta = 1) {
       const steps = pop(delta);
       if (steps) history?.back(steps);
+    },
+    setBeside(rule) {
+      beside = rule;
     },
     start(bridge) {
       history = bridge;
