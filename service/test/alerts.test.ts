@@ -178,7 +178,7 @@ describe('alerts', () => {
     expect(accepted).toMatchObject({
       kind: 'order',
       title: '预定已确认',
-      link: `/subpkg/pages/reservationDetail/reservationDetail?preOrderId=${preOrderId}`,
+      link: `/subpkg/pages/reservationAgreement/reservationAgreement?preOrderId=${preOrderId}`,
       read: false,
     });
     // The deposit's time runs out: the sweep lapses it, and says so.

@@ -18,8 +18,11 @@ export function priceMoved(before: number | null, after: number): boolean {
 const projectLink = (projectId: number) =>
   `/subpkg/pages/building-detail/building-detail?projectId=${projectId}`;
 const houseTypeLink = (detailId: number) => `/subpkg/pages/house-type/house-type?id=${detailId}`;
-const orderLink = (preOrderId: number) =>
-  `/subpkg/pages/reservationDetail/reservationDetail?preOrderId=${preOrderId}`;
+/** A paid order opens its summary; one due or lapsed its agreement, which says what to do or why. */
+const orderLink = (preOrderId: number, status: string) =>
+  status === ORDER_STATUS.paid
+    ? `/subpkg/pages/reservationDetail/reservationDetail?preOrderId=${preOrderId}`
+    : `/subpkg/pages/reservationAgreement/reservationAgreement?preOrderId=${preOrderId}`;
 
 const priceText = (before: number, after: number) =>
   `${after > before ? '上涨' : '下调'}至${after}元/㎡（原${before}元/㎡）`;
@@ -63,7 +66,7 @@ export function orderAlerts(db: Db) {
             userId: Number(o.user_id),
             changeKey: `order:${preOrderId}:${o.order_status}`,
             kind: 'order',
-            link: orderLink(preOrderId),
+            link: orderLink(preOrderId, o.order_status),
             ...text,
           },
         ],
