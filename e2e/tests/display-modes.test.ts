@@ -238,4 +238,21 @@ test.describe('a tablet held sideways', () => {
     await sheet.waitFor();
     expect((await sheet.boundingBox())!.width).toBeLessThanOrEqual(560);
   });
+
+  test('the sales control shows a whole floor of four flats at once', async ({ page, open }) => {
+    const handOver = encodeURIComponent(JSON.stringify({ tel: '0531-88886666' }));
+    await open(
+      `/subpkg/pages/sales-control/sales-detail?projectId=1&projectName=${encodeURIComponent('澜庭')}&detailData=${handOver}`,
+    );
+    const row = topScreen(page).locator('.sc-row').first();
+    await row.locator('.sc-cell').first().waitFor();
+    const area = (await topScreen(page).locator('.sc-area').boundingBox())!;
+    const cells = await row.locator('.sc-cell').all();
+    const inSight = [];
+    for (const cell of cells) {
+      const box = (await cell.boundingBox())!;
+      if (box.x + box.width <= area.x + area.width + 1) inSight.push(box);
+    }
+    expect(inSight.length).toBeGreaterThanOrEqual(4);
+  });
 });
