@@ -81,6 +81,7 @@ test('a saved search and a followed project tell the resident of a new project a
   await expect(mine).toHaveAttribute('data-route', '/pages/mine/mine');
   const centre = mine.getByRole('button', { name: /消息中心/ });
   await expect(centre.locator('.van-badge')).toHaveText('2');
+  await expect(page.locator('.tab', { hasText: '我的' }).locator('.tab-badge')).toHaveText('2');
   await shot(page, 'mine');
   await centre.click();
   const messages = topScreen(page);
@@ -108,6 +109,7 @@ test('a saved search and a followed project tell the resident of a new project a
   await topScreen(page).locator('.nav-back').click();
   await topScreen(page).locator('.nav-back').click();
   await expect(mine.getByRole('button', { name: /消息中心/ }).locator('.van-badge')).toHaveCount(0);
+  await expect(page.locator('.tab-badge')).toHaveCount(0);
 
   // 我的订阅 counts the new project until the search is run on the listing.
   await mine.getByRole('button', { name: '我的订阅' }).click();

@@ -435,8 +435,10 @@ describe('messages and saved searches on the Mine tab', () => {
         "INSERT INTO inbox_messages (user_id, change_key, kind, title, body, link, created_at) VALUES (1, ?, 'price', 't', 'b', '/pages/home/home', 1)",
         key,
       );
-    const { t, mine } = await openMine({ service });
+    const { t, mine, wrapper } = await openMine({ service });
     await settle();
+    // The tab bar's 我的 carries it too.
+    expect(wrapper.find('.tab-badge').text()).toBe('2');
     const entry = mine.findAll('button').find((b) => b.text().includes('消息中心'))!;
     expect(entry.find('.van-badge').text()).toBe('2');
     expect(entry.find('.sr-only').text()).toBe('，2条未读');

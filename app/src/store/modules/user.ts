@@ -36,10 +36,16 @@ export const useUserStore = defineStore('user', () => {
   function setUserPin(value: string) {
     keptPin.value = value;
   }
+  /** Unread messages of the signed-in resident, as the service last said. */
+  const unread = ref(0);
+  function setUnread(n: number) {
+    unread.value = Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+  }
   function removeToken() {
     kept.value = '';
     keptPin.value = '';
+    unread.value = 0;
   }
 
-  return { token, userPin, setToken, setUserPin, removeToken };
+  return { token, userPin, unread, setToken, setUserPin, setUnread, removeToken };
 });
