@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, setupApp } from '@test/harness.ts';
 import { demoToken, exec, realService } from '@test/service.ts';
+import { useUserStore } from '@/store/modules/user.ts';
 import { NOTIFIED_KEY, startMessageNotices } from './notices.ts';
 
 async function message(db: Parameters<typeof exec>[0], key: string, title: string) {
@@ -29,6 +30,7 @@ describe('notices of new messages', () => {
     t.platform.resume();
     await settle();
     expect(t.platform.recorded.notices.map((n) => n.title)).toEqual(['关注的楼盘价格变动']);
+    expect(useUserStore().unread).toBe(2);
     t.platform.resume();
     await settle();
     expect(t.platform.recorded.notices).toHaveLength(1);

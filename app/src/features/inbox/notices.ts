@@ -1,7 +1,7 @@
 import type { InboxMessage } from '@corvanta/contract';
 import { queryMessages } from '@/core/api/inbox.ts';
 import type { Notice, Platform } from '@/platform/index.ts';
-import { storedToken } from '@/store/modules/user.ts';
+import { storedToken, useUserStore } from '@/store/modules/user.ts';
 
 /** The newest message a notice was shown for, kept on the device. */
 export const NOTIFIED_KEY = 'notified-message';
@@ -26,7 +26,10 @@ export function startMessageNotices(p: Platform): () => void {
     if (checking || storedToken() === '') return;
     checking = true;
     try {
-      const list = (await queryMessages({ pageNum: 1, pageSize: 20 })).data?.list ?? [];
+      const page = (await queryMessages({ pageNum: 1, pageSize: 20 })).data;
+      const list = page?.list ?? [];
+      // The tab bar's count follows, whichever screen is up.
+      useUserStore().setUnread(Number(page?.unread ?? 0));
       const newest = Math.max(0, ...list.map((m) => m.messageId));
       const after = p.storage.get<number>(NOTIFIED_KEY);
       if (typeof after === 'number') await p.notices.show(noticesOf(list, after));
