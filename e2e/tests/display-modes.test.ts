@@ -32,6 +32,30 @@ const MAIN: Array<{ name: string; route?: string; ready: (page: Page) => Promise
   },
 ];
 
+/** Beyond the main screens, the dark theme also reaches the hubs, walls and a project's screens. */
+const DARK_MORE: typeof MAIN = [
+  {
+    name: 'new-homes hub',
+    route: '/subpkg/pages/newHouse/newHouse',
+    ready: (page) => topScreen(page).locator('h2').first().waitFor(),
+  },
+  {
+    name: 'brand showcase',
+    route: '/subpkg/pages/select-brand-house/select-brand-house',
+    ready: (page) => topScreen(page).locator('h2').first().waitFor(),
+  },
+  {
+    name: 'project album',
+    route: '/subpkg/pages/album/album?projectId=1',
+    ready: (page) => topScreen(page).locator('.album-tab').first().waitFor(),
+  },
+  {
+    name: 'building list',
+    route: '/subpkg/pages/buildings-info/buildings-info?projectId=1',
+    ready: (page) => topScreen(page).locator('.bldg-heading').first().waitFor(),
+  },
+];
+
 /** The system's text at twice its size, as the native shell's text zoom sets it on the page. */
 async function systemTextAt200(page: Page) {
   await page.addInitScript(() => {
@@ -89,7 +113,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
 
 test.describe('the dark theme', () => {
   test.beforeEach(async ({ page }) => presetStorage(page, { 'display-theme': 'dark' }));
-  for (const screen of MAIN) {
+  for (const screen of [...MAIN, ...DARK_MORE]) {
     test(`axe finds every text of the ${screen.name} readable`, async ({ page, open }) => {
       await open(screen.route);
       await screen.ready(page);
