@@ -150,3 +150,34 @@ test('the new screens say when there is nothing yet', async ({ page, system }) =
   await expect(topScreen(page).getByText('暂无订阅，可在楼盘展示中订阅当前搜索')).toBeVisible();
   await shot(page, 'saved-searches-empty');
 });
+
+test('a term searched on the search screen is kept as a saved search and runs again from 我的订阅', async ({
+  page,
+  system,
+}) => {
+  await signIn(page, system, '13900035201');
+  await goTo(page, system, '/subpkg/pages/search-building/search-building');
+  const search = topScreen(page);
+  await search.getByRole('searchbox').fill(' 滨河 ');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.locator('.sb-keyword')).toHaveText('关键词：滨河');
+  const firstMatch = await search.locator('.project-card-title').first().textContent();
+  expect(firstMatch).toBeTruthy();
+  await search.getByRole('button', { name: '订阅此搜索' }).click();
+  const form = page.locator('.save-search-card');
+  await expect(form.locator('input[name="searchName"]')).toHaveValue('滨河');
+  await shot(page, 'save-keyword-search');
+  await form.getByRole('button', { name: '确认订阅' }).click();
+  await expect(form).toBeHidden();
+
+  await goTo(page, system, '/subpkg/pages/saved-searches/saved-searches');
+  const searches = topScreen(page);
+  await expect(searches.locator('.search-name')).toHaveText(['滨河']);
+  await expect(searches.locator('.search-line').first()).toHaveText('关键词：滨河');
+  await searches.locator('.search-open').click();
+  const run = topScreen(page);
+  await expect(run).toHaveAttribute('data-route', '/subpkg/pages/hot/hot');
+  await expect(run.locator('.hot-keyword')).toHaveText('关键词：滨河');
+  await expect(run.locator('.project-card-title').first()).toHaveText(firstMatch!);
+  await shot(page, 'keyword-search-run');
+});

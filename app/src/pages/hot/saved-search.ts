@@ -1,4 +1,5 @@
 import type { SavedSearchQuery } from '@corvanta/contract';
+import { nameWithin } from '@/features/inbox/save-search.ts';
 import { NO_FILTERS, type Filters, type OptionLists } from './listing.ts';
 
 /** What a saved search keeps of the listing: its filters and keyword, not its order. */
@@ -31,8 +32,6 @@ export function filtersOf(q: SavedSearchQuery): { filters: Filters; keyword: str
   };
 }
 
-const MAX_NAME = 20;
-
 /** A name to offer for the search: the labels of what it holds, or "全部楼盘". */
 export function defaultName(f: Filters, keyword: string, lists: OptionLists): string {
   const labels = (values: string, options: { value: string; label: string }[]) =>
@@ -49,8 +48,5 @@ export function defaultName(f: Filters, keyword: string, lists: OptionLists): st
     ...labels(f.shapeIndex, lists.roomType),
     ...labels(f.typeIndex, lists.existing).map((l) => `现房:${l}`),
   ].filter(Boolean);
-  const name = parts.length ? parts.join(' ') : '全部楼盘';
-  return name.length > MAX_NAME ? `${name.slice(0, MAX_NAME - 1)}…` : name;
+  return nameWithin(parts.length ? parts.join(' ') : '全部楼盘');
 }
-
-export { MAX_NAME };

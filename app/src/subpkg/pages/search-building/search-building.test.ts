@@ -10,7 +10,7 @@ import {
   setupApp,
   type TestApp,
 } from '@test/harness.ts';
-import { realService } from '@test/service.ts';
+import { demoToken, queryAll, realService } from '@test/service.ts';
 import { addProjects } from '@test/fixtures/projects.ts';
 
 const ROUTE = '/subpkg/pages/search-building/search-building';
@@ -237,5 +237,38 @@ describe('project search failures and late replies', () => {
     lists()[0].resolve(page(['全部盘']));
     await settle();
     expect(cards(wrapper)).toEqual(['乙盘']);
+  });
+});
+
+describe('saving a searched term', () => {
+  it('keeps the trimmed term as a saved search, and signed out asks to sign in first', async () => {
+    const service = await realService();
+    await addProjects(service.apps, 3);
+    const token = await demoToken(service.apps);
+    const { t, wrapper } = await openSearch({ transport: service.transport, storage: { token } });
+    // Nothing to save before a term is searched.
+    expect(screenEl(wrapper).find('.save-search').exists()).toBe(false);
+    await confirm(wrapper, '  样例盘2 ');
+    expect(screenEl(wrapper).find('.sb-keyword').text()).toBe('关键词：样例盘2');
+    await screenEl(wrapper).find('.save-search').trigger('click');
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('input[name="searchName"]')!;
+    expect(input.value).toBe('样例盘2');
+    document.querySelector<HTMLFormElement>('.save-search-card')!.dispatchEvent(new Event('submit'));
+    await settle();
+    const rows = await queryAll(service.apps.ctx.db, 'SELECT name, query FROM saved_searches');
+    expect(rows.map((r) => ({ name: r.name, query: JSON.parse(String(r.query)) as unknown }))).toEqual([
+      { name: '样例盘2', query: { projectName: '样例盘2' } },
+    ]);
+    expect(t.platform.recorded.toasts.at(-1)?.title).toContain('已订阅此搜索');
+    wrapper.unmount();
+    document.body.innerHTML = '';
+
+    const out = await openSearch({ transport: service.transport });
+    await confirm(out.wrapper, '样例盘2');
+    await screenEl(out.wrapper).find('.save-search').trigger('click');
+    await settle();
+    expect(out.t.nav.top()?.url).toBe('/subpkg/pages/login-page/login-page');
+    out.wrapper.unmount();
   });
 });
