@@ -45,6 +45,11 @@ export function applyDisplay(doc: Document = document): void {
   root.classList.toggle('is-elder', display.elderly);
   setMeta('color-scheme', dark ? 'dark' : 'light', doc);
   setMeta('theme-color', dark ? BAR_COLOUR.dark : BAR_COLOUR.light, doc);
+  try {
+    void platform().device.themeBars?.(dark);
+  } catch {
+    // drawn before a platform is set (a test's document): no system bars to colour
+  }
 }
 
 /** Reads the stored choices and follows the system's scheme while the choice is to follow it. */

@@ -113,7 +113,10 @@ export interface DeviceInfo {
   /** Hands a downloaded package to the system installer; true once it reports the package installed. */
   install(filePath: string): Promise<boolean>;
   restart(): void;
+  /** Holds a phone upright; a tablet (its short side 600 px or more) turns freely. */
   lockPortrait(): Promise<void>;
+  /** The system's own bars in the theme's colours (the native shells; a page has its theme-color). */
+  themeBars?(dark: boolean): Promise<void>;
 }
 
 export interface KeyValueStorage {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativePlugins } from './native-plugins.ts';
 import {
   backKeyHistory,
@@ -429,7 +429,9 @@ describe('native device operations', () => {
     expect(p.device.platform).toBe('android');
     expect(await p.device.appVersion()).toBe('1.0.50');
     expect(await p.online()).toBe(false);
+    const screen = vi.spyOn(window, 'screen', 'get').mockReturnValue({ width: 390, height: 844 } as Screen);
     await p.device.lockPortrait();
+    screen.mockRestore();
     expect(f.of('orientation.lock')).toEqual([[{ orientation: 'portrait-primary' }]]);
     p.device.restart();
     expect(f.of('reload')).toEqual([[]]);
@@ -442,6 +444,24 @@ describe('native device operations', () => {
     expect(f.of('textZoom.set')).toEqual([[{ value: 1.3 }]]);
     expect(f.of('statusBar.setStyle')).toEqual([[{ style: 'LIGHT' }]]);
     expect(f.of('statusBar.setBackgroundColor')).toEqual([[{ color: '#F8F8F8' }]]);
+  });
+
+  it('colours the system bars for the dark theme, and holds a phone upright but lets a tablet turn', async () => {
+    const f = fakePlugins();
+    const p = await createNativePlatform(f.plugins);
+    await new Promise((r) => setTimeout(r, 0));
+    await p.device.themeBars?.(true);
+    expect(f.of('statusBar.setStyle').at(-1)).toEqual([{ style: 'DARK' }]);
+    expect(f.of('statusBar.setBackgroundColor').at(-1)).toEqual([{ color: '#1C1C1E' }]);
+
+    const screen = vi.spyOn(window, 'screen', 'get');
+    screen.mockReturnValue({ width: 820, height: 1180 } as Screen);
+    await p.device.lockPortrait();
+    expect(f.of('orientation.lock')).toEqual([]);
+    screen.mockReturnValue({ width: 390, height: 844 } as Screen);
+    await p.device.lockPortrait();
+    expect(f.of('orientation.lock')).toEqual([[{ orientation: 'portrait-primary' }]]);
+    screen.mockRestore();
   });
 
   it('keeps the one native splash until the first screen is drawn', async () => {

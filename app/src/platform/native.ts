@@ -302,13 +302,16 @@ async function distributionUpdates(plugins: NativePlugins): Promise<boolean> {
   }
 }
 
-/** Dark text over the navigation bar's colour; edge-to-edge Android keeps its margins (config). */
-async function styleStatusBar(plugins: NativePlugins, name: string): Promise<void> {
+/**
+ * Text over the navigation bar's colour, dark or (in the dark theme) light; edge-to-edge Android
+ * keeps its margins (config).
+ */
+async function styleStatusBar(plugins: NativePlugins, name: string, dark = false): Promise<void> {
   try {
-    await plugins.statusBar.setStyle({ style: Style.Light });
+    await plugins.statusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
     if (name === 'android') {
       await plugins.statusBar.setOverlaysWebView({ overlay: false });
-      await plugins.statusBar.setBackgroundColor({ color: '#F8F8F8' });
+      await plugins.statusBar.setBackgroundColor({ color: dark ? '#1C1C1E' : '#F8F8F8' });
     } else {
       await plugins.statusBar.setOverlaysWebView({ overlay: true });
     }
@@ -400,7 +403,9 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
         return false;
       },
       restart: () => plugins.reload(),
+      themeBars: (dark) => styleStatusBar(plugins, name, dark),
       lockPortrait: async () => {
+        if (Math.min(window.screen.width, window.screen.height) >= 600) return;
         await plugins.orientation.lock({ orientation: 'portrait-primary' }).catch(() => {});
       },
     },
