@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from '../axe.ts';
 import { expect, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { signIn } from '../sign-in.ts';
 import { operatorCall } from '../system.ts';
-
-async function signIn(page: Page, system: SystemUrls, base: string): Promise<void> {
-  // A number of its own on every repeat: a phone gets one code a minute.
-  const phone = `${base.slice(0, 9)}${String(Number(base.slice(9)) + test.info().repeatEachIndex * 10).padStart(2, '0')}`;
-  await page.goto(`${system.appUrl}/#/subpkg/pages/login-page/login-page`);
-  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
-  const login = topScreen(page);
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.locator('.acct-code')).toHaveText(/^\d+$/, { timeout: 3000 });
-  const res = await fetch(`${system.apiUrl}/api/test/smsCode?phone=${phone}`);
-  const code = ((await res.json()) as { data: { code: string } }).data.code;
-  await login.locator('input[name="yzm"]').fill(code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '立 即 登 录' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
-}
 
 async function goTo(page: Page, system: SystemUrls, route: string) {
   await page.goto(`${system.appUrl}/#${route}`);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, freshIdNumber, presetConsent, test, topScreen, type SystemUrls } from '../fixtures.ts';
+import { signIn } from '../sign-in.ts';
 
 const SUBMITTED = '预定信息已提交，请您及时联系售楼处，预定结果以开发商确认后并成功支付定金为准！';
 const TAKEN = '该房源已被预定，请选择其他房源';
@@ -35,24 +36,6 @@ async function salesControlRoute(system: SystemUrls) {
     `/subpkg/pages/sales-control/sales-control?projectId=1&bldgId=${first.bldgId}` +
     `&projectName=${encodeURIComponent(name)}&detailData=${encodeURIComponent(JSON.stringify(HAND_OVER))}`;
   return { route, name, twoUnits };
-}
-
-/** Signs a new resident in by an SMS code from the test outbox. */
-async function signIn(page: Page, system: SystemUrls, base: string) {
-  // A number of its own on every repeat: a phone gets one code a minute.
-  const phone = `${base.slice(0, 9)}${String(Number(base.slice(9)) + test.info().repeatEachIndex * 10).padStart(2, '0')}`;
-  await page.goto(`${system.appUrl}/#/subpkg/pages/login-page/login-page`);
-  await page.locator('#start-screen').waitFor({ state: 'detached', timeout: 10000 });
-  const login = topScreen(page);
-  await login.locator('input[name="phone"]').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.locator('.acct-code')).toHaveText(/^\d+$/, { timeout: 3000 });
-  const res = await fetch(`${system.apiUrl}/api/test/smsCode?phone=${phone}`);
-  const code = ((await res.json()) as { data: { code: string } }).data.code;
-  await login.locator('input[name="yzm"]').fill(code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '立 即 登 录' }).click();
-  await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/home');
 }
 
 async function openRoute(page: Page, system: SystemUrls, route: string) {
