@@ -149,7 +149,8 @@ async function measure(name: string, url: string, returning = false): Promise<Ru
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     const base = join(OUT, RUNS === 1 ? name : `${name}-${i + 1}`);
-    const r = await lighthouse(url, base, returning);
+    // A browser that dies on a busy machine gets one more go before the figure is given up.
+    const r = await lighthouse(url, base, returning).catch(() => lighthouse(url, base, returning));
     runs.push({
       score: Math.round(r.categories.performance.score * 100),
       lcp: Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0),
