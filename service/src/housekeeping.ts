@@ -6,6 +6,31 @@ import { tokensRepository } from './repositories/tokens.ts';
 
 export const HOUSEKEEPING_EVERY_MS = 60 * 60_000;
 
+/**
+ * Runs `round` every `everyMs` (and at once when `now`), one round at a time, a failure only
+ * logged. The stop function waits for a round still running, so the database is never closed
+ * under it.
+ */
+function every(round: () => Promise<unknown>, everyMs: number, log: (err: unknown) => void, now: boolean) {
+  let running: Promise<void> | null = null;
+  const go = () => {
+    if (running) return;
+    running = round()
+      .then(
+        () => undefined,
+        (err: unknown) => log(err),
+      )
+      .finally(() => (running = null));
+  };
+  if (now) go();
+  const timer = setInterval(go, everyMs);
+  timer.unref();
+  return async (): Promise<void> => {
+    clearInterval(timer);
+    await running?.catch(() => undefined);
+  };
+}
+
 /** Removes expired tokens, tickets, SMS codes and limit counters; how many of each went. */
 export function housekeeping(ctx: Pick<ServiceContext, 'db' | 'now'>) {
   const tokens = tokensRepository(ctx.db);
@@ -23,19 +48,14 @@ export function housekeeping(ctx: Pick<ServiceContext, 'db' | 'now'>) {
 
 /**
  * Runs the housekeeping at start and then every hour, off the request path; a failure is only
- * logged, the next round tries again. Returns the stop function.
+ * logged, the next round tries again. Returns the stop function, which waits for a round running.
  */
 export function startHousekeeping(
   ctx: Pick<ServiceContext, 'db' | 'now'>,
   log: (err: unknown) => void,
   everyMs = HOUSEKEEPING_EVERY_MS,
-): () => void {
-  const run = housekeeping(ctx);
-  const round = () => void run().catch(log);
-  round();
-  const timer = setInterval(round, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+): () => Promise<void> {
+  return every(housekeeping(ctx), everyMs, log, true);
 }
 
 export const LAPSE_EVERY_MS = 60_000;
@@ -49,13 +69,9 @@ export function startLapsing(
   ctx: ServiceContext,
   log: (err: unknown) => void,
   everyMs = LAPSE_EVERY_MS,
-): () => void {
+): () => Promise<void> {
   const states = preOrderStates(ctx);
-  const round = () => void states.lapseDue(ctx.now()).catch(log);
-  round();
-  const timer = setInterval(round, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return every(() => states.lapseDue(ctx.now()), everyMs, log, true);
 }
 
 /**
@@ -68,10 +84,7 @@ export function startDemoAcceptance(
   afterMs: number,
   log: (err: unknown) => void,
   everyMs = Math.min(5_000, afterMs),
-): () => void {
+): () => Promise<void> {
   const states = preOrderStates(ctx);
-  const round = () => void states.acceptWaiting(ctx.now() - afterMs, ctx.now()).catch(log);
-  const timer = setInterval(round, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return every(() => states.acceptWaiting(ctx.now() - afterMs, ctx.now()), everyMs, log, false);
 }

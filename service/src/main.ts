@@ -308,7 +308,7 @@ export async function startAll(
       ? startDemoAcceptance(apps.ctx, settings.demoAcceptMs, (err) =>
           apps.api.log.error({ err }, 'accepting demo reservations failed'),
         )
-      : () => {};
+      : async () => {};
   const stopHousekeeping = startHousekeeping(apps.ctx, (err) =>
     apps.api.log.error({ err }, 'housekeeping failed'),
   );
@@ -317,9 +317,8 @@ export async function startAll(
   );
   const started: FastifyInstance[] = [];
   const close = async () => {
-    stopHousekeeping();
-    stopLapsing();
-    stopAccepting();
+    // No round of the background work is left running when the database closes.
+    await Promise.all([stopHousekeeping(), stopLapsing(), stopAccepting()]);
     await Promise.allSettled(started.map((s) => s.close()));
     await db.destroy();
   };

@@ -218,7 +218,7 @@ describe('alerts', () => {
       10,
     );
     await expect.poll(() => status(made.data.preOrderId)).toBe('1');
-    stop();
+    await stop();
     if (seeded) expect(await status(seeded.id)).toBe('0');
   });
 });

@@ -170,7 +170,7 @@ describe('a pre-order past its time', () => {
     try {
       await expect.poll(() => flatState(apps, flat.sourceId)).toEqual({ s: 2, p: 1 });
     } finally {
-      stop();
+      await stop();
     }
   });
 
