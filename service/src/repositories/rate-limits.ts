@@ -1,4 +1,5 @@
-import type { Db } from '../db/index.ts';
+import type { ExpressionBuilder, OnConflictDatabase, OnConflictTables } from 'kysely';
+import type { Db, Tables } from '../db/index.ts';
 import { prepare } from '../db/prepared.ts';
 
 /** A counter as the request limits read it: hits in the window and when the window ends. */
@@ -7,6 +8,24 @@ export interface Hits {
   resetAt: number;
 }
 
+/** The row's update on a hit: one more in the window, or the first of a new one once it has ended. */
+const countOrRestart =
+  (p: { now: number; reset: number }) =>
+  (eb: ExpressionBuilder<OnConflictDatabase<Tables, 'rate_limits'>, OnConflictTables<'rate_limits'>>) => ({
+    hits: eb
+      .case()
+      .when('rate_limits.reset_at', '<=', p.now)
+      .then(1)
+      .else(eb('rate_limits.hits', '+', 1))
+      .end(),
+    reset_at: eb
+      .case()
+      .when('rate_limits.reset_at', '<=', p.now)
+      .then(p.reset)
+      .else(eb.ref('rate_limits.reset_at'))
+      .end(),
+  });
+
 /** The counters of the request limits, one row per rule and key, shared by every process. */
 export function rateLimitsRepository(db: Db) {
   // One statement, so two processes counting the same key at once never lose a hit.
@@ -14,22 +33,7 @@ export function rateLimitsRepository(db: Db) {
     db
       .insertInto('rate_limits')
       .values({ limit_key: p.key, hits: 1, reset_at: p.reset })
-      .onConflict((oc) =>
-        oc.column('limit_key').doUpdateSet((eb) => ({
-          hits: eb
-            .case()
-            .when('rate_limits.reset_at', '<=', p.now)
-            .then(1)
-            .else(eb('rate_limits.hits', '+', 1))
-            .end(),
-          reset_at: eb
-            .case()
-            .when('rate_limits.reset_at', '<=', p.now)
-            .then(p.reset)
-            .else(eb.ref('rate_limits.reset_at'))
-            .end(),
-        })),
-      )
+      .onConflict((oc) => oc.column('limit_key').doUpdateSet(countOrRestart(p)))
       .returning(['hits', 'reset_at']),
   );
   const read = prepare(db, (p: { key: string; now: number }) =>
@@ -48,20 +52,7 @@ export function rateLimitsRepository(db: Db) {
       .onConflict((oc) =>
         oc
           .column('limit_key')
-          .doUpdateSet((eb) => ({
-            hits: eb
-              .case()
-              .when('rate_limits.reset_at', '<=', p.now)
-              .then(1)
-              .else(eb('rate_limits.hits', '+', 1))
-              .end(),
-            reset_at: eb
-              .case()
-              .when('rate_limits.reset_at', '<=', p.now)
-              .then(p.reset)
-              .else(eb.ref('rate_limits.reset_at'))
-              .end(),
-          }))
+          .doUpdateSet(countOrRestart(p))
           .where((eb) =>
             eb.or([eb('rate_limits.reset_at', '<=', p.now), eb('rate_limits.hits', '<', p.max)]),
           ),
