@@ -6,6 +6,7 @@
  * asked for twice; a request that comes out different simply goes to the network.
  */
 import type { Plugin } from 'vite';
+import { RESIZABLE } from '../src/core/pictures.ts';
 
 /** One early request: what the screen's first call sends, and the picture its reply names. */
 export interface EarlyRequest {
@@ -113,7 +114,8 @@ export function earlyScript(table: Record<string, EarlyRequest[]>, base: string,
     `var x=fetch(u,o).then(function(s){return s.text().then(function(y){return{status:s.status,text:y}})});` +
     `e[r[0]+' '+u+' '+b]=x;if(!r[3])return;x.then(function(s){var v=JSON.parse(s.text);` +
     `r[3].forEach(function(k){v=v==null?v:v[k]});` +
-    `if(typeof v!=='string'||!/^(https?:\\/\\/[^\\/?#]+)?\\/media\\/[a-z]+\\/[^\\/?#]+\\.(jpe?g|png)$/i.test(v))return;` +
+    // The picture server's own pictures only, as the app's `sizedPicture` takes them.
+    `if(typeof v!=='string'||!${RESIZABLE}.test(v))return;` +
     `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=v+'?w='+r[4]*2;` +
     `l.setAttribute('imagesrcset',v+'?w='+r[4]+' 1x, '+v+'?w='+r[4]*2+' 2x');l.setAttribute('fetchpriority','high');` +
     `document.head.appendChild(l)}).catch(function(){})})}catch(_){}})` +

@@ -7,7 +7,7 @@ export interface SizedPicture {
 }
 
 // Only the service's own raster pictures take a width; any other address is left as it is.
-const RESIZABLE = /^(https?:\/\/[^/?#]+)?\/media\/[a-z]+\/[^/?#]+\.(jpe?g|png)$/i;
+export const RESIZABLE = /^(https?:\/\/[^/?#]+)?\/media\/[a-z]+\/[^/?#]+\.(jpe?g|png)$/i;
 
 /**
  * The picture `url` for a box `cssWidth` CSS pixels wide: the 2× width as `src` (phones have
